@@ -1,0 +1,166 @@
+/**
+ * Every device facility the app uses, behind one interface. Three implementations:
+ * `DevicePlatform` (Capacitor plugins on a phone), `BrowserPlatform` (no device: the
+ * facilities a browser lacks are absent and skipped silently) and `FakePlatform`
+ * (records every call, for tests). Nothing outside src/platform touches Capacitor,
+ * `window.open` or `fetch` for the news service.
+ */
+
+/** Outcome of one HTTP exchange. `status` is 0 when no answer came (offline, refused, aborted). */
+export interface HttpReply {
+  status: number;
+  /** The parsed JSON body; null when the body was empty or not JSON. */
+  data: unknown;
+}
+
+export interface HttpClient {
+  /** POSTs a form-encoded body (Content-Type application/x-www-form-urlencoded). Never rejects. */
+  postForm(url: string, body: string): Promise<HttpReply>;
+  /** GETs a JSON resource. Never rejects. */
+  get(url: string): Promise<HttpReply>;
+  /**
+   * Uploads one file as multipart/form-data with the given part name and plain fields
+   * (sent in the given order, before the file). `file` is a file address from the camera
+   * or gallery picker (see `PickedFile`). Never rejects.
+   */
+  upload(url: string, file: PickedFile, partName: string, fields: Array<[string, string]>): Promise<HttpReply>;
+}
+
+/** A picture chosen with the camera or the gallery picker. */
+export interface PickedFile {
+  /** An address the app can show in an <img> (web path, blob: or data: address). */
+  uri: string;
+  /** The picture's bytes, when the picker hands them over directly (browser). */
+  blob?: Blob;
+  name?: string;
+  mimeType?: string;
+}
+
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastHandle {
+  /** Hides the toast early; harmless when it is gone already. */
+  hide(): void;
+}
+
+export interface PushOptions {
+  senderId: string;
+  android: { icon: string; iconColor: string };
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+}
+
+export interface PushMessage {
+  /** The message's extra data: `payload` (record or its JSON text), `foreground`, `coldstart`. */
+  additionalData: { payload?: unknown; foreground?: boolean; coldstart?: boolean; [k: string]: unknown };
+  title?: string;
+  message?: string;
+}
+
+export interface PushClient {
+  on(event: 'registration', handler: (data: { registrationId: string }) => void): void;
+  on(event: 'notification', handler: (data: PushMessage) => void): void;
+  on(event: 'error', handler: (error: unknown) => void): void;
+}
+
+export interface RatePromptSettings {
+  usesUntilPrompt: number;
+  appName: string;
+  openStoreInApp: boolean;
+  promptAgainForEachNewVersion: boolean;
+  storeAppUrl: { ios: string; android: string };
+  texts: { title: string; message: string; cancelButtonLabel: string; laterButtonLabel: string; rateButtonLabel: string };
+}
+
+export interface InAppBrowserHandle {
+  on(event: 'loadstop' | 'loaderror' | 'exit', handler: () => void): void;
+  /** Detaches every handler registered through `on`. */
+  removeAllListeners(): void;
+  close(): void;
+}
+
+export interface ShareRequest {
+  message: string;
+  subject?: string;
+  url?: string;
+}
+
+export interface FacebookLoginResult {
+  accessToken: string;
+  userId: string;
+}
+
+export interface Platform {
+  /** "device" on a phone, "browser" with no device facilities, "fake" in tests. */
+  readonly kind: 'device' | 'browser' | 'fake';
+  /** True when running with the device facilities (Capacitor native). */
+  isDevice(): boolean;
+  /** The page address the app was loaded from (decides between device and web network state). */
+  pageAddress(): string;
+
+  http: HttpClient;
+
+  /** The web view's own persistent string storage (window.localStorage), for two legacy keys. */
+  webStorage: {
+    getItem(key: string): string | null;
+    setItem(key: string, value: string): void;
+  };
+
+  /** Resolves once, when the device facilities are usable. */
+  ready(): Promise<void>;
+  /** Device platform name in lower case ("android", "ios"); "" when unknown or no device. */
+  platformName(): Promise<string>;
+  /** Installed build number; rejects where there is no device. */
+  appBuild(): Promise<number>;
+  /** Installed version text; rejects where there is no device. */
+  appVersion(): Promise<string>;
+  /** Screen width in CSS pixels at this moment. */
+  screenWidth(): number;
+  /** Leaves the app (device); a no-op in the browser. */
+  exitApp(): void;
+
+  onResume(handler: () => void): void;
+  onMenuButton(handler: () => void): void;
+  /** The hardware back button (Android); in the browser, never fires. */
+  onBackButton(handler: () => void): void;
+  /** Outside addresses that open the app (deep links), delivered as URL paths. */
+  onDeepLink(handler: (path: string) => void): void;
+
+  /** Shows a toast; without a device, an overlay without backdrop for 2000 ms (long) or 1000 ms (short). */
+  toast(text: string, duration: ToastDuration, position: ToastPosition, maxMs?: number): ToastHandle;
+
+  /** Present on a device with push; null elsewhere. */
+  startPush(options: PushOptions): PushClient | null;
+  setBadge(count: number): void;
+  clearBadge(): void;
+
+  configureRatePrompt(settings: RatePromptSettings): void;
+  promptForRating(force: boolean): void;
+
+  configureKeyboard(options: { hideAccessoryBar: boolean; disableScroll: boolean }): void;
+  onKeyboardHidden(handler: () => void): void;
+  setStatusBarDefault(): void;
+
+  startAnalytics(trackingId: string): void;
+  trackView(screen: string): void;
+  trackEvent(category: string, action: string, label?: string): void;
+
+  /** Device network state (packaged app). */
+  networkOnline(): Promise<boolean>;
+  /** The browser's own online flag. */
+  browserOnline(): boolean;
+
+  share(request: ShareRequest): Promise<void>;
+  openSystemBrowser(url: string): void;
+  /** Null where there is no in-app browser (browser build). */
+  openInAppBrowser(url: string, target: string, options: string): InAppBrowserHandle | null;
+  /** iOS system reader view: resolves false where it is unavailable. */
+  readerViewAvailable(): Promise<boolean>;
+  showReaderView(url: string): Promise<void>;
+
+  takePicture(): Promise<PickedFile>;
+  pickPictures(max: number): Promise<PickedFile[]>;
+
+  facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
+  facebookLogout(): Promise<void>;
+}

@@ -1,0 +1,45 @@
+import { defineConfig, loadEnv } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings';
+
+// Ionic's component modules declare no side-effect-free code, so a stock build keeps every
+// component. They only define custom elements when called, so mark them side-effect free.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
+  let settings;
+  try {
+    settings = readBuildSettings(env);
+  } catch (e) {
+    if (e instanceof BuildSettingsError) {
+      // Stop the build with the variable's name and the rule it breaks, never its value.
+      throw new Error(`Build setting error: ${e.message}. See .env.example.`);
+    }
+    throw e;
+  }
+  return {
+    base: './',
+    plugins: [vue()],
+    define: {
+      __KIVO_SETTINGS__: JSON.stringify(settings),
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      sourcemap: command === 'build' ? false : true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
+      },
+    },
+  };
+});
+
+function pickKivo(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(source)) if (k.startsWith('KIVO_') && v !== undefined) out[k] = v;
+  return out;
+}
