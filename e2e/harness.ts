@@ -1,0 +1,101 @@
+/**
+ * Browser test harness: Playwright (playwright-core) driving the Chromium found on PATH or
+ * in CHROMIUM_PATH, at a phone viewport, against the app built and served by globalSetup.
+ */
+import { inject, onTestFailed } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serviceUrl: string;
+    appId: string;
+    secret: string;
+  }
+}
+
+export const PHONE = { width: 390, height: 844 };
+export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
+
+/** Finds the Chromium binary: CHROMIUM_PATH, else chromium / chromium-browser on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine has no outside network: keep Chromium from trying to reach its own services.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh context (empty storage, fresh IndexedDB) at the phone viewport. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ne-NP',
+  });
+}
+
+/** Base address of the built app (served by the demo service in globalSetup). */
+export function appUrl(): string {
+  return inject('appUrl');
+}
+
+export function serviceInfo(): { serviceUrl: string; appId: string; secret: string } {
+  return { serviceUrl: inject('serviceUrl'), appId: inject('appId'), secret: inject('secret') };
+}
+
+/** Opens the app at a hash address ("#/main/popular"), or the bare app when none is given. */
+export async function openApp(context: BrowserContext, hash = ''): Promise<Page> {
+  const page = await context.newPage();
+  screenshotOnFailure(page);
+  await page.goto(appUrl() + (hash ? `/${hash.startsWith('#') ? hash : '#' + hash}` : '/'));
+  return page;
+}
+
+/** Saves a full-page screenshot under test-results/screenshots when the current test fails. */
+export function screenshotOnFailure(page: Page): void {
+  onTestFailed(async ({ task }) => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+    try {
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
+    } catch {
+      /* page already closed */
+    }
+  });
+}
+
+/** Saves a screenshot to look at (kept under test-results/screenshots). */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
