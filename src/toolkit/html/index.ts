@@ -1,0 +1,12 @@
+export { decodeCharacterReferences } from './decode';
+export { linkifyText, type LinkifyOptions } from './linkify';
+export {
+  createSanitizer,
+  getSanitizer,
+  sanitizeHtml,
+  useSanitizerWindow,
+  type HtmlSanitizer,
+  type SanitizerWindow,
+  type TrustedHtml,
+} from './sanitize';
+export { EXTERNAL_HREF_ATTRIBUTE, handleExternalLinkClicks, isOpenableAddress } from './externalLinks';
