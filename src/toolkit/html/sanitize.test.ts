@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { JSDOM } from 'jsdom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EXTERNAL_HREF_ATTRIBUTE, handleExternalLinkClicks } from './externalLinks';
+import { createSanitizer, getSanitizer, sanitizeHtml, useSanitizerWindow, type SanitizerWindow } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['event attribute', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['obfuscated javascript: link', '<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+    ['data: picture', '<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['script address in a data attribute', '<span data-go="javascript:alert(1)" data-ok="1">x</span>', '<span data-ok="1">x</span>'],
+    ['style sheet and form', '<style>p{}</style><form action="/x"><input name="a"></form>b', 'b'],
+    ['svg', '<svg><script>alert(1)</script><a xlink:href="javascript:1">x</a></svg>y', 'y'],
+  ])('drops %s', (_name, input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['ordinary formatting', '<p><b>a</b> <i>b</i><br></p><ul><li>c</li></ul><blockquote>q</blockquote>'],
+    ['web, mail and in-app links', '<a href="https://a.com/x">a</a><a href="mailto:x@y.z">m</a><a href="#main/story/p1">s</a>'],
+    ['pictures by address', '<img src="https://a.com/p.jpg" alt="p">'],
+  ])('keeps %s', (_name, input) => {
+    expect(sanitizeHtml(input)).toBe(input);
+  });
+
+  it('keeps a link target and cuts the opened window off from the app', () => {
+    expect(sanitizeHtml('<a href="https://a.com" target="_system">a</a>')).toBe(
+      '<a href="https://a.com" target="_system" rel="noopener noreferrer">a</a>',
+    );
+  });
+
+  it('hands back "" for a missing value', () => {
+    expect(sanitizeHtml(undefined)).toBe('');
+    expect(sanitizeHtml(null)).toBe('');
+  });
+});
+
+describe('sanitiser windows', () => {
+  afterEach(() => useSanitizerWindow(null));
+
+  it('works on a window handed in', () => {
+    const { window } = new JSDOM('');
+    const sanitizer = createSanitizer(window as unknown as SanitizerWindow);
+    expect(sanitizer.sanitize('<b onclick="x()">a</b><script>1</script>')).toBe('<b>a</b>');
+    useSanitizerWindow(window as unknown as SanitizerWindow);
+    expect(getSanitizer().sanitize('<i onmouseover="x()">b</i>')).toBe('<i>b</i>');
+  });
+
+  it('shows fragments as plain text on a window that cannot host the sanitiser', () => {
+    const sanitizer = createSanitizer({} as SanitizerWindow);
+    expect(sanitizer.sanitize('<script>alert("1")</script>')).toBe('&lt;script&gt;alert(&quot;1&quot;)&lt;/script&gt;');
+  });
+
+  it('lets an edit change the fragment, then sanitises the edited result again', () => {
+    const out = getSanitizer().transform('<a href="https://a.com">a</a>', (body) => {
+      body.querySelector('a')!.setAttribute('href', 'javascript:alert(1)');
+      body.querySelector('a')!.setAttribute('onclick', 'alert(1)');
+    });
+    expect(out).toBe('<a>a</a>');
+  });
+});
+
+describe('handleExternalLinkClicks', () => {
+  function setUp(html: string) {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    document.body.append(root);
+    const open = vi.fn();
+    const stop = handleExternalLinkClicks(root, open);
+    const click = (selector: string): MouseEvent => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root.querySelector(selector)!.dispatchEvent(event);
+      return event;
+    };
+    return { open, stop, click };
+  }
+
+  it('opens a marked link through the handler instead of navigating', () => {
+    const { open, click } = setUp(`<a href="https://a.com" ${EXTERNAL_HREF_ATTRIBUTE}="https://a.com"><b>a</b></a>`);
+    const event = click('b');
+    expect(open).toHaveBeenCalledWith('https://a.com');
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('leaves in-app links alone and never opens a script address', () => {
+    const { open, click } = setUp(`<a href="#main/news/p1">n</a><a id="bad" ${EXTERNAL_HREF_ATTRIBUTE}="javascript:alert(1)">x</a>`);
+    expect(click('a[href^="#"]').defaultPrevented).toBe(false);
+    click('#bad');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when asked', () => {
+    const { open, stop, click } = setUp(`<a ${EXTERNAL_HREF_ATTRIBUTE}="https://a.com">a</a>`);
+    stop();
+    click('a');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
