@@ -1,0 +1,278 @@
+/**
+ * The app's key-value store, laid over the on-device document database "kivonews_db".
+ *
+ * Every stored key is one document holding exactly one field named by the key. All
+ * documents are loaded into memory once at start-up (the entry list); reads are answered
+ * synchronously from memory (the entry list and its mirror in `AppState.localStorage`);
+ * writes go to the database and nobody waits for them.
+ *
+ * Ordering: an operation on a key (write or removal) starts only when every earlier
+ * operation on that key has been confirmed or has failed, so writes of one key run in the
+ * order they were issued and a key never gets a second document. A waiting operation
+ * re-checks every 200 ms. Operations on different keys run side by side. Operations
+ * issued before the entries are loaded are held until the load completes (a deep-linked
+ * screen can be built that early), because only the entry list tells whether a key
+ * already has a document.
+ *
+ * Failures of the database (open, load, write, removal) are swallowed: a store that
+ * cannot be read behaves as an empty store, a failed write leaves the previous value
+ * readable, a failed removal leaves the entry.
+ */
+import type { AppState } from '../state/AppState';
+
+/** A stored document: identifier, revision and (as a rule) one field named by its key. */
+export interface StoredDocument {
+  _id: string;
+  _rev: string;
+  [field: string]: unknown;
+}
+
+/** What the database answers to a confirmed write. */
+export interface DatabaseWriteResult {
+  id: string;
+  rev: string;
+}
+
+/**
+ * The part of a PouchDB database this store uses. In the browser and the web view the
+ * composition root passes `new PouchDB('kivonews_db')` (IndexedDB); tests pass a
+ * memory-adapter database or a scripted fake.
+ */
+export interface KeyValueDatabase {
+  /** Updates a document under its current revision (a stale revision is refused). */
+  put(doc: StoredDocument): Promise<DatabaseWriteResult>;
+  /** Creates a document; the database assigns identifier and revision. */
+  post(doc: Record<string, unknown>): Promise<DatabaseWriteResult>;
+  remove(doc: { _id: string; _rev: string }): Promise<unknown>;
+  allDocs(options: { include_docs: true }): Promise<{ rows: Array<{ doc?: StoredDocument | null }> }>;
+  /** Summary information (name, document count, adapter), for the diagnostic log. */
+  info(): Promise<unknown>;
+}
+
+/** The store as its readers and writers see it. */
+export interface KeyValueStore {
+  /** The stored value, or false when absent. Synchronous, answered from memory. */
+  getItem<T = unknown>(key: string): T | false;
+  /** Starts a write. The promise settles (never rejects) once the write is confirmed or has failed. */
+  setItem(key: string, value: unknown): Promise<void>;
+  /** Starts a removal. The promise settles (never rejects) once it is confirmed or has failed. */
+  removeItem(key: string): Promise<void>;
+}
+
+export interface PouchServiceOptions {
+  /** Receives the database summary once at start-up; the app's only diagnostic output. */
+  log?: (summary: unknown) => void;
+}
+
+/** Re-check interval of an operation waiting behind another one of the same key. */
+export const BUSY_RECHECK_MS = 200;
+
+/** A value counts as stored when it is present and not false, 0, empty text (or null). */
+function holdsValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/**
+ * The value as it goes into the database: a plain JSON copy. Records held by reactive
+ * state are proxies, which the database cannot clone; the copy also keeps later changes
+ * of the caller's record out of the cache. Throws for values JSON cannot carry.
+ */
+function storedCopy(value: unknown): unknown {
+  if (value === undefined) return null;
+  return JSON.parse(JSON.stringify(value)) as unknown;
+}
+
+interface KeyQueue {
+  /** Operations issued on the key so far. */
+  issued: number;
+  /** Operations on the key that have been confirmed or have failed. */
+  finished: number;
+}
+
+const defaultLog = (summary: unknown): void => {
+  console.info('kivonews_db', summary);
+};
+
+export class PouchService implements KeyValueStore {
+  private db: KeyValueDatabase | undefined;
+  private opened = false;
+  private entries: StoredDocument[] = [];
+  private loaded = false;
+  private loading: Promise<StoredDocument[]> | undefined;
+  /** Operations issued before the load completed, released in issue order. */
+  private held: Array<() => void> = [];
+  private readonly busy = new Set<string>();
+  private readonly queues = new Map<string, KeyQueue>();
+  private readonly log: (summary: unknown) => void;
+
+  constructor(
+    private readonly appState: Pick<AppState, 'localStorage'>,
+    private readonly openDatabase: () => KeyValueDatabase,
+    options: PouchServiceOptions = {},
+  ) {
+    this.log = options.log ?? defaultLog;
+  }
+
+  /**
+   * Opens the database (created when missing) and logs its summary without waiting for
+   * it. Always resolves; a database that cannot be opened leaves the store empty.
+   */
+  initDB(): Promise<void> {
+    if (this.opened) return Promise.resolve();
+    this.opened = true;
+    try {
+      this.db = this.openDatabase();
+    } catch {
+      this.db = undefined;
+      return Promise.resolve();
+    }
+    try {
+      this.db.info().then(
+        (summary) => this.log(summary),
+        () => undefined,
+      );
+    } catch {
+      // The summary is informational only.
+    }
+    return Promise.resolve();
+  }
+
+  /**
+   * Loads every document into the entry list, once per run. Resolves with the entry list
+   * (a copy); never rejects: a failed read resolves with an empty list.
+   */
+  getAllPersistentStorage(): Promise<StoredDocument[]> {
+    if (this.entries.length > 0 || this.loaded) return Promise.resolve([...this.entries]);
+    if (!this.loading) {
+      this.loading = this.readAll().then((docs) => {
+        this.finishLoad(docs);
+        return [...this.entries];
+      });
+    }
+    return this.loading;
+  }
+
+  getItem<T = unknown>(key: string): T | false {
+    const mirror = this.appState.localStorage;
+    if (holdsValue(mirror[key])) return mirror[key] as T;
+    const entry = this.entries.find((e) => holdsValue(e[key]));
+    if (!entry) return false;
+    mirror[key] = entry[key];
+    return mirror[key] as T;
+  }
+
+  setItem(key: string, value: unknown): Promise<void> {
+    return this.enqueue(key, () => this.write(key, value));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.enqueue(key, () => this.remove(key));
+  }
+
+  private async readAll(): Promise<StoredDocument[]> {
+    if (!this.db) return [];
+    try {
+      const result = await this.db.allDocs({ include_docs: true });
+      const docs: StoredDocument[] = [];
+      for (const row of result.rows ?? []) {
+        const doc = row.doc;
+        if (doc && typeof doc._id === 'string' && !doc._id.startsWith('_design/')) docs.push(doc);
+      }
+      return docs;
+    } catch {
+      return [];
+    }
+  }
+
+  private finishLoad(docs: StoredDocument[]): void {
+    this.entries = docs;
+    this.loaded = true;
+    const held = this.held;
+    this.held = [];
+    for (const release of held) release();
+  }
+
+  /** Runs `operation` once every earlier operation on `key` has finished. */
+  private enqueue(key: string, operation: () => Promise<void>): Promise<void> {
+    let queue = this.queues.get(key);
+    if (!queue) {
+      queue = { issued: 0, finished: 0 };
+      this.queues.set(key, queue);
+    }
+    const ticket = queue.issued++;
+    const q = queue;
+    return new Promise<void>((done) => {
+      const start = (): void => {
+        operation().finally(() => {
+          q.finished++;
+          done();
+        });
+      };
+      this.whenTurn(key, q, ticket, start);
+    });
+  }
+
+  private whenTurn(key: string, queue: KeyQueue, ticket: number, start: () => void): void {
+    if (!this.loaded) {
+      this.held.push(() => this.whenTurn(key, queue, ticket, start));
+      return;
+    }
+    const ready = (): boolean => !this.busy.has(key) && queue.finished >= ticket;
+    if (ready()) {
+      start();
+      return;
+    }
+    const check = (): void => {
+      if (ready()) start();
+      else setTimeout(check, BUSY_RECHECK_MS);
+    };
+    setTimeout(check, BUSY_RECHECK_MS);
+  }
+
+  /** The document that owns a key: the first holding a value, else the first naming it. */
+  private documentFor(key: string): StoredDocument | undefined {
+    return this.entries.find((e) => holdsValue(e[key])) ?? this.entries.find((e) => Object.hasOwn(e, key));
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    this.busy.add(key);
+    try {
+      const db = this.db;
+      if (!db) return;
+      const stored = storedCopy(value);
+      const entry = this.documentFor(key);
+      if (entry) {
+        // The entry changes only once the database has confirmed: until then (and after a
+        // failure) reads keep answering the last confirmed value.
+        const result = await db.put({ ...entry, [key]: stored });
+        entry[key] = stored;
+        entry._rev = result.rev;
+      } else {
+        const result = await db.post({ [key]: stored });
+        this.entries.push({ _id: result.id, _rev: result.rev, [key]: stored });
+      }
+      this.appState.localStorage[key] = stored;
+    } catch {
+      // Swallowed: the previous value stays readable for the run.
+    } finally {
+      this.busy.delete(key);
+    }
+  }
+
+  private async remove(key: string): Promise<void> {
+    const entry = this.documentFor(key);
+    const db = this.db;
+    if (!entry || !db) return;
+    this.busy.add(key);
+    try {
+      await db.remove({ _id: entry._id, _rev: entry._rev });
+      this.appState.localStorage[key] = false;
+      const at = this.entries.indexOf(entry);
+      if (at >= 0) this.entries.splice(at, 1);
+    } catch {
+      // Swallowed: the entry stays.
+    } finally {
+      this.busy.delete(key);
+    }
+  }
+}
