@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { siteTextsFrom } from './site';
+import { englishTable } from './tables/en';
+import { nepaliTable } from './tables/ne';
+
+const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
+const ne = nepaliTable(site);
+const en = englishTable(site);
+
+describe('translation tables', () => {
+  it('hold the same 213 keys', () => {
+    const neKeys = Object.keys(ne).sort();
+    const enKeys = Object.keys(en).sort();
+    expect(neKeys).toHaveLength(213);
+    expect(enKeys).toEqual(neKeys);
+  });
+
+  // [key, Nepali, English]: one or more from every group, favouring texts whose exact
+  // bytes are easy to get wrong (trailing or leading blanks, entities, empty pieces).
+  it.each([
+    // first-run slides and language choice
+    ['SWIPE_START', '<span class="font14">भाषा छानेपछि<br/>बाँया तिर सार्नुहोस्</span>', 'Swipe left after<br/>choosing your language'],
+    ['SELECT_LANGUAGE', 'भाषा चयन', 'Set'],
+    ['Application Language', 'एप्लिकेसनको भाषा<br/>छान्नुहोस्', 'Choose application<br/>language'],
+    // navigation, menu, feeds, live events
+    ['Top Stories', 'लोकप्रिय', 'Top Stories'],
+    ['Favourites', 'मनपरेका खबर', 'Favorites'],
+    ['Share Kivo News', 'यो एप साथीहरुसंग शेयर <br/>गर्नुहोस्', 'Recommend this App to your friends'],
+    ['Like us in Facebook', 'फेसबुकमा लाइक गर्नुहोस् ', 'Like us on Facebook'],
+    ['Pending', ' स्वीकृति कुर्दै', 'Pending'],
+    ['NO_LIVE_EVENTS', 'कुनै प्रत्यक्ष प्रसारन छैन', 'No Live Events Yet.'],
+    // search
+    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।', 'Select ने in the tooltip, then type and press space to change text to Nepali.'],
+    ['Search (', 'खोजी (', 'Search ('],
+    ['1 week', '१ हप्ता', '1 week'],
+    // about screen
+    ['THIS_APP_BUILT_FRONT_PART', '', 'This app was built using<br/>'],
+    ['THIS_APP_BUILT_BACK_PART', '<br/>प्रयोग गरि यो एप्लिकेशन बनाइएको हो।', ''],
+    ["'s", '&nbsp;का', "'s"],
+    ["'so", '&nbsp;को', "'s"],
+    ['WHAT KIVO NEWS DO ANSWER LATTER PART', 'समाचार खोज्ने र वर्गीकरण गर्ने क्षमता प्रयोग गर्दछ ।', 'computing power to fetch and classify news from major reliable Nepali news sources. '],
+    // login, registration, Facebook, login prompts
+    ['KIVO_NEWS_DEF_TEXT_BACK_PART', 'को एप्लिकेसन हो । ', 'application.'],
+    ['LOGIN_PAGE_INTRO_TEXT', 'तपाईं यहाँ आफ्नो Kivo News&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!', "You can use Kivo's login credentials here too!"],
+    ['TERMS_CONDITION_BACK_TEXT', 'मानिएको बुझिनेछ ।', ''],
+    ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो ईमेल उपलब्ध गराइदिनु हुन नबिर्सिनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
+    ['Please_COLLECTED', 'तपाईको संकलित खबरहरु हेर्न', 'Please'],
+    ['NEED_LOGIN_COllECT', 'संकलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
+    ['is already in use at Kivo.', 'Kivo News&nbsp;मा पहिले नै प्रयोग भइसकेको छ।', 'is already in use at Kivo.'],
+    // topic names
+    ['politics', 'राजनीति', 'Politics'],
+    ['Politics', 'राजनीति', 'Politics'],
+    ['governmental affairs', 'सरकारी गतिबिधि', 'Governmental Affairs'],
+    // items and comments
+    ['Cancel', 'रद्ध', 'Cancel'],
+    ['Reply Comment', 'जवाफ दिनुस्', 'Reply'],
+    ['NO_LIKED_NEWS', 'तपाईंले कुनै खबर मन पराउनु भएको छैन ।', "You haven't liked any news"],
+    // albums
+    ['You have not created any album', 'You have not created any album', 'You have not created any album'],
+    ['Select folders to collect', '', 'Select folders to collect '],
+    ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस या भएको एल्बम चयन गर्नुहोस।', 'Create new <b>favorites folder</b> or select from existing folders.'],
+    // story upload
+    ['PostToProfileFront', '', 'Also post to your profile at '],
+    ['PostToProfileBack', ' को आफ्नो प्रोफाइलमा पनि पोस्ट गर्न चाहनुहुन्छ?', '?'],
+    // home greeting and feature guide
+    ['Search any news', 'खबर<br/>खोज्नुहोस्', 'Search<br/>any news'],
+    ['Good morning.', 'शुभ - प्रभात !', 'Good morning!'],
+    ['greeting', 'Hope you have a great day ahead!', 'Hope you have a great day ahead!'],
+  ])('%s', (key, neText, enText) => {
+    expect(ne[key]).toBe(neText);
+    expect(en[key]).toBe(enText);
+  });
+
+  it('wrap the Nepali slide texts in the larger type and leave the English ones bare', () => {
+    for (const key of ['FIRST_SLIDE_TEXT', 'SECOND_SLIDE_TEXT', 'THIRD_SLIDE_TEXT', 'FOURTH_SLIDE_TEXT']) {
+      expect(ne[key]).toMatch(/^<span class="font16">[^<]*(<br\/>[^<]*)?<\/span>$/);
+      expect(en[key]).not.toContain('<span');
+    }
+    expect(ne.FIRST_SLIDE_TEXT).toContain('<br/>');
+    expect(en.FIRST_SLIDE_TEXT).toContain('<br/>');
+    expect(en.THIRD_SLIDE_TEXT + en.FOURTH_SLIDE_TEXT).toMatch(/Kivo News.*Kivo News/);
+    expect(ne.THIRD_SLIDE_TEXT + ne.FOURTH_SLIDE_TEXT).toMatch(/किवो न्युज.*किवो न्युज/);
+  });
+
+  it('write every text that needs it in the right script, with nothing left unfilled', () => {
+    for (const table of [ne, en]) {
+      for (const [key, text] of Object.entries(table)) {
+        expect(text, key).not.toMatch(/\$\{|undefined|\[object/);
+      }
+    }
+    // English texts written here carry no Devanagari beyond the ने of the typing hint.
+    for (const [key, text] of Object.entries(en)) {
+      if (key !== 'HOW_TYPE_NEPALI') expect(text, key).not.toMatch(/[\u0900-\u097f]/);
+    }
+  });
+
+  it('draw the guide icons inline', () => {
+    expect(en.searchGuide.match(/<svg/g)).toHaveLength(1);
+    expect(ne.searchGuide).toContain('<br/>');
+    for (const table of [ne, en]) {
+      const lines = table['like,comment guide'].split('<br/><br/>');
+      expect(lines).toHaveLength(3);
+      for (const line of lines) expect(line).toMatch(/^<svg[^>]*>.*<\/svg> \S/);
+    }
+  });
+});
+
+describe('texts that name the site', () => {
+  const named: [string, 'ne' | 'en'][] = [
+    ['Care to explain the computing power?_ANSWER', 'ne'],
+    ['Care to explain the computing power?_ANSWER', 'en'],
+    ['LOGIN_PAGE_INTRO_TEXT', 'ne'],
+    ['REGISTER_WITH_FB', 'ne'],
+    ['REGISTER_WITH_FB', 'en'],
+    ['REGISTER_PAGE_INTRO_TEXT', 'ne'],
+    ['REGISTER_PAGE_INTRO_TEXT', 'en'],
+    ['AFTER_REGISTRATION', 'ne'],
+    ['is already in use at Kivo.', 'ne'],
+    ['CONNECT_WITH_FACEBOOK', 'ne'],
+    ['CONNECT_WITH_FACEBOOK', 'en'],
+    ['NO_CONNECT_WITH_FACEBOOK', 'ne'],
+  ];
+  const odd = { name: 'Khabar <Hub> & "Co"', host: 'khabar.example', email: '' };
+  const tables = { ne: nepaliTable(odd), en: englishTable(odd) };
+
+  it.each(named)('%s (%s) names the site, escaped as HTML', (key, lang) => {
+    const text = tables[lang][key]!;
+    expect(text).toContain('Khabar &lt;Hub&gt; &amp; &quot;Co&quot;');
+    expect(text).not.toContain('<Hub>');
+  });
+
+  it('link the contact address in the missing-sources answer, or name the site without one', () => {
+    expect(ne['Missing new sources?_ANSWER']).toContain('<a href="mailto:hello@kivo.example">hello@kivo.example</a>');
+    expect(en['Missing new sources?_ANSWER']).toContain('<a href="mailto:hello@kivo.example">hello@kivo.example</a>');
+    for (const lang of ['ne', 'en'] as const) {
+      expect(tables[lang]['Missing new sources?_ANSWER']).not.toContain('mailto:');
+      expect(tables[lang]['Missing new sources?_ANSWER']).toContain('Khabar &lt;Hub&gt;');
+    }
+  });
+
+  it.each([
+    [{ siteName: 'Samachar', siteHost: 'samachar.example' }, 'Samachar', 'samachar.example'],
+    [{ siteName: '  ', siteHost: '' }, 'Kivo News', 'news.example:8443'],
+  ])('take the site from the build settings, with fallbacks (%o)', (given, name, host) => {
+    const texts = siteTextsFrom({ baseUrl: 'https://news.example:8443', contactEmail: ' a@b.example ', ...given });
+    expect(texts).toEqual({ name, host, email: 'a@b.example' });
+  });
+});

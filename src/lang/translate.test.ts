@@ -1,0 +1,139 @@
+import { computed, watchEffect } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTranslator } from './translator';
+
+const fixture = {
+  ne: { Home: 'गृह पृष्ठ', OnlyNepali: 'नेपाली मात्र', Empty: '', Both: 'दुवै' },
+  en: { Home: 'Home', Empty: 'not empty in English', Both: 'Both' },
+};
+
+describe('look-up', () => {
+  it.each([
+    ['Home', 'गृह पृष्ठ', 'Home'],
+    ['Home ', 'गृह पृष्ठ', 'Home'],
+    ['\t Home\n', 'गृह पृष्ठ', 'Home'],
+    ['OnlyNepali', 'नेपाली मात्र', 'नेपाली मात्र'], // English lacks it: Nepali text
+    ['Call now', 'Call now', 'Call now'], // neither table: the key
+    ['Call now ', 'Call now', 'Call now'],
+    ['', '', ''],
+    // members of Object.prototype are not keys
+    ['constructor', 'constructor', 'constructor'],
+    ['toString', 'toString', 'toString'],
+    ['__proto__', '__proto__', '__proto__'],
+  ])('%j reads %j in Nepali and %j in English', (key, neText, enText) => {
+    const tr = createTranslator(fixture);
+    expect(tr.t(key)).toBe(neText);
+    tr.useLanguage('en');
+    expect(tr.t(key)).toBe(enText);
+  });
+
+  it('treats an empty text as a text, not as missing', () => {
+    const tr = createTranslator({ ne: { Empty: '' }, en: { Empty: 'shown' } });
+    expect(tr.t('Empty')).toBe('');
+    const en = createTranslator({ ne: { Piece: 'भाग' }, en: { Piece: '' } });
+    en.useLanguage('en');
+    expect(en.t('Piece')).toBe('');
+  });
+});
+
+describe('current language', () => {
+  it('is Nepali until a language is chosen and ignores unknown codes', () => {
+    const tr = createTranslator(fixture);
+    expect(tr.language.value).toBe('ne');
+    expect(tr.langAttr()).toBe('ne');
+    tr.useLanguage('en');
+    tr.useLanguage('fr' as 'en');
+    expect(tr.language.value).toBe('en');
+    expect(tr.langAttr()).toBe('en');
+  });
+
+  it('moves computed and effect consumers at once, both ways', () => {
+    const tr = createTranslator(fixture);
+    const title = computed(() => `${tr.t('Home')} / ${tr.t('Both')}`);
+    const seen: string[] = [];
+    watchEffect(() => seen.push(`${tr.langAttr()}:${tr.t('Home')}`), { flush: 'sync' });
+
+    expect(title.value).toBe('गृह पृष्ठ / दुवै');
+    tr.useLanguage('en');
+    expect(title.value).toBe('Home / Both');
+    tr.useLanguage('ne');
+    expect(title.value).toBe('गृह पृष्ठ / दुवै');
+    expect(seen).toEqual(['ne:गृह पृष्ठ', 'en:Home', 'ne:गृह पृष्ठ']);
+  });
+});
+
+describe('code look-up', () => {
+  it('resolves on a later turn with the text of the language current at the call', async () => {
+    const tr = createTranslator(fixture);
+    tr.useLanguage('en');
+    let settled = false;
+    const pending = tr.translate(' OnlyNepali ').then((text) => {
+      settled = true;
+      return text;
+    });
+    const missing = tr.translate('Call now');
+    expect(settled).toBe(false);
+    tr.useLanguage('ne');
+    await expect(pending).resolves.toBe('नेपाली मात्र');
+    await expect(missing).resolves.toBe('Call now');
+    await expect(tr.translate('Home')).resolves.toBe('गृह पृष्ठ');
+  });
+
+  it('needs no timers to settle', async () => {
+    vi.useFakeTimers();
+    try {
+      const tr = createTranslator(fixture);
+      await expect(tr.translate('Home')).resolves.toBe('गृह पृष्ठ');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the app translator', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.unstubAllGlobals();
+  });
+  const load = () => import('./translate');
+
+  it('answers in Nepali before start-up and follows useLanguage', async () => {
+    const { t, useLanguage, currentLanguage, langAttr } = await load();
+    expect(currentLanguage.value).toBe('ne');
+    expect(t('Home ')).toBe('गृह पृष्ठ');
+    expect(t('greeting')).toBe('Hope you have a great day ahead!');
+    expect(t('Call now')).toBe('Call now');
+    expect(t('THIS_APP_BUILT_FRONT_PART')).toBe('');
+
+    useLanguage('en');
+    expect(langAttr()).toBe('en');
+    expect(t('Search any news')).toBe('Search<br/>any news');
+    expect(t('Top Stories')).toBe('Top Stories');
+    expect(t('Favourites')).toBe('Favorites');
+    expect(t('TERMS_CONDITION_BACK_TEXT')).toBe('');
+    expect(t('Call now')).toBe('Call now');
+  });
+
+  it('resolves the login-prompt texts for code', async () => {
+    const { translate, useLanguage } = await load();
+    await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('मन परेका खबरको सुचीमा हाल्न लग-इन गर्नुहोस् ।');
+    useLanguage('en');
+    await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('You need to login to like a news');
+    await expect(translate('AFTER_REGISTRATION')).resolves.toBe('Please check your email and activate your account.');
+  });
+
+  it('names the site of the build settings', async () => {
+    const { t } = await load();
+    expect(t('AFTER_REGISTRATION')).toBe('Kivo News&nbsp;बाट आएको इमेल पढ्नुहोस् र त्यसमा दिइएको लिङ्क खोल्नुहोस्।');
+  });
+
+  it("keeps the document's lang attribute in step where there is a document", async () => {
+    const documentElement = { lang: '' };
+    vi.stubGlobal('document', { documentElement });
+    const { useLanguage } = await load();
+    useLanguage('en');
+    expect(documentElement.lang).toBe('en');
+    useLanguage('ne');
+    expect(documentElement.lang).toBe('ne');
+  });
+});
