@@ -39,6 +39,9 @@ export interface PickedFile {
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
+/** Detaches the handler it was returned for; harmless when called twice. */
+export type Unsubscribe = () => void;
+
 export interface ToastHandle {
   /** Hides the toast early; harmless when it is gone already. */
   hide(): void;
@@ -95,8 +98,15 @@ export interface Platform {
   readonly kind: 'device' | 'browser' | 'fake';
   /** True when running with the device facilities (Capacitor native). */
   isDevice(): boolean;
-  /** The page address the app was loaded from (decides between device and web network state). */
+  /** The page address the app was loaded from. */
   pageAddress(): string;
+  /**
+   * True when the app runs from its own packaged files on a device rather than from a web
+   * address. On a device the web view serves the packaged files from a local address
+   * (http://localhost on Android, capacitor://localhost on iOS), so the page address alone
+   * cannot tell; use this to choose between device and web network state.
+   */
+  runsFromPackagedFiles(): boolean;
 
   http: HttpClient;
 
@@ -119,14 +129,25 @@ export interface Platform {
   /** Leaves the app (device); a no-op in the browser. */
   exitApp(): void;
 
-  onResume(handler: () => void): void;
-  onMenuButton(handler: () => void): void;
+  /** Back in front after being in the background. */
+  onResume(handler: () => void): Unsubscribe;
+  /** The Android hardware menu key. */
+  onMenuButton(handler: () => void): Unsubscribe;
   /** The hardware back button (Android); in the browser, never fires. */
-  onBackButton(handler: () => void): void;
-  /** Outside addresses that open the app (deep links), delivered as URL paths. */
-  onDeepLink(handler: (path: string) => void): void;
+  onBackButton(handler: () => void): Unsubscribe;
+  /**
+   * Outside addresses that open the app (deep links), delivered as URL paths such as
+   * "/news/abc" or "/oapp:kv/v:n/post/abc"; the address that started the app is delivered
+   * to the first handler too. In the browser, never fires (hash addresses cover it).
+   */
+  onDeepLink(handler: (path: string) => void): Unsubscribe;
 
-  /** Shows a toast; without a device, an overlay without backdrop for 2000 ms (long) or 1000 ms (short). */
+  /**
+   * Shows a toast. Without a device: an overlay without backdrop for 2000 ms (long) or
+   * 1000 ms (short), line breaks kept. `maxMs`, when given, replaces that time (the toast
+   * shows at most that long, or until `hide`). A device's own toasts cannot be hidden
+   * early nor kept longer than its long duration.
+   */
   toast(text: string, duration: ToastDuration, position: ToastPosition, maxMs?: number): ToastHandle;
 
   /** Present on a device with push; null elsewhere. */
@@ -138,7 +159,11 @@ export interface Platform {
   promptForRating(force: boolean): void;
 
   configureKeyboard(options: { hideAccessoryBar: boolean; disableScroll: boolean }): void;
-  onKeyboardHidden(handler: () => void): void;
+  onKeyboardHidden(handler: () => void): Unsubscribe;
+  /** True while the on-screen keyboard is shown (always false in the browser). */
+  keyboardVisible(): boolean;
+  /** Closes the on-screen keyboard (device); a no-op in the browser. */
+  hideKeyboard(): void;
   setStatusBarDefault(): void;
 
   startAnalytics(trackingId: string): void;
@@ -150,7 +175,9 @@ export interface Platform {
   /** The browser's own online flag. */
   browserOnline(): boolean;
 
+  /** Opens the share sheet. Resolves when it is done; never rejects (a failed or cancelled sheet is ignored). */
   share(request: ShareRequest): Promise<void>;
+  /** Opens a web page (or a store link such as "market://...") outside the app. */
   openSystemBrowser(url: string): void;
   /** Null where there is no in-app browser (browser build). */
   openInAppBrowser(url: string, target: string, options: string): InAppBrowserHandle | null;
@@ -158,9 +185,20 @@ export interface Platform {
   readerViewAvailable(): Promise<boolean>;
   showReaderView(url: string): Promise<void>;
 
+  /**
+   * Takes one picture with the camera (JPEG, quality 75, 1000 pixels wide, orientation
+   * corrected). Rejects with an error text (a string): "Camera cancelled." when the reader
+   * backed out.
+   */
   takePicture(): Promise<PickedFile>;
+  /**
+   * Picks up to `max` pictures from the gallery (at most 1000 by 1000 pixels, quality 75).
+   * Resolves with the chosen pictures in order, an empty list when cancelled; rejects with
+   * an error text when the picker fails.
+   */
   pickPictures(max: number): Promise<PickedFile[]>;
 
+  /** Facebook sign-in with read permissions. Rejects (with an error text) on failure or cancellation. */
   facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   facebookLogout(): Promise<void>;
 }

@@ -1,0 +1,185 @@
+/**
+ * The platform without a device (a desktop or phone browser): push, badge, version numbers,
+ * rating prompt, keyboard settings, status bar and analytics are absent and skipped silently;
+ * toasts are page overlays; the system browser is a new tab; there is no in-app browser and no
+ * reader view; pictures come from a file chooser.
+ */
+import { chooseFiles, toPickedFile, CAMERA_CANCELLED } from './filePicker';
+import { showDomToast } from './domToast';
+import { createFetchHttpClient, type FetchLike } from './fetchHttp';
+import { createWebStorage } from './webStorage';
+import type {
+  FacebookLoginResult,
+  HttpClient,
+  InAppBrowserHandle,
+  PickedFile,
+  Platform,
+  PushClient,
+  ShareRequest,
+  ToastDuration,
+  ToastHandle,
+  ToastPosition,
+  Unsubscribe,
+} from './Platform';
+
+const NOT_AVAILABLE = 'not available without a device';
+const noop = (): void => undefined;
+
+export interface BrowserPlatformOptions {
+  /** The transport for the HTTP client; the page's own fetch by default. */
+  fetch?: FetchLike;
+}
+
+export class BrowserPlatform implements Platform {
+  readonly kind = 'browser' as const;
+  readonly http: HttpClient;
+  readonly webStorage = createWebStorage();
+  private readyPromise: Promise<void> | undefined;
+
+  constructor(options: BrowserPlatformOptions = {}) {
+    this.http = createFetchHttpClient(options.fetch);
+  }
+
+  isDevice(): boolean {
+    return false;
+  }
+
+  pageAddress(): string {
+    return typeof location === 'undefined' ? '' : location.href;
+  }
+
+  runsFromPackagedFiles(): boolean {
+    return false;
+  }
+
+  /** Resolves once the page's document is parsed. */
+  ready(): Promise<void> {
+    this.readyPromise ??= new Promise<void>((resolve) => {
+      if (typeof document === 'undefined' || document.readyState !== 'loading') resolve();
+      else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    });
+    return this.readyPromise;
+  }
+
+  platformName(): Promise<string> {
+    return Promise.resolve('');
+  }
+
+  appBuild(): Promise<number> {
+    return Promise.reject(new Error(NOT_AVAILABLE));
+  }
+
+  appVersion(): Promise<string> {
+    return Promise.reject(new Error(NOT_AVAILABLE));
+  }
+
+  screenWidth(): number {
+    return typeof window === 'undefined' ? 0 : window.innerWidth;
+  }
+
+  exitApp(): void {
+    /* a browser tab is not closed by the app */
+  }
+
+  onResume(handler: () => void): Unsubscribe {
+    const listener = (): void => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  onMenuButton(_handler: () => void): Unsubscribe {
+    return noop;
+  }
+
+  onBackButton(_handler: () => void): Unsubscribe {
+    return noop;
+  }
+
+  onDeepLink(_handler: (path: string) => void): Unsubscribe {
+    // In the browser an outside address arrives as the page's hash address, which the
+    // navigator follows itself.
+    return noop;
+  }
+
+  toast(text: string, duration: ToastDuration, position: ToastPosition, maxMs?: number): ToastHandle {
+    return showDomToast(text, duration, position, maxMs);
+  }
+
+  startPush(): PushClient | null {
+    return null;
+  }
+  setBadge(): void {}
+  clearBadge(): void {}
+  configureRatePrompt(): void {}
+  promptForRating(): void {}
+  configureKeyboard(): void {}
+  onKeyboardHidden(_handler: () => void): Unsubscribe {
+    return noop;
+  }
+  keyboardVisible(): boolean {
+    return false;
+  }
+  hideKeyboard(): void {}
+  setStatusBarDefault(): void {}
+  startAnalytics(): void {}
+  trackView(): void {}
+  trackEvent(): void {}
+
+  networkOnline(): Promise<boolean> {
+    return Promise.resolve(this.browserOnline());
+  }
+
+  browserOnline(): boolean {
+    return typeof navigator === 'undefined' ? true : navigator.onLine !== false;
+  }
+
+  async share(request: ShareRequest): Promise<void> {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (!nav || typeof nav.share !== 'function') return;
+    const data: ShareData = { text: request.message };
+    if (request.subject) data.title = request.subject;
+    if (request.url) data.url = request.url;
+    try {
+      await nav.share(data);
+    } catch {
+      /* cancelled or refused: ignored */
+    }
+  }
+
+  openSystemBrowser(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  openInAppBrowser(): InAppBrowserHandle | null {
+    return null;
+  }
+
+  readerViewAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  showReaderView(): Promise<void> {
+    return Promise.reject(new Error(NOT_AVAILABLE));
+  }
+
+  async takePicture(): Promise<PickedFile> {
+    const files = await chooseFiles({ camera: true, multiple: false });
+    if (files.length === 0) throw CAMERA_CANCELLED;
+    return toPickedFile(files[0]!);
+  }
+
+  async pickPictures(max: number): Promise<PickedFile[]> {
+    const files = await chooseFiles({ camera: false, multiple: true });
+    return files.slice(0, Math.max(0, max)).map(toPickedFile);
+  }
+
+  facebookLogin(): Promise<FacebookLoginResult> {
+    return Promise.reject('Facebook sign-in is ' + NOT_AVAILABLE);
+  }
+
+  facebookLogout(): Promise<void> {
+    return Promise.resolve();
+  }
+}
