@@ -87,7 +87,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Missing new sources?': 'Missing new sources?',
     'Missing new sources?_ANSWER': `We have included the major Nepali news sources, but some may still be missing. ${suggestEn} Sources that repeatedly publish fake news are banned.`,
     'Great! So who created this app?': 'Great! So who created this app?',
-    'Great! So who created this app?_ANSWER': 'Kivo News was made by a small team of developers and designers who love the news. That’s us in the picture below!',
+    'Great! So who created this app?_ANSWER': "Kivo News was made by a small team of developers and designers who love the news. That's us in the picture below!",
 
     // Login, registration, Facebook sign-in and login prompts
     'KIVO_NEWS_DEF_TEXT_FRONT_PART': 'Kivo News is a ',
