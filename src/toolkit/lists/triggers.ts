@@ -1,0 +1,83 @@
+/**
+ * The logic of the list pieces, apart from their Ionic views: when an endless-list trigger
+ * loads, when it is ignored, and the "loading complete" signal that lets it fire again.
+ */
+
+/** Hands a trigger's work back: call `complete()` when the load is over, whatever its outcome. */
+export interface CompletionHandle {
+  complete(): void;
+}
+
+/** The endless list's threshold as Ionic wants it: a percentage of the list's height ("10%"). */
+export function thresholdText(percent: number): string {
+  const p = Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 1;
+  return `${p}%`;
+}
+
+/**
+ * One endless-list trigger. `fire` is called when the reader nears the end of the list; the
+ * load runs only while the list is enabled and its screen is on view, and one at a time. The
+ * view's own spinner is released by `complete()` ("loading complete").
+ */
+export class EndlessTrigger {
+  private release: (() => void) | undefined;
+  private disabled = false;
+
+  /** @param isOnView tells whether the hosting screen is shown (a kept screen may be hidden). */
+  constructor(private readonly isOnView: () => boolean = () => true) {}
+
+  /**
+   * The view fired. Returns the handle of a load to run, or null when the trigger is ignored
+   * (disabled, screen off view, a load already running); an ignored trigger is released at once.
+   */
+  fire(releaseView: () => void): CompletionHandle | null {
+    if (this.disabled || !this.isOnView() || this.release) {
+      if (!this.release) releaseView();
+      return null;
+    }
+    this.release = releaseView;
+    return { complete: () => this.complete() };
+  }
+
+  /** The "loading complete" signal: the running load is over; the trigger may fire again. */
+  complete(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+
+  get loading(): boolean {
+    return this.release !== undefined;
+  }
+
+  /** Stops (true) or resumes (false) firing, such as when the last page has come. */
+  setDisabled(disabled: boolean): void {
+    this.disabled = disabled;
+    if (disabled) this.complete();
+  }
+
+  get isDisabled(): boolean {
+    return this.disabled;
+  }
+}
+
+/** One pull-to-refresh: a pull starts a refresh unless one is running; `complete()` ends it. */
+export class RefreshTrigger {
+  private release: (() => void) | undefined;
+
+  pull(releaseView: () => void): CompletionHandle | null {
+    if (this.release) return null;
+    this.release = releaseView;
+    return { complete: () => this.complete() };
+  }
+
+  complete(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+
+  get refreshing(): boolean {
+    return this.release !== undefined;
+  }
+}
