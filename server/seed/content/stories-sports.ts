@@ -4,7 +4,7 @@ import type { SampleStory } from './types';
 /** Sports and entertainment. */
 export const sportsStories: SampleStory[] = [
   // ---- Sports ----
-  story('Sports', 1, [
+  story('Sports', 3, [
     t('khelmaidan', 0, 97, 'नेपालले युएईलाई ६ विकेटले हरायो, शृङ्खलामा २–१ को अग्रता',
       'कीर्तिपुरको त्रिभुवन विश्वविद्यालय मैदानमा भएको तेस्रो टी-ट्वान्टी खेलमा नेपालले युएईलाई ६ विकेटले पराजित गरेको छ। १ सय ५८ रनको लक्ष्य नेपालले ११ बल बाँकी छँदै पूरा गर्‍यो।'),
     t('gurans-dainik', 0.5, 85, 'अभिनव राईको आतिशी अर्धशतक, कीर्तिपुरमा दर्शकको उत्साह',
@@ -16,7 +16,7 @@ export const sportsStories: SampleStory[] = [
   ]),
   story('Sports', 26, [
     t('khelmaidan', 0, 78, 'दोस्रो टी-ट्वान्टीमा नेपाल ८ रनले पराजित, अन्तिम ओभरमा नाटकीय हार',
-      'युएईविरुद्ध दोस्रो खेलमा अन्तिम ओभरमा १२ रन चाहिएकोमा नेपालले ३ रन मात्र जोड्न सक्यो। तेस्रो खेल बिहीबार हुनेछ।'),
+      'युएईविरुद्ध दोस्रो खेलमा अन्तिम ओभरमा १२ रन चाहिएकोमा नेपालले ३ रन मात्र जोड्न सक्यो। तेस्रो खेल भोलि हुनेछ।'),
     t('valley-ledger', 1, 44, 'Nepal fall eight runs short in tense second T20',
       'Needing 12 off the final over, Nepal managed only three as the UAE levelled the series. Rain delayed the start by an hour.'),
   ]),
