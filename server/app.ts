@@ -1,0 +1,120 @@
+/** Builds the demo news service: a Fastify instance with every endpoint, over one database. */
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { ServiceContext } from './context';
+import type { DB } from './db/schema';
+import { CORE_WORDS } from './language/coreWords';
+import { Transliterator } from './language/transliterate';
+import { DEFAULT_LOG_N } from './protocol/passwords';
+import { parseForm } from './protocol/formEncoding';
+import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerCommentRoutes } from './routes/commentRoutes';
+import { registerFeedRoutes } from './routes/feedRoutes';
+import { registerPostRoutes } from './routes/postRoutes';
+import { registerWebRoutes } from './routes/webRoutes';
+
+export interface ServiceOptions {
+  db: DB;
+  appId: string;
+  secret: string;
+  now?: () => number;
+  baseUrl?: string;
+  /** Folder of the built app, served at "/". */
+  distDir?: string;
+  passwordLogN?: number;
+  maxUploadBytes?: number;
+  loginFailureLimit?: number;
+  /** Extra transliteration words (the sample content's dictionary). */
+  words?: Array<[string, string]>;
+  logger?: boolean;
+}
+
+export const MAX_BODY_BYTES = 256 * 1024;
+
+export async function buildService(opts: ServiceOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+  const ctx: ServiceContext = {
+    db: opts.db,
+    appId: opts.appId,
+    secret: opts.secret,
+    now: opts.now ?? (() => Date.now()),
+    baseUrl: opts.baseUrl ?? 'http://127.0.0.1:8100',
+    passwordLogN: opts.passwordLogN ?? DEFAULT_LOG_N,
+    maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
+    loginFailureLimit: opts.loginFailureLimit ?? 100,
+    loginFailures: new Map(),
+  };
+  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: MAX_BODY_BYTES, trustProxy: false });
+
+  await app.register(formbody, { parser: parseForm, bodyLimit: MAX_BODY_BYTES });
+  await app.register(multipart, { limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 4096 } });
+
+  // The app on a phone calls from another origin; replies carry no cookies, so any origin may read them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/application/') || request.url.startsWith('/language/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
+    return payload;
+  });
+  app.options('/application/*', async (_req, reply) =>
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type')
+      .code(204)
+      .send(),
+  );
+
+  // Refusals keep the reply shape the app reads; no stack trace ever leaves the service.
+  app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    const message =
+      status === 413
+        ? 'The request is too large.'
+        : status === 415
+          ? 'Send the request as application/x-www-form-urlencoded.'
+          : status < 500
+            ? 'The request could not be read.'
+            : 'Unknown Error in Server';
+    return reply.code(status).type('application/json; charset=utf-8').send({ success: 0, error: { message } });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/application/') || request.method !== 'GET') {
+      return reply.code(404).type('application/json; charset=utf-8').send({ success: 0, error: { message: 'Unknown address.' } });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  registerFeedRoutes(app, ctx);
+  registerPostRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerWebRoutes(app, ctx);
+
+  const words = new Transliterator([...CORE_WORDS, ...(opts.words ?? [])]);
+  app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', async (request, reply) => {
+    const raw = request.query.text;
+    const input = typeof raw === 'string' ? raw.trim() : '';
+    reply.type('application/json; charset=utf-8');
+    if (!input || input.length > 80 || !/[A-Za-z]/.test(input)) {
+      return { success: 0, error: { message: 'Send one romanised word as text.' } };
+    }
+    // The reply replaces the typed word and its space, so it brings the space back.
+    return { success: 1, word: words.word(input) + ' ' };
+  });
+
+  if (opts.distDir) {
+    const root = path.resolve(opts.distDir);
+    if (!existsSync(root)) throw new Error('The app folder does not exist: ' + root);
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Kivo News</title><p>Kivo News demo service.</p>'),
+    );
+  }
+  return { app, ctx };
+}

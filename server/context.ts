@@ -1,0 +1,68 @@
+/** What every route needs: the database, the app's credentials, the clock and limits. */
+import type { DB } from './db/schema';
+
+export interface ServiceContext {
+  db: DB;
+  appId: string;
+  secret: string;
+  now(): number;
+  /** Public base address of the service, e.g. http://127.0.0.1:8100 (set once listening). */
+  baseUrl: string;
+  /** scrypt cost (log2 N) for new password hashes. */
+  passwordLogN: number;
+  /** Largest accepted upload, bytes. */
+  maxUploadBytes: number;
+  /** Failed logins allowed per account per hour before 429. */
+  loginFailureLimit: number;
+  /** Recent failed login times per account key (lowercased e-mail or user name). */
+  loginFailures: Map<string, number[]>;
+}
+
+export interface UserRow {
+  id: number;
+  hash: string;
+  username: string;
+  name: string;
+  email: string | null;
+  password_hash: string | null;
+  image_hash: string | null;
+  is_moderator: number;
+  fb_id: string | null;
+  banned_until: number | null;
+  created: number;
+}
+
+export interface ItemRow {
+  hash: string;
+  kind: string;
+  origin_hash: string;
+  author_id: number | null;
+  source_hash: string | null;
+  title: string;
+  text: string;
+  full_text: string | null;
+  created: number;
+  privacy: string;
+  custom_fields: string;
+  custom_field_rules: string;
+  group_key: string | null;
+  popularity: number;
+  base_likes: number;
+  ad_phone: string | null;
+  position: number;
+  hide_from_profile: number;
+  archived: number;
+}
+
+export interface CollectionRow {
+  hash: string;
+  name: string;
+  type: string;
+  theme: string;
+  owner_id: number | null;
+  privacy: string;
+  image_hash: string | null;
+  website: string | null;
+  moderated: number;
+  created: number;
+}

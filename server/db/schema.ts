@@ -1,0 +1,164 @@
+/** The service's SQLite schema and the database opener. */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  hash TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  image_hash TEXT,
+  is_moderator INTEGER NOT NULL DEFAULT 0,
+  fb_id TEXT UNIQUE,
+  banned_until INTEGER,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  device_id TEXT PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS facebook_tokens (
+  token TEXT PRIMARY KEY,
+  fb_user_id TEXT NOT NULL,
+  email TEXT,
+  name TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS collections (
+  hash TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  theme TEXT NOT NULL DEFAULT '',
+  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  privacy TEXT NOT NULL DEFAULT 'public',
+  image_hash TEXT,
+  website TEXT,
+  moderated INTEGER NOT NULL DEFAULT 0,
+  created INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS items (
+  hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  origin_hash TEXT NOT NULL REFERENCES collections(hash),
+  author_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  source_hash TEXT REFERENCES collections(hash),
+  title TEXT NOT NULL DEFAULT '',
+  text TEXT NOT NULL DEFAULT '',
+  full_text TEXT,
+  created INTEGER NOT NULL,
+  privacy TEXT NOT NULL DEFAULT 'public',
+  custom_fields TEXT NOT NULL DEFAULT '{}',
+  custom_field_rules TEXT NOT NULL DEFAULT '{}',
+  group_key TEXT,
+  popularity REAL NOT NULL DEFAULT 0,
+  base_likes INTEGER NOT NULL DEFAULT 0,
+  ad_phone TEXT,
+  position INTEGER NOT NULL DEFAULT 0,
+  hide_from_profile INTEGER NOT NULL DEFAULT 0,
+  archived INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS items_origin ON items(origin_hash, created);
+CREATE INDEX IF NOT EXISTS items_group ON items(group_key);
+CREATE TABLE IF NOT EXISTS collection_items (
+  collection_hash TEXT NOT NULL REFERENCES collections(hash) ON DELETE CASCADE,
+  item_hash TEXT NOT NULL REFERENCES items(hash) ON DELETE CASCADE,
+  added INTEGER NOT NULL,
+  pending INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (collection_hash, item_hash)
+);
+CREATE INDEX IF NOT EXISTS collection_items_item ON collection_items(item_hash);
+CREATE TABLE IF NOT EXISTS attachments (
+  hash TEXT PRIMARY KEY,
+  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  item_hash TEXT REFERENCES items(hash) ON DELETE SET NULL,
+  position INTEGER NOT NULL DEFAULT 0,
+  filename TEXT NOT NULL,
+  -- Key of the stored picture in images; several attachments may show one sample picture.
+  picture TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attachments_item ON attachments(item_hash, position);
+CREATE TABLE IF NOT EXISTS images (
+  hash TEXT NOT NULL,
+  size TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (hash, size)
+);
+CREATE TABLE IF NOT EXISTS likes (
+  item_hash TEXT NOT NULL REFERENCES items(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (item_hash, user_id)
+);
+CREATE TABLE IF NOT EXISTS item_flags (
+  item_hash TEXT NOT NULL REFERENCES items(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (item_hash, user_id)
+);
+CREATE TABLE IF NOT EXISTS comments (
+  hash TEXT PRIMARY KEY,
+  item_hash TEXT NOT NULL REFERENCES items(hash) ON DELETE CASCADE,
+  parent_hash TEXT REFERENCES comments(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS comments_item ON comments(item_hash, parent_hash, created);
+CREATE TABLE IF NOT EXISTS comment_votes (
+  comment_hash TEXT NOT NULL REFERENCES comments(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (comment_hash, user_id)
+);
+CREATE TABLE IF NOT EXISTS comment_flags (
+  comment_hash TEXT NOT NULL REFERENCES comments(hash) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (comment_hash, user_id)
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  action TEXT NOT NULL,
+  method TEXT,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  count INTEGER NOT NULL DEFAULT 1,
+  source_type TEXT NOT NULL,
+  source_hash TEXT NOT NULL,
+  post_hash TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  seen INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created);
+CREATE TABLE IF NOT EXISTS snapshots (
+  id TEXT PRIMARY KEY,
+  created INTEGER NOT NULL,
+  hashes TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates) the database file in a data folder, with the schema in place. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,245 @@
+/**
+ * Item lists: selection, filters, ranking and stable paging.
+ *
+ * Paging is stable through snapshots: page 1 of a list stores the ranked order of the whole
+ * list and returns its id as `offset`; later pages that send it back are cut from that stored
+ * order, so items that move in the ranking meanwhile are neither repeated nor skipped. A
+ * numeric `offset` instead shifts the page start (album content sends the number of items the
+ * reader removed; the inbox sends a negative number for notifications pushed in on top).
+ */
+import { randomBytes } from 'node:crypto';
+import type { CollectionRow, ItemRow, ServiceContext, UserRow } from './context';
+import { COLLECTIONS } from './ids';
+import { decodeRefs } from './protocol/html';
+import { Refusal } from './protocol/replies';
+import { isModeratorOf, postRecord } from './records';
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 50;
+export const ADVERT_LOT_SIZE = 3;
+const SNAPSHOT_TTL_MS = 6 * 3600_000;
+
+export interface ListQuery {
+  collectionHash: string;
+  page: number;
+  pageSize: number;
+  sortBy: string;
+  offset: string;
+  minDate?: number;
+  maxDate?: number;
+  customFields?: Record<string, unknown> | null;
+  q?: string;
+  primary?: string;
+  aliasHash?: string;
+  queryUsername?: string;
+  pending?: boolean;
+  advert?: boolean;
+  /** Keep a snapshot of the order for stable later pages. */
+  snapshot: boolean;
+}
+
+interface Ranked {
+  item: ItemRow;
+  score: number;
+}
+
+function stats(ctx: ServiceContext, hash: string): { likes: number; comments: number } {
+  const likes = (ctx.db.prepare('SELECT COUNT(*) AS n FROM likes WHERE item_hash = ?').get(hash) as { n: number }).n;
+  const comments = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE item_hash = ? AND deleted = 0').get(hash) as { n: number }
+  ).n;
+  return { likes, comments };
+}
+
+/** Ranking score: engagement, damped by age for the "today" and "week" orders. */
+function score(ctx: ServiceContext, item: ItemRow, sortBy: string, now: number): number {
+  const s = stats(ctx, item.hash);
+  const engagement = item.popularity + (item.base_likes + s.likes) * 0.5 + s.comments * 2;
+  const ageHours = Math.max(0, (now - item.created) / 3600_000);
+  if (sortBy === 'popular.alltime') return engagement;
+  if (sortBy === 'popular.week') return engagement / Math.pow(ageHours / 24 + 2, 0.8);
+  if (sortBy === 'latest' || sortBy === '') return item.created;
+  return engagement / Math.pow(ageHours + 2, 1.2); // popular.today and any other value
+}
+
+function matchesCustomFields(item: ItemRow, filter: Record<string, unknown>): boolean {
+  const fields = JSON.parse(item.custom_fields) as Record<string, unknown>;
+  for (const [key, want] of Object.entries(filter)) {
+    const have = fields[key];
+    if (want && typeof want === 'object' && !Array.isArray(want)) {
+      const { operator, x } = want as { operator?: unknown; x?: unknown };
+      const a = Number(have);
+      const b = Number(x);
+      if (have === undefined || Number.isNaN(a) || Number.isNaN(b)) return false;
+      if (operator === 'gtx' && !(a > b)) return false;
+      if (operator === 'gtex' && !(a >= b)) return false;
+      if (operator === 'ltx' && !(a < b)) return false;
+      if (operator === 'ltex' && !(a <= b)) return false;
+      if (!['gtx', 'gtex', 'ltx', 'ltex'].includes(String(operator))) return false;
+    } else if (Array.isArray(have)) {
+      if (!have.map((t) => String(t).toLowerCase()).includes(String(want).toLowerCase())) return false;
+    } else if (String(have ?? '') !== String(want ?? '')) return false;
+  }
+  return true;
+}
+
+function searchWords(q: string): string[] {
+  return decodeRefs(q)
+    .toLowerCase()
+    .split(/[\s,.;:!?"'()\[\]{}|/\\<>।-]+/u)
+    .filter((w) => w.length > 0);
+}
+
+function matchCount(item: ItemRow, words: string[]): number {
+  const hay = (item.title + ' ' + (item.full_text ?? item.text)).toLowerCase();
+  return words.filter((w) => hay.includes(w)).length;
+}
+
+function userByName(ctx: ServiceContext, username: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+}
+
+/** The items of a list in ranked order, for this viewer. */
+export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQuery): Ranked[] {
+  const db = ctx.db;
+  let rows: ItemRow[];
+  if (q.advert) {
+    rows = db.prepare(`SELECT * FROM items WHERE kind = 'advert' AND archived = 0 ORDER BY position`).all() as ItemRow[];
+    return rows.map((item, i) => ({ item, score: rows.length - i }));
+  }
+  if (q.primary) {
+    rows = db
+      .prepare(
+        `SELECT i.* FROM items i WHERE i.group_key = ? AND i.archived = 0
+         AND NOT EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_hash = i.hash AND ci.pending = 1)`,
+      )
+      .all(q.primary) as ItemRow[];
+  } else {
+    const coll = db.prepare('SELECT * FROM collections WHERE hash = ?').get(q.collectionHash) as CollectionRow | undefined;
+    if (!coll) throw new Refusal('This collection does not exist.');
+    if (coll.privacy === 'private' && (!viewer || viewer.id !== coll.owner_id)) {
+      throw new Refusal('This album is private.');
+    }
+    if (q.pending) {
+      if (!viewer) throw new Refusal('Please log in to see the stories waiting for approval.');
+      const all = isModeratorOf(ctx, viewer, coll.hash);
+      rows = db
+        .prepare(
+          `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
+           WHERE ci.collection_hash = ? AND ci.pending = 1 AND i.archived = 0 AND (? = 1 OR i.author_id = ?)`,
+        )
+        .all(coll.hash, all ? 1 : 0, viewer.id) as ItemRow[];
+    } else {
+      // Approved items; writers also see their own stories that still wait for approval.
+      rows = db
+        .prepare(
+          `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
+           WHERE ci.collection_hash = ? AND i.archived = 0 AND (ci.pending = 0 OR i.author_id = ?)`,
+        )
+        .all(coll.hash, viewer?.id ?? -1) as ItemRow[];
+    }
+  }
+  if (q.aliasHash) rows = rows.filter((r) => r.source_hash === q.aliasHash);
+  if (q.queryUsername) {
+    const who = userByName(ctx, q.queryUsername);
+    rows = who
+      ? rows.filter((r) => r.author_id === who.id && (!r.hide_from_profile || viewer?.id === who.id))
+      : [];
+  }
+  // Pending stories of the viewer show only in the viewer's own lists.
+  if (!q.pending && !q.queryUsername && viewer) {
+    const pendingOwn = new Set(
+      (
+        db
+          .prepare(`SELECT item_hash FROM collection_items WHERE collection_hash = ? AND pending = 1`)
+          .all(q.collectionHash) as Array<{ item_hash: string }>
+      ).map((r) => r.item_hash),
+    );
+    rows = rows.filter((r) => !pendingOwn.has(r.hash));
+  }
+  if (q.minDate) rows = rows.filter((r) => r.created >= q.minDate!);
+  if (q.maxDate) rows = rows.filter((r) => r.created <= q.maxDate!);
+  if (q.customFields) rows = rows.filter((r) => matchesCustomFields(r, q.customFields!));
+
+  const now = ctx.now();
+  let ranked = rows.map((item) => ({ item, score: score(ctx, item, q.sortBy, now) }));
+  if (q.q) {
+    const words = searchWords(q.q);
+    const need = words.length <= 3 ? words.length : Math.ceil(words.length / 2);
+    const withMatches = ranked
+      .map((r) => ({ ...r, m: matchCount(r.item, words) }))
+      .filter((r) => words.length > 0 && r.m >= need);
+    withMatches.sort((a, b) => (q.sortBy ? b.score - a.score : b.m - a.m || b.item.created - a.item.created));
+    return withMatches;
+  }
+  ranked.sort((a, b) => b.score - a.score || b.item.created - a.item.created || (a.item.hash < b.item.hash ? -1 : 1));
+  return ranked;
+}
+
+function snapshotKey(viewer: UserRow | null, q: ListQuery): string {
+  return JSON.stringify([
+    viewer?.id ?? 0,
+    q.collectionHash,
+    q.sortBy,
+    q.minDate ?? 0,
+    q.maxDate ?? 0,
+    q.customFields ?? null,
+    q.q ?? '',
+    q.primary ?? '',
+    q.aliasHash ?? '',
+    q.queryUsername ?? '',
+    !!q.pending,
+  ]);
+}
+
+/** One page of a list as a FeedPage. */
+export function feedPage(ctx: ServiceContext, viewer: UserRow | null, q: ListQuery): Record<string, unknown> {
+  const db = ctx.db;
+  const size = q.pageSize;
+  const ranked = candidates(ctx, viewer, q);
+  const byHash = new Map(ranked.map((r) => [r.item.hash, r]));
+  const key = snapshotKey(viewer, q);
+
+  let order: string[] | null = null;
+  let shift = 0;
+  let offsetOut: string | undefined;
+  if (q.snapshot && q.page > 1 && q.offset && !/^-?\d+$/.test(q.offset)) {
+    const snap = db.prepare('SELECT hashes FROM snapshots WHERE id = ?').get(q.offset) as { hashes: string } | undefined;
+    if (snap) {
+      const stored = JSON.parse(snap.hashes) as { key: string; hashes: string[] };
+      if (stored.key === key) order = stored.hashes;
+    }
+  } else if (/^-?\d+$/.test(q.offset)) {
+    shift = Number(q.offset);
+  }
+  if (!order) {
+    order = ranked.map((r) => r.item.hash);
+    if (q.snapshot && q.page === 1 && !/^-?\d+$/.test(q.offset || 'x')) {
+      const now = ctx.now();
+      db.prepare('DELETE FROM snapshots WHERE created < ?').run(now - SNAPSHOT_TTL_MS);
+      offsetOut = 's' + randomBytes(8).toString('hex');
+      db.prepare('INSERT INTO snapshots (id, created, hashes) VALUES (?, ?, ?)').run(
+        offsetOut,
+        now,
+        JSON.stringify({ key, hashes: order }),
+      );
+    }
+  }
+  const start = Math.max(0, (q.page - 1) * size - shift);
+  const slice = order.slice(start, start + size);
+  const userUpdates = slice
+    .map((h) => byHash.get(h))
+    .filter((r): r is Ranked => !!r)
+    .map((r) => postRecord(ctx, r.item, viewer, { score: r.score }));
+  const page: Record<string, unknown> = {
+    success: 1,
+    userUpdates,
+    canLoadMore: start + size < order.length ? 1 : 0,
+  };
+  if (offsetOut) page.offset = offsetOut;
+  return page;
+}
+
+export function isKnownCollection(hash: string): boolean {
+  return (Object.values(COLLECTIONS) as string[]).includes(hash);
+}

@@ -1,0 +1,177 @@
+/**
+ * Romanised Nepali to Devanagari: a dictionary of common words first, phonetic rules after.
+ *
+ * Rules, in short: consonants by longest match (ksh, chh, kh, gh, ch, jh, th, Th, dh, Dh, ph,
+ * bh, sh, Sh, gy …); the case of t/d/n/sh tells dental from retroflex (ta त, Ta ट; da द, Da ड;
+ * na न, Na ण; sha श, Sha ष); a consonant followed by another gets a virama (conjunct); a
+ * word-final consonant keeps its inherent vowel, so no word ends in ्; a word-final "a" is long
+ * (kura कुरा); "aa", "ee"/"ii", "oo"/"uu" are the long vowels; vowels that begin a word or follow
+ * another vowel take their independent letters; n before k/g becomes anusvara; digits become
+ * Devanagari digits.
+ */
+
+const VIRAMA = '\u094d';
+
+// Longest first within the same start letter; order matters.
+const CONSONANTS: Array<[string, string]> = [
+  ['ksh', 'क्ष'],
+  ['chh', 'छ'],
+  ['gy', 'ज्ञ'],
+  ['kh', 'ख'],
+  ['gh', 'घ'],
+  ['ch', 'च'],
+  ['jh', 'झ'],
+  ['Th', 'ठ'],
+  ['th', 'थ'],
+  ['Dh', 'ढ'],
+  ['dh', 'ध'],
+  ['ph', 'फ'],
+  ['bh', 'भ'],
+  ['Sh', 'ष'],
+  ['sh', 'श'],
+  ['k', 'क'],
+  ['g', 'ग'],
+  ['c', 'च'],
+  ['j', 'ज'],
+  ['T', 'ट'],
+  ['t', 'त'],
+  ['D', 'ड'],
+  ['d', 'द'],
+  ['N', 'ण'],
+  ['n', 'न'],
+  ['p', 'प'],
+  ['f', 'फ'],
+  ['b', 'ब'],
+  ['m', 'म'],
+  ['y', 'य'],
+  ['r', 'र'],
+  ['l', 'ल'],
+  ['w', 'व'],
+  ['v', 'व'],
+  ['s', 'स'],
+  ['h', 'ह'],
+  ['q', 'क'],
+  ['z', 'ज'],
+  ['x', 'क्स'],
+];
+
+// [roman, independent letter, vowel sign]; "a" has no sign (inherent vowel).
+const VOWELS: Array<[string, string, string]> = [
+  ['aa', 'आ', 'ा'],
+  ['ai', 'ऐ', 'ै'],
+  ['au', 'औ', 'ौ'],
+  ['ee', 'ई', 'ी'],
+  ['ii', 'ई', 'ी'],
+  ['oo', 'ऊ', 'ू'],
+  ['uu', 'ऊ', 'ू'],
+  ['a', 'अ', ''],
+  ['A', 'आ', 'ा'],
+  ['i', 'इ', 'ि'],
+  ['I', 'ई', 'ी'],
+  ['u', 'उ', 'ु'],
+  ['U', 'ऊ', 'ू'],
+  ['e', 'ए', 'े'],
+  ['E', 'ऐ', 'ै'],
+  ['o', 'ओ', 'ो'],
+  ['O', 'औ', 'ौ'],
+];
+
+const DIGITS = '०१२३४५६७८९';
+
+function matchAt(word: string, i: number, table: Array<[string, ...string[]]>): [string, ...string[]] | null {
+  for (const row of table) if (word.startsWith(row[0], i)) return row;
+  return null;
+}
+
+/** Transliterates one run of Latin letters by the rules. */
+export function transliterateByRules(word: string): string {
+  let out = '';
+  let i = 0;
+  let pendingConsonant = false; // the last letter written is a consonant without a vowel yet
+  while (i < word.length) {
+    const ch = word[i]!;
+    if (/[0-9]/.test(ch)) {
+      out += DIGITS[Number(ch)];
+      pendingConsonant = false;
+      i++;
+      continue;
+    }
+    if (ch === '~') {
+      out += 'ँ';
+      pendingConsonant = false;
+      i++;
+      continue;
+    }
+    if (ch === 'M') {
+      out += 'ं';
+      pendingConsonant = false;
+      i++;
+      continue;
+    }
+    const v = matchAt(word, i, VOWELS) as [string, string, string] | null;
+    if (v) {
+      const isLast = i + v[0].length >= word.length;
+      if (pendingConsonant) {
+        // A word-final short "a" after a consonant is read long (kura → कुरा).
+        out += v[0] === 'a' && isLast && out.length > 1 ? 'ा' : v[2];
+      } else {
+        out += v[1];
+      }
+      pendingConsonant = false;
+      i += v[0].length;
+      continue;
+    }
+    // n before k/g (incl. kh, gh) is written as anusvara.
+    if (ch === 'n' && pendingConsonant === false && /^[kg]/.test(word.slice(i + 1)) && out.length > 0) {
+      out += 'ं';
+      i++;
+      continue;
+    }
+    const c = matchAt(word, i, CONSONANTS) as [string, string] | null;
+    if (c) {
+      if (pendingConsonant) out += VIRAMA;
+      out += c[1];
+      pendingConsonant = true;
+      i += c[0].length;
+      continue;
+    }
+    // Anything else (an apostrophe, a stray letter): keep as typed.
+    out += ch;
+    pendingConsonant = false;
+    i++;
+  }
+  // A final consonant keeps its inherent vowel: no trailing virama.
+  return out.endsWith(VIRAMA) ? out.slice(0, -1) : out;
+}
+
+export class Transliterator {
+  private readonly dict = new Map<string, string>();
+
+  constructor(words: Iterable<[string, string]>) {
+    for (const [roman, deva] of words) {
+      const key = roman.trim();
+      if (key && deva.trim()) this.dict.set(key.toLowerCase(), deva.trim());
+    }
+  }
+
+  get size(): number {
+    return this.dict.size;
+  }
+
+  /** One typed word (may carry punctuation) in Devanagari. */
+  word(input: string): string {
+    return input.replace(/[A-Za-z0-9~]+/g, (run) => this.run(run));
+  }
+
+  private run(run: string): string {
+    const exact = this.dict.get(run);
+    if (exact && run === run.toLowerCase()) return exact;
+    // A capital only at the start (phone keyboards) still finds dictionary words of 4+ letters;
+    // shorter words keep their case, which tells ta from Ta.
+    if (run.length >= 4 && /^[A-Z][a-z]+$/.test(run)) {
+      const lower = this.dict.get(run.toLowerCase());
+      if (lower) return lower;
+    }
+    return transliterateByRules(run);
+  }
+}

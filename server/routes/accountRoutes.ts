@@ -1,0 +1,287 @@
+/** Login, logout, registration, the Facebook sign-in stand-in, devices, inbox. */
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext, UserRow } from '../context';
+import { makeHash, newSessionId } from '../ids';
+import { hashPassword, verifyPassword } from '../protocol/passwords';
+import { toWireHtml } from '../protocol/html';
+import { Refusal } from '../protocol/replies';
+import { userRecord } from '../records';
+import { api, int, text, trimmed } from './api';
+
+export const USERNAME_RE = /^[a-z][a-z0-9]*([._-][a-z0-9]+){0,3}$/;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const HOUR = 3600_000;
+export const NOTIFICATION_PAGE_SIZE = 10;
+
+const dummyHashes = new WeakMap<ServiceContext, Promise<string>>();
+
+function signedInUser(ctx: ServiceContext, user: UserRow, deviceId: string): Record<string, unknown> {
+  const sessionId = newSessionId();
+  ctx.db.prepare('INSERT INTO sessions (id, user_id, device_id, created) VALUES (?, ?, ?, ?)').run(
+    sessionId,
+    user.id,
+    deviceId || null,
+    ctx.now(),
+  );
+  if (deviceId) {
+    ctx.db
+      .prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id')
+      .run(deviceId, user.id, ctx.now());
+  }
+  return { ...userRecord(user), sessionId };
+}
+
+/** Counts failed logins per account; true when the account is locked out for now. */
+function recentFailures(ctx: ServiceContext, key: string): number[] {
+  const now = ctx.now();
+  const list = (ctx.loginFailures.get(key) ?? []).filter((t) => t > now - HOUR);
+  ctx.loginFailures.set(key, list);
+  return list;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const db = ctx.db;
+
+  api(app, ctx, '/application/login', 'none', async ({ f }) => {
+    const email = trimmed(f, 'email', 200);
+    const password = text(f, 'password', 200);
+    const missing: Record<string, string> = {};
+    if (!email) missing.email = 'This field is required.';
+    if (!password) missing.password = 'This field is required.';
+    if (Object.keys(missing).length) throw new Refusal('', missing);
+    const key = email.toLowerCase();
+    const failures = recentFailures(ctx, key);
+    if (failures.length >= ctx.loginFailureLimit) {
+      throw new Refusal('Too many failed logins for this account. Please try again in an hour.', undefined, 429);
+    }
+    const user = db.prepare('SELECT * FROM users WHERE lower(email) = ? OR username = ?').get(key, key) as UserRow | undefined;
+    let ok = false;
+    if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
+    else {
+      // Spend the same work for unknown accounts, so timing does not tell which exist.
+      let dummy = dummyHashes.get(ctx);
+      if (!dummy) dummyHashes.set(ctx, (dummy = hashPassword('not a password', ctx.passwordLogN)));
+      await verifyPassword(password, await dummy);
+    }
+    if (!ok || !user) {
+      failures.push(ctx.now());
+      throw new Refusal('The e-mail address or the password is wrong.');
+    }
+    ctx.loginFailures.delete(key);
+    return { success: 1, user: signedInUser(ctx, user, trimmed(f, 'deviceid', 300)) };
+  });
+
+  api(app, ctx, '/application/logout', 'optional', ({ f }) => {
+    if (f.sessionId) db.prepare('DELETE FROM sessions WHERE id = ?').run(f.sessionId);
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/register', 'none', async ({ f }) => {
+    const email = trimmed(f, 'email', 200);
+    const password = text(f, 'password', 200);
+    const username = trimmed(f, 'username', 100);
+    const name = trimmed(f, 'name', 200);
+    const bad: Record<string, string> = {};
+    if (!email) bad.email = 'This field is required.';
+    else if (!EMAIL_RE.test(email)) bad.email = 'Please enter a valid email address.';
+    else if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(email.toLowerCase())) {
+      bad.email = 'This e-mail address is already registered.';
+    }
+    if (!username) bad.username = 'This field is required.';
+    else if (username.length < 4) bad.username = 'Please enter at least 4 characters.';
+    else if (username.length > 20) bad.username = 'Max 20 characters.';
+    else if (!USERNAME_RE.test(username)) {
+      bad.username = 'Username can only contain lowercase letters, numbers and . _ - (username cannot have spaces)';
+    } else if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) bad.username = 'This username is taken.';
+    if (!password) bad.password = 'This field is required.';
+    else if (password.length < 6) bad.password = 'Please enter at least 6 characters.';
+    else if (password.length > 50) bad.password = 'Max 50 letters allowed';
+    if (!name) bad.name = 'This field is required.';
+    else if ([...name].length > 50) bad.name = 'Max 50 letters allowed';
+    if (Object.keys(bad).length) throw new Refusal('', bad);
+    const hash = await hashPassword(password, ctx.passwordLogN);
+    // The demo sends no mail: the account can sign in at once.
+    db.prepare('INSERT INTO users (hash, username, name, email, password_hash, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+      makeHash('u', ctx.now()),
+      username,
+      name,
+      email,
+      hash,
+      ctx.now(),
+    );
+    return { success: 1 };
+  });
+
+  // ---- Facebook sign-in stand-in -------------------------------------------------------
+  // The demo checks access tokens it issued itself (POST /demo/facebook/token) instead of
+  // asking Facebook.
+
+  app.post('/demo/facebook/token', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const id = String(body.userID ?? body.id ?? '').slice(0, 40);
+    const email = String(body.email ?? '').slice(0, 200);
+    const name = String(body.name ?? 'Facebook reader').slice(0, 50);
+    if (!/^\d{4,40}$/.test(id)) return reply.send({ success: 0, error: { message: 'userID must be digits.' } });
+    const token = 'fbdemo_' + randomBytes(16).toString('hex');
+    db.prepare('INSERT INTO facebook_tokens (token, fb_user_id, email, name, created) VALUES (?, ?, ?, ?, ?)').run(
+      token,
+      id,
+      email || null,
+      name,
+      ctx.now(),
+    );
+    return reply.send({ success: 1, accessToken: token, userID: id });
+  });
+
+  const fbToken = (token: string, fbId: string) => {
+    const row = db.prepare('SELECT * FROM facebook_tokens WHERE token = ?').get(token) as
+      | { fb_user_id: string; email: string | null; name: string; created: number }
+      | undefined;
+    if (!row || row.fb_user_id !== fbId || row.created < ctx.now() - 24 * HOUR) return null;
+    return row;
+  };
+
+  api(app, ctx, '/application/login/facebook', 'none', ({ f }) => {
+    const token = trimmed(f, 'accessToken', 200);
+    const fbId = trimmed(f, 'userID', 60);
+    const fb = fbToken(token, fbId);
+    if (!fb) throw new Refusal('Facebook sign-in could not be verified.');
+    const linked = db.prepare('SELECT * FROM users WHERE fb_id = ?').get(fbId) as UserRow | undefined;
+    if (linked) return { success: 1, user: signedInUser(ctx, linked, trimmed(f, 'deviceid', 300)) };
+    if (!fb.email) throw new Refusal('', { email: 'Facebook did not share an e-mail address.' });
+    if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(fb.email.toLowerCase())) {
+      return { success: 0, mergeaccount: 1, user: { email: fb.email } };
+    }
+    return { success: 0, setuprequired: 1, user: { token, id: fbId, email: fb.email, name: toWireHtml(fb.name) } };
+  });
+
+  api(app, ctx, '/application/login/facebook/setup/complete', 'none', async ({ f }) => {
+    const fb = fbToken(trimmed(f, 'fbtoken', 200), trimmed(f, 'fbid', 60));
+    if (!fb) throw new Refusal('Facebook sign-in could not be verified.');
+    const username = trimmed(f, 'username', 100);
+    const password = text(f, 'password', 200);
+    const bad: Record<string, string> = {};
+    if (!username) bad.username = 'This field is required.';
+    else if (username.length < 4 || username.length > 20 || !USERNAME_RE.test(username)) {
+      bad.username = 'Username can only contain lowercase letters, numbers and . _ - (username cannot have spaces)';
+    } else if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) bad.username = 'This username is taken.';
+    if (password.length < 6) bad.password = 'Please enter at least 6 characters.';
+    else if (password.length > 50) bad.password = 'Max 50 letters allowed';
+    if (Object.keys(bad).length) throw new Refusal('', bad);
+    if (db.prepare('SELECT 1 FROM users WHERE fb_id = ?').get(fb.fb_user_id)) throw new Refusal('This Facebook account is already set up.');
+    const hash = await hashPassword(password, ctx.passwordLogN);
+    db.prepare('INSERT INTO users (hash, username, name, email, password_hash, fb_id, created) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      makeHash('u', ctx.now()),
+      username,
+      fb.name,
+      fb.email,
+      hash,
+      fb.fb_user_id,
+      ctx.now(),
+    );
+    return { success: 1 };
+  });
+
+  // ---- devices -------------------------------------------------------------------------
+
+  api(app, ctx, '/application/devices/add', 'none', ({ f }) => {
+    const id = trimmed(f, 'deviceid', 300);
+    if (!id) throw new Refusal('', { deviceid: 'This field is required.' });
+    db.prepare('INSERT OR IGNORE INTO devices (device_id, user_id, created) VALUES (?, NULL, ?)').run(id, ctx.now());
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/session/device/add', 'required', ({ f, viewer, sessionId }) => {
+    const id = trimmed(f, 'deviceid', 300);
+    if (!id) throw new Refusal('', { deviceid: 'This field is required.' });
+    db.prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id').run(
+      id,
+      viewer!.id,
+      ctx.now(),
+    );
+    db.prepare('UPDATE sessions SET device_id = ? WHERE id = ?').run(id, sessionId);
+    return { success: 1 };
+  });
+
+  // ---- inbox ---------------------------------------------------------------------------
+
+  const notificationRecord = (n: NotificationRow): Record<string, unknown> => {
+    const sender = db.prepare('SELECT * FROM users WHERE id = ?').get(n.sender_id) as UserRow;
+    const post = db.prepare('SELECT title, origin_hash FROM items WHERE hash = ?').get(n.post_hash) as
+      | { title: string; origin_hash: string }
+      | undefined;
+    const source: Record<string, unknown> = {
+      hash: n.source_hash,
+      type: n.source_type,
+      title: toWireHtml(post?.title ?? ''),
+      origin: { hash: post?.origin_hash ?? '' },
+    };
+    if (n.source_type === 'comment') source.parent = { hash: n.post_hash };
+    const rec: Record<string, unknown> = {
+      hash: n.hash,
+      seen: n.seen,
+      action: n.action,
+      count: n.count,
+      sender: userRecord(sender),
+      source,
+      timestamp: n.created,
+    };
+    if (n.method) rec.method = n.method;
+    return rec;
+  };
+
+  api(app, ctx, '/application/inbox/notifications', 'required', ({ f, viewer }) => {
+    const page = int(f, 'page', 1, 1, 100_000);
+    const start = Math.max(0, (page - 1) * NOTIFICATION_PAGE_SIZE - int(f, 'offset', 0, -1000, 1000));
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created DESC, hash LIMIT ? OFFSET ?')
+      .all(viewer!.id, NOTIFICATION_PAGE_SIZE + 1, start) as NotificationRow[];
+    return {
+      success: 1,
+      notifications: rows.slice(0, NOTIFICATION_PAGE_SIZE).map(notificationRecord),
+      canLoadMore: rows.length > NOTIFICATION_PAGE_SIZE ? 1 : 0,
+    };
+  });
+
+  api(app, ctx, '/application/activityfeed', 'required', ({ f, viewer }) => {
+    const page = int(f, 'page', 1, 1, 100_000);
+    const action = trimmed(f, 'action', 20);
+    const start = Math.max(0, (page - 1) * NOTIFICATION_PAGE_SIZE - int(f, 'offset', 0, -1000, 1000));
+    const rows = db
+      .prepare(`SELECT * FROM notifications WHERE sender_id = ? AND (? = '' OR action = ?) ORDER BY created DESC, hash LIMIT ? OFFSET ?`)
+      .all(viewer!.id, action, action, NOTIFICATION_PAGE_SIZE + 1, start) as NotificationRow[];
+    return {
+      success: 1,
+      activities: rows.slice(0, NOTIFICATION_PAGE_SIZE).map(notificationRecord),
+      canLoadMore: rows.length > NOTIFICATION_PAGE_SIZE ? 1 : 0,
+    };
+  });
+
+  api(app, ctx, '/application/inbox/notification/markasread', 'required', ({ f, viewer }) => {
+    const hash = trimmed(f, 'hash', 64);
+    if (!hash) throw new Refusal('', { hash: 'This field is required.' });
+    const r = db.prepare('UPDATE notifications SET seen = 1 WHERE hash = ? AND user_id = ?').run(hash, viewer!.id);
+    if (!r.changes) throw new Refusal('This notification was not found.');
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/inbox/total', 'required', ({ viewer }) => {
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND seen = 0').get(viewer!.id) as { n: number }).n;
+    return { success: 1, count: { notifications: n } };
+  });
+}
+
+interface NotificationRow {
+  hash: string;
+  user_id: number;
+  action: string;
+  method: string | null;
+  sender_id: number;
+  count: number;
+  source_type: string;
+  source_hash: string;
+  post_hash: string;
+  created: number;
+  seen: number;
+}

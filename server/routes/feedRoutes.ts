@@ -1,0 +1,128 @@
+/** List and single-item endpoints. */
+import type { FastifyInstance } from 'fastify';
+import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context';
+import { ADVERT_LOT_SIZE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, feedPage, type ListQuery } from '../feeds';
+import { COLLECTIONS } from '../ids';
+import type { FormFields } from '../protocol/formEncoding';
+import { Refusal } from '../protocol/replies';
+import { collectionRecord, isModeratorOf, postRecord } from '../records';
+import { api, flag, int, json, requiredHash, text, trimmed } from './api';
+
+function pageSize(f: FormFields): number {
+  return int(f, 'totalperpage', int(f, 'nitems', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE), 1, MAX_PAGE_SIZE);
+}
+
+function collectionHash(f: FormFields): string {
+  const v = trimmed(f, 'collectionhash', 64);
+  if (v && !/^[A-Za-z0-9_-]+$/.test(v)) throw new Refusal('', { collectionhash: 'Not a valid identifier.' });
+  return v || COLLECTIONS.news;
+}
+
+function customFields(f: FormFields): Record<string, unknown> | null {
+  const v = json(f, 'customfields');
+  if (v === null) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new Refusal('', { customfields: 'Must be a JSON record.' });
+  return v as Record<string, unknown>;
+}
+
+function baseQuery(f: FormFields): ListQuery {
+  return {
+    collectionHash: collectionHash(f),
+    page: int(f, 'page', 1, 1, 100_000),
+    pageSize: pageSize(f),
+    sortBy: trimmed(f, 'sortby', 40),
+    offset: trimmed(f, 'offset', 64),
+    minDate: int(f, 'mindate', 0, 0) || undefined,
+    maxDate: int(f, 'maxdate', 0, 0) || undefined,
+    queryUsername: trimmed(f, 'queryUsername', 60) || undefined,
+    snapshot: true,
+  };
+}
+
+/** Collections without a sort order list newest first. */
+function defaultSort(q: ListQuery): void {
+  if (!q.sortBy) q.sortBy = q.collectionHash === COLLECTIONS.news ? 'popular.today' : 'latest';
+}
+
+export function visibleItem(ctx: ServiceContext, hash: string, viewer: UserRow | null): ItemRow {
+  const item = ctx.db.prepare('SELECT * FROM items WHERE hash = ? AND archived = 0').get(hash) as ItemRow | undefined;
+  if (!item) throw new Refusal('This item was not found.');
+  const pending = ctx.db
+    .prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND collection_hash = ? AND pending = 1')
+    .get(hash, item.origin_hash);
+  if (pending && item.author_id !== viewer?.id && !isModeratorOf(ctx, viewer, item.origin_hash)) {
+    throw new Refusal('This item was not found.');
+  }
+  const origin = ctx.db.prepare('SELECT * FROM collections WHERE hash = ?').get(item.origin_hash) as CollectionRow;
+  if (origin.privacy === 'private' && origin.owner_id !== viewer?.id) throw new Refusal('This item was not found.');
+  return item;
+}
+
+export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  api(app, ctx, '/application/popular/posts', 'optional', ({ f, viewer }) => {
+    const q = baseQuery(f);
+    q.customFields = customFields(f);
+    defaultSort(q);
+    return feedPage(ctx, viewer, q);
+  });
+
+  api(app, ctx, '/application/search/posts', 'optional', ({ f, viewer }) => {
+    const q = baseQuery(f);
+    q.q = text(f, 'q', 2000).trim() || undefined;
+    q.primary = trimmed(f, 'primary', 64) || undefined;
+    q.advert = flag(f, 'advert');
+    q.snapshot = false;
+    if (q.advert) {
+      q.pageSize = ADVERT_LOT_SIZE;
+      q.sortBy = '';
+    } else if (!q.q && !q.primary && !q.queryUsername && !q.minDate && !q.maxDate) {
+      throw new Refusal('', { q: 'Please enter the words to search for.' });
+    }
+    if (!q.sortBy && !q.q && !q.advert) q.sortBy = 'latest';
+    return feedPage(ctx, viewer, q);
+  });
+
+  api(app, ctx, '/application/collection/getposts', 'optional', ({ f, viewer }) => {
+    const q = baseQuery(f);
+    q.aliasHash = trimmed(f, 'aliashash', 64) || undefined;
+    q.pending = flag(f, 'pending');
+    if (!q.sortBy) q.sortBy = 'latest';
+    return feedPage(ctx, viewer, q);
+  });
+
+  api(app, ctx, '/application/getpost', 'optional', ({ f, viewer }) => {
+    const hash = requiredHash(f);
+    const item = visibleItem(ctx, hash, viewer);
+    return { success: 1, post: postRecord(ctx, item, viewer, { full: true }) };
+  });
+
+  const listCollections = (f: FormFields, viewer: UserRow | null, withQuery: boolean): Record<string, unknown> => {
+    const size = int(f, 'totalperpage', 8, 1, MAX_PAGE_SIZE);
+    const page = int(f, 'page', 1, 1, 100_000);
+    const type = trimmed(f, 'type', 20);
+    const username = trimmed(f, 'queryUsername', 60);
+    const words = withQuery ? text(f, 'q', 200).trim().toLowerCase() : '';
+    const owner = username
+      ? (ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined)
+      : undefined;
+    if (username && !owner) return { success: 1, collections: [], canLoadMore: 0 };
+    let rows = ctx.db
+      .prepare(
+        `SELECT * FROM collections WHERE (? = '' OR type = ?) AND (? = -1 OR owner_id = ?)
+         AND type IN ('data', 'favorites') ORDER BY created DESC, hash`,
+      )
+      .all(type, type, owner ? owner.id : -1, owner ? owner.id : -1) as CollectionRow[];
+    rows = rows.filter((c) => c.privacy === 'public' || (viewer && c.owner_id === viewer.id));
+    if (words) rows = rows.filter((c) => c.name.toLowerCase().includes(words));
+    if (type === 'data') rows.sort((a, b) => a.created - b.created || (a.hash < b.hash ? -1 : 1));
+    const start = (page - 1) * size;
+    return {
+      success: 1,
+      collections: rows.slice(start, start + size).map((c) => collectionRecord(ctx, c)),
+      canLoadMore: start + size < rows.length ? 1 : 0,
+    };
+  };
+
+  api(app, ctx, '/application/collection/list', 'optional', ({ f, viewer }) => listCollections(f, viewer, false));
+  api(app, ctx, '/application/search/collections', 'optional', ({ f, viewer }) => listCollections(f, viewer, true));
+}

@@ -1,0 +1,262 @@
+/** Item operations: likes, tags, deletion, picture upload, story posting, albums, moderation. */
+import type { FastifyInstance } from 'fastify';
+import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context';
+import { COLLECTIONS, makeHash } from '../ids';
+import { detectImageType } from '../images/imageType';
+import type { FormFields } from '../protocol/formEncoding';
+import { Refusal } from '../protocol/replies';
+import { checkEnvelope } from '../protocol/signing';
+import { collectionRecord, isModeratorOf, postRecord } from '../records';
+import { api, json, requiredHash, sessionUser, text, trimmed } from './api';
+import { visibleItem } from './feedRoutes';
+
+export function notify(
+  ctx: ServiceContext,
+  to: number,
+  from: UserRow,
+  action: 'like' | 'comment' | 'reply',
+  source: { type: 'post' | 'comment'; hash: string; postHash: string },
+  method?: string,
+): void {
+  if (to === from.id) return;
+  ctx.db
+    .prepare(
+      `INSERT INTO notifications (hash, user_id, action, method, sender_id, count, source_type, source_hash, post_hash, created, seen)
+       VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, 0)`,
+    )
+    .run(makeHash('n', ctx.now()), to, action, method ?? null, from.id, source.type, source.hash, source.postHash, ctx.now());
+}
+
+function ownCollection(ctx: ServiceContext, hash: string, viewer: UserRow): CollectionRow {
+  const c = ctx.db.prepare('SELECT * FROM collections WHERE hash = ?').get(hash) as CollectionRow | undefined;
+  if (!c) throw new Refusal('This album was not found.');
+  if (c.owner_id !== viewer.id) throw new Refusal('Only the owner may change this album.');
+  return c;
+}
+
+const TAG_RE = /^[^"\\,\[\]<>&]{1,40}$/u;
+
+export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const db = ctx.db;
+
+  api(app, ctx, '/application/like', 'required', ({ f, viewer }) => {
+    const item = visibleItem(ctx, requiredHash(f), viewer);
+    const r = db
+      .prepare('INSERT OR IGNORE INTO likes (item_hash, user_id, created) VALUES (?, ?, ?)')
+      .run(item.hash, viewer!.id, ctx.now());
+    if (r.changes && item.author_id) {
+      notify(ctx, item.author_id, viewer!, 'like', { type: 'post', hash: item.hash, postHash: item.hash }, 'upvote');
+    }
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/unlike', 'required', ({ f, viewer }) => {
+    const item = visibleItem(ctx, requiredHash(f), viewer);
+    db.prepare('DELETE FROM likes WHERE item_hash = ? AND user_id = ?').run(item.hash, viewer!.id);
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/post/settags', 'required', ({ f, viewer }) => {
+    const item = visibleItem(ctx, requiredHash(f), viewer);
+    if (item.author_id !== viewer!.id) throw new Refusal('Only the author may change the tags of this item.');
+    const tags = json(f, 'tags');
+    if (!Array.isArray(tags) || tags.length > 12 || !tags.every((t) => typeof t === 'string' && TAG_RE.test(t.trim()))) {
+      throw new Refusal('', { tags: 'Tags must be a list of at most 12 short words without quotes or commas.' });
+    }
+    const custom = JSON.parse(item.custom_fields) as Record<string, unknown>;
+    custom.tags = [...new Set((tags as string[]).map((t) => t.trim()))];
+    db.prepare('UPDATE items SET custom_fields = ? WHERE hash = ?').run(JSON.stringify(custom), item.hash);
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/archive', 'required', ({ f, viewer }) => {
+    const type = trimmed(f, 'type', 20) || 'post';
+    if (type !== 'post') throw new Refusal('', { type: 'Only posts can be deleted here.' });
+    const item = db.prepare('SELECT * FROM items WHERE hash = ? AND archived = 0').get(requiredHash(f)) as
+      | ItemRow
+      | undefined;
+    if (!item) throw new Refusal('This item was not found.');
+    if (item.author_id !== viewer!.id) throw new Refusal('Only the author may delete this item.');
+    db.prepare('UPDATE items SET archived = 1 WHERE hash = ?').run(item.hash);
+    if (f.deleteAttachments === '1' || f.deleteAttachments === 'true') {
+      // Only pictures the reader uploaded are removed; shared sample pictures stay.
+      const atts = db.prepare('SELECT hash FROM attachments WHERE item_hash = ? AND picture = hash').all(item.hash) as Array<{ hash: string }>;
+      for (const a of atts) db.prepare('DELETE FROM images WHERE hash = ?').run(a.hash);
+      db.prepare('DELETE FROM attachments WHERE item_hash = ?').run(item.hash);
+    }
+    return { success: 1 };
+  });
+
+  // Reporting an item: kept for the editors; the app offers no screen for it yet.
+  api(app, ctx, '/application/post/flag', 'required', ({ f, viewer }) => {
+    const item = visibleItem(ctx, requiredHash(f), viewer);
+    db.prepare('INSERT OR IGNORE INTO item_flags (item_hash, user_id, created) VALUES (?, ?, ?)').run(
+      item.hash,
+      viewer!.id,
+      ctx.now(),
+    );
+    return { success: 1 };
+  });
+
+  // Picture upload: multipart with the envelope as fields and the picture as "file[]".
+  app.post('/application/upload', async (request, reply) => {
+    const fail = (message: string, status = 200) =>
+      reply.code(status).type('application/json; charset=utf-8').send({ success: false, error: { message } });
+    if (!request.isMultipart()) return fail('Send the picture as multipart form data.');
+    const fields: FormFields = Object.create(null);
+    let file: { data: Buffer; mime: string } | null = null;
+    let tooLarge = false;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20 } })) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.file.truncated) tooLarge = true;
+          else if (part.fieldname === 'file[]' || part.fieldname === 'file') file = { data, mime: part.mimetype };
+        } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? '';
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
+      return fail('The upload could not be read.');
+    }
+    if (tooLarge) return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
+    const env = checkEnvelope(fields, ctx, ctx.now());
+    if (!env.ok) return fail(env.message);
+    const viewer = sessionUser(ctx, fields.username ?? '', fields.sessionId ?? '');
+    if (!viewer) return fail('Please log in first.');
+    if (!file) return fail('No picture was sent.');
+    const type = detectImageType(file.data);
+    if (!type) return fail('Only JPEG, PNG, GIF and WebP pictures can be uploaded.');
+    const hash = makeHash('a', ctx.now());
+    const filename = `${hash}.${type.ext}`;
+    db.prepare('INSERT INTO attachments (hash, owner_id, item_hash, position, filename, picture, created) VALUES (?, ?, NULL, 0, ?, ?, ?)').run(
+      hash,
+      viewer.id,
+      filename,
+      hash,
+      ctx.now(),
+    );
+    db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(hash, 'orig', type.mime, file.data);
+    return reply.type('application/json; charset=utf-8').send({ success: true, files: [filename] });
+  });
+
+  api(app, ctx, '/application/post', 'required', ({ f, viewer }) => {
+    const collection = trimmed(f, 'collectionhash', 64) || COLLECTIONS.stories;
+    const coll = db.prepare('SELECT * FROM collections WHERE hash = ?').get(collection) as CollectionRow | undefined;
+    if (!coll) throw new Refusal('This collection does not exist.');
+    const writable = coll.hash === COLLECTIONS.stories || (coll.type === 'favorites' && coll.owner_id === viewer!.id);
+    if (!writable) throw new Refusal('You cannot post in this collection.');
+    const body = text(f, 'post', 20_000).trim();
+    const title = text(f, 'title', 300).trim();
+    if (!body) throw new Refusal('', { post: 'This field is required.' });
+    const privacy = trimmed(f, 'privacy', 20) || 'friends';
+    if (privacy !== 'public' && privacy !== 'friends') throw new Refusal('', { privacy: 'Must be "public" or "friends".' });
+    const files = json(f, 'files') ?? [];
+    if (!Array.isArray(files) || files.length > 20) throw new Refusal('', { files: 'Must be a list of uploaded pictures.' });
+    const attach: string[] = [];
+    for (const entry of files) {
+      const filename = typeof entry === 'object' && entry ? String((entry as { filename?: unknown }).filename ?? '') : '';
+      const row = db
+        .prepare('SELECT hash FROM attachments WHERE filename = ? AND owner_id = ? AND item_hash IS NULL')
+        .get(filename, viewer!.id) as { hash: string } | undefined;
+      if (!row) throw new Refusal('', { files: 'A listed picture was not uploaded by you.' });
+      attach.push(row.hash);
+    }
+    const now = ctx.now();
+    const hash = makeHash('p', now);
+    const pending = isModeratorOf(ctx, viewer, coll.hash) || !coll.moderated ? 0 : 1;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO items (hash, kind, origin_hash, author_id, title, text, created, privacy, custom_fields, hide_from_profile)
+         VALUES (?, 'story', ?, ?, ?, ?, ?, ?, '{}', ?)`,
+      ).run(hash, coll.hash, viewer!.id, title, body, now, privacy, f.hidefromprofile === '1' ? 1 : 0);
+      db.prepare('INSERT INTO collection_items (collection_hash, item_hash, added, pending) VALUES (?, ?, ?, ?)').run(
+        coll.hash,
+        hash,
+        now,
+        pending,
+      );
+      attach.forEach((a, i) => db.prepare('UPDATE attachments SET item_hash = ?, position = ? WHERE hash = ?').run(hash, i, a));
+    })();
+    const item = db.prepare('SELECT * FROM items WHERE hash = ?').get(hash) as ItemRow;
+    return { success: 1, post: postRecord(ctx, item, viewer, { full: true }) };
+  });
+
+  // ---- albums and moderation -----------------------------------------------------------
+
+  api(app, ctx, '/application/collection/create', 'required', ({ f, viewer }) => {
+    const name = text(f, 'name', 200).trim();
+    if (!name) throw new Refusal('', { name: 'You must give a name.' });
+    if ([...name].length < 3) throw new Refusal('', { name: 'Please enter at least 3 characters.' });
+    if ([...name].length > 50) throw new Refusal('', { name: 'Max 50 letters allowed' });
+    const type = trimmed(f, 'type', 20) || 'favorites';
+    if (type !== 'favorites') throw new Refusal('', { type: 'Only albums ("favorites") can be created.' });
+    const count = (db.prepare(`SELECT COUNT(*) AS n FROM collections WHERE owner_id = ? AND type = 'favorites'`).get(viewer!.id) as {
+      n: number;
+    }).n;
+    if (count >= 200) throw new Refusal('You have reached the largest number of albums.');
+    const hash = makeHash('c', ctx.now());
+    db.prepare(
+      `INSERT INTO collections (hash, name, type, theme, owner_id, privacy, created) VALUES (?, ?, 'favorites', '', ?, 'public', ?)`,
+    ).run(hash, name, viewer!.id, ctx.now());
+    const row = db.prepare('SELECT * FROM collections WHERE hash = ?').get(hash) as CollectionRow;
+    return { success: 1, collection: collectionRecord(ctx, row) };
+  });
+
+  api(app, ctx, '/application/collection/add/item', 'required', ({ f, viewer }) => {
+    const item = visibleItem(ctx, requiredHash(f), viewer);
+    const hashes = trimmed(f, 'collections', 2000)
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean);
+    if (!hashes.length) throw new Refusal('', { collections: 'Choose at least one album.' });
+    if (hashes.length > 10) throw new Refusal('', { collections: 'At most ten albums at a time.' });
+    const albums = hashes.map((h) => ownCollection(ctx, h, viewer!));
+    for (const a of albums) {
+      if (a.type !== 'favorites') throw new Refusal('Items can be added only to albums.');
+    }
+    for (const a of albums) {
+      db.prepare('INSERT OR IGNORE INTO collection_items (collection_hash, item_hash, added, pending) VALUES (?, ?, ?, 0)').run(
+        a.hash,
+        item.hash,
+        ctx.now(),
+      );
+    }
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/collection/remove/item', 'required', ({ f, viewer }) => {
+    const hash = requiredHash(f);
+    const collection = requiredHash(f, 'collectionhash');
+    const c = db.prepare('SELECT * FROM collections WHERE hash = ?').get(collection) as CollectionRow | undefined;
+    if (!c) throw new Refusal('This collection does not exist.');
+    const allowed = c.type === 'favorites' ? c.owner_id === viewer!.id : isModeratorOf(ctx, viewer, c.hash);
+    if (!allowed) throw new Refusal(c.type === 'favorites' ? 'Only the owner may change this album.' : 'Only editors may remove stories.');
+    const r = db.prepare('DELETE FROM collection_items WHERE collection_hash = ? AND item_hash = ?').run(c.hash, hash);
+    if (!r.changes) throw new Refusal('This item is not in the collection.');
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/collection/approve/item', 'required', ({ f, viewer }) => {
+    const hash = requiredHash(f);
+    const collection = requiredHash(f, 'collectionhash');
+    if (!isModeratorOf(ctx, viewer, collection)) throw new Refusal('Only editors may approve stories.');
+    const r = db
+      .prepare('UPDATE collection_items SET pending = 0, added = ? WHERE collection_hash = ? AND item_hash = ?')
+      .run(ctx.now(), collection, hash);
+    if (!r.changes) throw new Refusal('This item is not in the collection.');
+    return { success: 1 };
+  });
+
+  api(app, ctx, '/application/collection/add/privacy', 'required', ({ f, viewer }) => {
+    const c = ownCollection(ctx, requiredHash(f, 'collectionhash'), viewer!);
+    const privacy = trimmed(f, 'privacy', 20);
+    if (privacy !== 'public' && privacy !== 'private') throw new Refusal('', { privacy: 'Must be "public" or "private".' });
+    if (c.type !== 'favorites') throw new Refusal('Only albums have a privacy setting.');
+    db.prepare('UPDATE collections SET privacy = ? WHERE hash = ?').run(privacy, c.hash);
+    return { success: 1 };
+  });
+}
+

@@ -1,0 +1,122 @@
+/** Pictures, the outgoing-link redirector and the service's simple web pages. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ItemRow, ServiceContext, UserRow } from '../context';
+import { escapeHtml } from '../protocol/html';
+
+function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(
+      `<!doctype html><html lang="ne"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escapeHtml(title)} · Kivo News</title><style>body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}</style></head>` +
+        `<body><p><a href="/">Kivo News</a></p>${body}</body></html>`,
+    );
+}
+
+const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const db = ctx.db;
+
+  app.get<{ Params: { size: string; hash: string } }>('/attachments.img/:size/:hash', async (request, reply) => {
+    const { size, hash } = request.params;
+    if (!['xs', 'sm', 'md', 'lg'].includes(size) || !HASH_RE.test(hash.replace(/\.\w+$/, ''))) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    const name = hash.replace(/\.\w+$/, '');
+    const att = db.prepare('SELECT picture FROM attachments WHERE hash = ?').get(name) as { picture: string } | undefined;
+    const key = att?.picture ?? name;
+    const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) ??
+      db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key)) as
+      | { mime: string; data: Buffer }
+      | undefined;
+    if (!img) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .type(img.mime)
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(img.data);
+  });
+
+  // The signed-in reader's own picture: /attachments/<username>/xs/<hash>.
+  app.get<{ Params: { user: string; size: string; hash: string } }>('/attachments/:user/:size/:hash', async (request, reply) => {
+    const { user, size, hash } = request.params;
+    const owner = db.prepare('SELECT image_hash FROM users WHERE username = ?').get(user) as { image_hash: string | null } | undefined;
+    if (!owner || owner.image_hash !== hash || !['xs', 'sm', 'md', 'lg'].includes(size)) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    const img = db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(hash, size) as
+      | { mime: string; data: Buffer }
+      | undefined;
+    if (!img) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type(img.mime).header('X-Content-Type-Options', 'nosniff').send(img.data);
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/out', async (request, reply) => {
+    const go = typeof request.query.go === 'string' ? request.query.go : '';
+    let url: URL | null = null;
+    try {
+      url = new URL(go);
+    } catch {
+      url = null;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      return page(reply, 'Link not allowed', `<h1>This link cannot be opened</h1><p>${escapeHtml(go)}</p>`, 400);
+    }
+    return reply.redirect(url.href, 302);
+  });
+
+  app.get('/advertise', async (_req, reply) =>
+    page(reply, 'Advertise', '<h1>विज्ञापन · Advertise with Kivo News</h1><p>Reach readers across Nepal. Write to ads@kivo.example.</p>'),
+  );
+  app.get('/forgotpassword', async (_req, reply) =>
+    page(
+      reply,
+      'Forgot password',
+      '<h1>Forgot your password?</h1><p>This demo service sends no mail. The demo accounts are printed when the service starts.</p>',
+    ),
+  );
+  app.get('/termsofuse', async (_req, reply) =>
+    page(reply, 'Terms of use', '<h1>Terms of use</h1><p>Kivo News gathers news from public sources. Be kind in comments; editors remove abuse.</p>'),
+  );
+
+  app.get<{ Params: { handle: string } }>('/@:handle', async (request, reply) => {
+    const handle = '@' + request.params.handle;
+    const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.params.handle) as UserRow | undefined;
+    if (!user) return page(reply, 'Not found', `<h1>No reader called ${escapeHtml(handle)}</h1>`, 404);
+    const stories = db
+      .prepare(`SELECT title, hash FROM items WHERE author_id = ? AND archived = 0 AND hide_from_profile = 0 AND kind = 'story' ORDER BY created DESC LIMIT 20`)
+      .all(user.id) as Array<{ title: string; hash: string }>;
+    const list = stories.map((s) => `<li><a href="/post/${escapeHtml(s.hash)}">${escapeHtml(s.title || s.hash)}</a></li>`).join('');
+    return page(reply, user.name, `<h1>${escapeHtml(user.name)}</h1><p>@${escapeHtml(user.username)}</p><ul>${list}</ul>`);
+  });
+
+  const postPage = (hash: string, reply: FastifyReply): FastifyReply => {
+    const item = HASH_RE.test(hash)
+      ? (db.prepare(`SELECT * FROM items WHERE hash = ? AND archived = 0 AND privacy = 'public'`).get(hash) as ItemRow | undefined)
+      : undefined;
+    const pending = item && db.prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND pending = 1').get(hash);
+    if (!item || pending) return page(reply, 'Not found', '<h1>This item was not found.</h1>', 404);
+    const pics = (db.prepare('SELECT hash FROM attachments WHERE item_hash = ? ORDER BY position').all(hash) as Array<{ hash: string }>)
+      .map((a) => `<p><img alt="" style="max-width:100%" src="/attachments.img/md/${escapeHtml(a.hash)}"></p>`)
+      .join('');
+    const text = escapeHtml(item.full_text ?? item.text).replace(/\n/g, '<br>');
+    return page(reply, item.title || 'Kivo News', `<h1>${escapeHtml(item.title)}</h1>${pics}<p>${text}</p>`);
+  };
+
+  app.get<{ Params: { hash: string } }>('/post/:hash', async (request, reply) => postPage(request.params.hash, reply));
+  // Share links: /oapp:kv/v:n/post/<hash> (news), v:s (story), v:l (live), v:l/collection/<hash>, v:lo/login.
+  app.get<{ Params: { '*': string } }>('/oapp::kv/*', async (request, reply) => {
+    const rest = request.params['*'];
+    const m = /^v:(n|s|l)\/post\/([^/]+)\/?$/.exec(rest);
+    if (m) return postPage(m[2]!, reply);
+    if (/^v:l\/collection\/[^/]+\/?$/.test(rest)) {
+      return page(reply, 'Live', '<h1>Live events</h1><p>Open Kivo News on your phone to follow the live events.</p>');
+    }
+    if (/^v:lo\/login\/?$/.test(rest)) return page(reply, 'Login', '<h1>Log in</h1><p>Open Kivo News on your phone to log in.</p>');
+    return page(reply, 'Not found', `<h1>Nothing here</h1><p>${escapeHtml(rest)}</p>`, 404);
+  });
+}

@@ -1,0 +1,144 @@
+/**
+ * Test helpers for the demo news service.
+ *
+ *   const svc = await startDemoService();            // fresh database in a temp folder, port 0
+ *   const res = await svc.post('/application/popular/posts', { page: 1 });
+ *   await svc.close();
+ *
+ * `startDemoService(opts)` resolves with:
+ *   - `baseUrl`: "http://127.0.0.1:<port>" (no trailing "/"),
+ *   - `appId`, `secret`: the fixed test credentials the service checks (build the app with them),
+ *   - `accounts`: the demo reader and editor with their test password,
+ *   - `db`: the better-sqlite3 database (for assertions), `close()`: stops the service and
+ *     removes the temporary folder.
+ * Options: `dataDir` (keep the database there), `port`, `now` (the service clock),
+ * `distDir` (serve a built app at "/"; the folder may be filled after the start), `content`
+ * ("sample", the default, or "tiny" for fast unit tests, or a content record),
+ * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { encodeForm, type FormValue } from '../protocol/formEncoding';
+import { computeToken } from '../protocol/signing';
+import type { DemoAccount, SeedContent } from '../seed/seed';
+import { runService } from '../service';
+import { tinyContent } from './fixture';
+
+export const TEST_APP_ID = 'kivotestapp0001';
+export const TEST_SECRET = '_0123456789abcdef0123456789abcdef';
+export const TEST_PASSWORD = 'kivo-test-pass';
+
+export interface DemoServiceOptions {
+  dataDir?: string;
+  port?: number;
+  now?: () => number;
+  distDir?: string;
+  content?: 'sample' | 'tiny' | SeedContent;
+  passwordLogN?: number;
+  maxUploadBytes?: number;
+  loginFailureLimit?: number;
+}
+
+export interface DemoService {
+  baseUrl: string;
+  appId: string;
+  secret: string;
+  accounts: DemoAccount[];
+  db: unknown;
+  close(): Promise<void>;
+  /** Posts a signed form request; `session` adds username and sessionId. */
+  post(path: string, fields?: Record<string, FormValue>, session?: Session | null, opts?: SignOptions): Promise<Response>;
+  /** Signs in a demo account (by username) and returns its session. */
+  login(username?: string): Promise<Session>;
+}
+
+export interface Session {
+  username: string;
+  sessionId: string;
+}
+
+export interface SignOptions {
+  timestamp?: number;
+  secret?: string;
+  appId?: string;
+}
+
+/**
+ * Builds a signed form body the way the app does: envelope (username, appId, sessionId,
+ * timestamp, token) first, then the fields in order; empty, false, 0 and NaN values left out.
+ */
+export function signRequest(
+  appId: string,
+  secret: string,
+  fields: Record<string, FormValue> = {},
+  session: Session | null = null,
+  timestamp = Date.now(),
+): string {
+  const ts = String(Math.floor(timestamp));
+  return encodeForm([
+    ['username', session?.username],
+    ['appId', appId],
+    ['sessionId', session?.sessionId],
+    ['timestamp', ts],
+    ['token', computeToken(ts, secret)],
+    ...Object.entries(fields),
+  ]);
+}
+
+/** The envelope fields alone (for multipart uploads). */
+export function signedEnvelope(appId: string, secret: string, session: Session | null, timestamp = Date.now()): Record<string, string> {
+  const ts = String(Math.floor(timestamp));
+  const out: Record<string, string> = { appId, timestamp: ts, token: computeToken(ts, secret) };
+  if (session) {
+    out.username = session.username;
+    out.sessionId = session.sessionId;
+  }
+  return out;
+}
+
+export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
+  const temp = opts.dataDir ? null : mkdtempSync(path.join(tmpdir(), 'kivo-service-'));
+  const dataDir = opts.dataDir ?? temp!;
+  const content = opts.content === 'tiny' ? tinyContent() : opts.content === 'sample' || !opts.content ? undefined : opts.content;
+  const svc = await runService({
+    dataDir,
+    port: opts.port ?? 0,
+    appId: TEST_APP_ID,
+    secret: TEST_SECRET,
+    now: opts.now,
+    distDir: opts.distDir,
+    content,
+    demoPassword: TEST_PASSWORD,
+    passwordLogN: opts.passwordLogN,
+    maxUploadBytes: opts.maxUploadBytes,
+    loginFailureLimit: opts.loginFailureLimit,
+  });
+  const clock = opts.now ?? (() => Date.now());
+  const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>
+    fetch(svc.baseUrl + p, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: signRequest(o.appId ?? TEST_APP_ID, o.secret ?? TEST_SECRET, fields, session, o.timestamp ?? clock()),
+    });
+  return {
+    baseUrl: svc.baseUrl,
+    appId: TEST_APP_ID,
+    secret: TEST_SECRET,
+    accounts: svc.accounts,
+    db: svc.db,
+    post,
+    async login(username = 'demo') {
+      const account = svc.accounts.find((a) => a.username === username);
+      if (!account) throw new Error('No demo account ' + username);
+      const res = await post('/application/login', { email: account.email, password: account.password });
+      const body = (await res.json()) as { success: number; user?: { username: string; sessionId: string } };
+      if (!body.success || !body.user) throw new Error('Demo login failed: ' + JSON.stringify(body));
+      return { username: body.user.username, sessionId: body.user.sessionId };
+    },
+    async close() {
+      await svc.close();
+      if (temp) rmSync(temp, { recursive: true, force: true });
+    },
+  };
+}
