@@ -15,6 +15,8 @@ import type {
   PickedFile,
   Platform,
   PushClient,
+  PushOptions,
+  RatePromptSettings,
   ShareRequest,
   ToastDuration,
   ToastHandle,
@@ -107,14 +109,14 @@ export class BrowserPlatform implements Platform {
     return showDomToast(text, duration, position, maxMs);
   }
 
-  startPush(): PushClient | null {
+  startPush(_options: PushOptions): PushClient | null {
     return null;
   }
-  setBadge(): void {}
+  setBadge(_count: number): void {}
   clearBadge(): void {}
-  configureRatePrompt(): void {}
-  promptForRating(): void {}
-  configureKeyboard(): void {}
+  configureRatePrompt(_settings: RatePromptSettings): void {}
+  promptForRating(_force: boolean): void {}
+  configureKeyboard(_options: { hideAccessoryBar: boolean; disableScroll: boolean }): void {}
   onKeyboardHidden(_handler: () => void): Unsubscribe {
     return noop;
   }
@@ -123,9 +125,9 @@ export class BrowserPlatform implements Platform {
   }
   hideKeyboard(): void {}
   setStatusBarDefault(): void {}
-  startAnalytics(): void {}
-  trackView(): void {}
-  trackEvent(): void {}
+  startAnalytics(_trackingId: string): void {}
+  trackView(_screen: string): void {}
+  trackEvent(_category: string, _action: string, _label?: string): void {}
 
   networkOnline(): Promise<boolean> {
     return Promise.resolve(this.browserOnline());
@@ -152,7 +154,7 @@ export class BrowserPlatform implements Platform {
     window.open(url, '_blank', 'noopener');
   }
 
-  openInAppBrowser(): InAppBrowserHandle | null {
+  openInAppBrowser(_url: string, _target: string, _options: string): InAppBrowserHandle | null {
     return null;
   }
 
@@ -160,7 +162,7 @@ export class BrowserPlatform implements Platform {
     return Promise.resolve(false);
   }
 
-  showReaderView(): Promise<void> {
+  showReaderView(_url: string): Promise<void> {
     return Promise.reject(new Error(NOT_AVAILABLE));
   }
 
@@ -175,7 +177,7 @@ export class BrowserPlatform implements Platform {
     return files.slice(0, Math.max(0, max)).map(toPickedFile);
   }
 
-  facebookLogin(): Promise<FacebookLoginResult> {
+  facebookLogin(_permissions: string[]): Promise<FacebookLoginResult> {
     return Promise.reject('Facebook sign-in is ' + NOT_AVAILABLE);
   }
 
