@@ -161,4 +161,39 @@ export const todayStories: SampleStory[] = [
     t('himalaya-dispatch', 1, 30, 'Gandaki chief minister wins confidence vote',
       'The chief minister won 34 votes to 22 in the provincial assembly in Pokhara, ending weeks of uncertainty after a coalition partner withdrew support.'),
   ]),
+  story('tourism', 15.5, [
+    t('gurans-dainik', 0, 52, 'सगरमाथा आधार शिविर जाने पदमार्गमा नयाँ झोलुङ्गे पुल, यात्रा एक घण्टा छोटियो',
+      'सोलुखुम्बुको फाक्दिङनजिक दूधकोशीमाथि बनेको नयाँ झोलुङ्गे पुल आजदेखि सञ्चालनमा आएको छ। पुलले पदयात्री र भरियालाई पहिरो जाने पुरानो बाटो छल्न मद्दत गर्नेछ।'),
+    t('valley-ledger', 1, 36, 'New suspension bridge shortens the trail to Everest Base Camp',
+      'The bridge over the Dudh Koshi near Phakding lets trekkers and porters avoid a landslide-prone section of the old path, saving about an hour.'),
+  ], ['construction']),
+  story('crime', 20.5, [
+    t('terai-tarang', 0, 45, 'नेपालगन्जमा नक्कली नोट छाप्ने गिरोह पक्राउ, ३५ लाखका नोट बरामद',
+      'प्रहरीले नेपालगन्जको एक घरमा छापा मारेर नक्कली नोट छाप्ने मेसिन, कागज र ३५ लाख रुपैयाँ बराबरका नक्कली नोटसहित चार जनालाई पक्राउ गरेको छ।'),
+    t('himshikhar-khabar', 2, 38, 'हजारका नक्कली नोट बजारमा: यसरी चिन्नुहोस्',
+      'नेपाल राष्ट्र बैंकले नोटको सुरक्षा धागो, जलचिह्न र उठेको छापा जाँचेर मात्र कारोबार गर्न आग्रह गरेको छ। शङ्का लागे नजिकको बैंकमा जाँच गराउन सकिन्छ।'),
+  ]),
+  story('Society', 23.5, [
+    t('bihanipakha', 0, 51, 'तीजका लागि माइत जाने चेलीबेटीलाई निःशुल्क बस सेवा',
+      'धादिङको एक नगरपालिकाले तीजका बेला माइत जाने महिलाका लागि तीन दिन निःशुल्क बस सेवा सञ्चालन गर्ने भएको छ।'),
+    t('chautari-patra', 1, 42, 'माइत जाने दिदीबहिनीलाई नगरपालिकाको उपहार: तीजमा निःशुल्क यात्रा',
+      'नगरपालिकाका अनुसार बस सेवा धादिङबेंसी, गजुरी र नौबिसे रुटमा चल्नेछ।'),
+  ]),
+  story('weather', 31, [
+    t('karnali-kiran', 0, 47, 'भेरी नदीमा बाढी, सुर्खेतका किनारका बस्ती जोखिममा',
+      'लगातारको वर्षाले भेरी नदीको सतह खतराको तहभन्दा माथि पुगेको छ। जिल्ला प्रशासनले किनारका बस्ती खाली गर्न आग्रह गरेको छ।'),
+    t('himalaya-dispatch', 1, 31, 'Bheri river crosses danger level, Surkhet villages evacuated',
+      'Authorities moved about 200 families to schools on higher ground as the river rose after three days of rain.'),
+  ], ['Society']),
+  story('governmental affairs', 34, [
+    t('himshikhar-khabar', 0, 44, 'सरकारी कर्मचारीको हाजिरी अब अनुहार पहिचान प्रणालीबाट',
+      'सङ्घीय मामिला तथा सामान्य प्रशासन मन्त्रालयले सिंहदरबारका सबै मन्त्रालयमा अनुहार पहिचान गर्ने हाजिरी मेसिन राख्ने निर्णय गरेको छ।'),
+  ], ['technology']),
+  story('entertainment', 37, [
+    t('gurans-dainik', 0, 48, 'नेपाली फिल्म ‘सिमानाको माटो’ अन्तर्राष्ट्रिय महोत्सवमा छनोट',
+      'युवा निर्देशक अनिशा राईको पहिलो फिचर फिल्म ‘सिमानाको माटो’ बुसान अन्तर्राष्ट्रिय फिल्म महोत्सवको प्रतिस्पर्धा खण्डमा छनोट भएको छ।'),
+    t('himalaya-dispatch', 2, 34, 'Debut Nepali feature selected for Busan competition',
+      'Anisha Rai\'s "Simanako Mato" follows a family split by the border in the eastern hills. It is the first Nepali film in the section in five years.'),
+  ], ['world entertainment']),
+];
 ];
