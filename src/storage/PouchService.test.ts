@@ -1,11 +1,8 @@
-import PouchDB from 'pouchdb-core';
-import memoryAdapter from 'pouchdb-adapter-memory';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../state/AppState';
 import { BUSY_RECHECK_MS, PouchService, type KeyValueDatabase } from './PouchService';
+import { memoryDatabaseFactory, openMemoryDatabase } from './testing/memoryDatabase';
 import { ScriptedDatabase } from './testing/ScriptedDatabase';
-
-PouchDB.plugin(memoryAdapter);
 
 /** Lets pending promise work (database answers, store bookkeeping) run to its end. */
 async function flush(): Promise<void> {
@@ -231,7 +228,7 @@ describe('loading', () => {
 
 describe('over PouchDB (memory adapter)', () => {
   let n = 0;
-  const open = (name: string) => () => new PouchDB(name, { adapter: 'memory' }) as unknown as KeyValueDatabase;
+  const open = memoryDatabaseFactory;
 
   it('a fresh install loads an empty list and every read is false', async () => {
     const { store } = await loadedStore(open(`fresh-${n++}`)());
@@ -256,8 +253,8 @@ describe('over PouchDB (memory adapter)', () => {
     for (let i = 0; i < 20 && !finished; i++) await recheck();
     expect(finished).toBe(true);
 
-    const raw = new PouchDB(name, { adapter: 'memory' });
-    const docs = (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as Record<string, unknown>);
+    const raw = openMemoryDatabase(name);
+    const docs = (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as Record<string, unknown>);
     expect(docs.filter((d) => 'kivoNewsLanguage' in d).map((d) => d.kivoNewsLanguage)).toEqual(['en']);
     expect(docs.filter((d) => 'kivoNewsLoginData' in d).map((d) => d.kivoNewsLoginData)).toEqual([{}]);
 

@@ -1,0 +1,16 @@
+/**
+ * The document database of the browser and the web view: "kivonews_db" over IndexedDB.
+ * Only the composition root imports this module (it pulls PouchDB into the bundle);
+ * it hands `openBrowserDatabase` to `PouchService` as the database factory.
+ */
+import PouchDB from 'pouchdb-browser';
+import type { KeyValueDatabase } from './PouchService';
+import { DATABASE_NAME } from './storageKeys';
+
+/**
+ * Opens (creating when missing) "kivonews_db". Old revisions are compacted away on every
+ * write: the store keeps only current values, and the offline feed copy is rewritten often.
+ */
+export function openBrowserDatabase(): KeyValueDatabase {
+  return new PouchDB(DATABASE_NAME, { auto_compaction: true });
+}
