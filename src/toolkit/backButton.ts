@@ -1,3 +1,5 @@
+import { inject, type InjectionKey } from 'vue';
+
 /**
  * The one hook of the hardware back button. Handlers register at a priority; a press runs only
  * the handler of the highest priority (the latest registered among equals), which may hand the
@@ -68,4 +70,13 @@ export class BackButtonHub {
   get size(): number {
     return this.registrations.length;
   }
+}
+
+export const BACK_BUTTON_KEY: InjectionKey<BackButtonHub> = Symbol('backButton');
+
+/** The app's back-button hub (provided by the composition root). Throws when none was provided. */
+export function useBackButtonHub(): BackButtonHub {
+  const hub = inject(BACK_BUTTON_KEY, null);
+  if (!hub) throw new Error('useBackButtonHub: no back-button hub was provided');
+  return hub;
 }

@@ -189,6 +189,7 @@ describe('history', () => {
     expect(nav.hasBackView()).toBe(false);
     expect(nav.back()).toBe(false);
     nav.go('main.settings');
+    expect(nav.canGoBack.value).toBe(true);
     nav.go('main.post', { postHash: 'p1' });
     expect(nav.backState()).toBe('main.settings');
     expect(nav.back()).toBe(true);
@@ -232,6 +233,7 @@ describe('history', () => {
     nav.go('main.settings');
     nav.clearHistory();
     expect(nav.hasBackView()).toBe(false);
+    expect(nav.canGoBack.value).toBe(false);
   });
 });
 

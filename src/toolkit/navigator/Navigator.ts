@@ -59,6 +59,8 @@ export class Navigator<S extends string = string, N extends S = S> {
   readonly view: ShallowRef<ActiveView<S> | undefined> = shallowRef(undefined);
   /** Host names of the kept instances, for the view cache's include list. */
   readonly keptNames: ShallowRef<readonly string[]> = shallowRef([]);
+  /** Reactive twin of `hasBackView()`, for header bars. */
+  readonly canGoBack: ShallowRef<boolean> = shallowRef(false);
 
   private readonly states = new Map<S, CompiledState<S>>();
   private readonly cache = new Map<string, ScreenInstance<S>>();
@@ -184,6 +186,7 @@ export class Navigator<S extends string = string, N extends S = S> {
   clearHistory(): void {
     this.backStack = [];
     this.forwardStack = [];
+    this.canGoBack.value = false;
   }
 
   /** Drops every kept screen except those shown now; they are built anew on their next visit. */
@@ -323,6 +326,7 @@ export class Navigator<S extends string = string, N extends S = S> {
     for (const inst of chain) this.lastShown.set(inst.key, this.clock);
     this.evict();
     this.publishKept();
+    this.canGoBack.value = this.backStack.length > 0;
     this.view.value = { chain, direction, serial: ++this.serial };
     event.to.params = chain[chain.length - 1]!.params;
     for (const l of [...this.successListeners]) l(event);

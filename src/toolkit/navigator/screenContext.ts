@@ -17,8 +17,8 @@ export const SCREEN_KEY: InjectionKey<ScreenContext> = Symbol('screen');
 export const NAV_DEPTH_KEY: InjectionKey<number> = Symbol('navDepth');
 
 /** Makes the navigator available to every component of the app. */
-export function provideNavigator(app: App, navigator: Navigator<string, string>): void {
-  app.provide(NAVIGATOR_KEY, navigator as Navigator);
+export function provideNavigator<S extends string, N extends S>(app: App, navigator: Navigator<S, N>): void {
+  app.provide(NAVIGATOR_KEY, navigator as unknown as Navigator);
 }
 
 /** The app's navigator; typed by the caller's state names. Throws outside a navigator's app. */

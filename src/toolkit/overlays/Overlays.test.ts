@@ -46,7 +46,6 @@ function setup() {
     backButton: hub,
     controllers: { alert: { create: make }, loading: { create: make }, modal: { create: make } },
     popupComponent: { name: 'Popup' },
-    sheetAnimation: (edge) => ({ enterAnimation: `enter-${edge}` }),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { overlays, created, toasts, hub, screenPresses, settle, last: () => created[created.length - 1]! };
@@ -101,7 +100,7 @@ describe('overlays', () => {
     const sheet = await overlays.sheet({ name: 'Search' }, { from: 'top', props: { query: 'x' } });
     const opts = last().options as unknown as ModalOptionsLike;
     expect(opts.cssClass).toBe('kv-sheet kv-sheet-top');
-    expect(opts.enterAnimation).toBe('enter-top');
+    expect(opts.sheetEdge).toBe('top');
     const props = opts.componentProps as { query: string; close: (d: unknown) => Promise<void> };
     expect(props.query).toBe('x');
     await props.close({ picked: 7 });

@@ -44,7 +44,8 @@ export interface ModalOptionsLike {
   componentProps?: Record<string, unknown>;
   cssClass?: string;
   backdropDismiss?: boolean;
-  [extra: string]: unknown;
+  /** For sheets: the edge the sheet slides in from (the controller picks the animation). */
+  sheetEdge?: SheetEdge;
 }
 
 export interface OverlayControllers {
@@ -61,8 +62,6 @@ export interface OverlaysOptions {
   controllers: OverlayControllers;
   /** The dialog component of custom pop-ups with a body component (see PopupDialog.vue). */
   popupComponent?: Component;
-  /** Extra modal options that make a sheet slide in from an edge (enter and leave animations). */
-  sheetAnimation?: (edge: SheetEdge) => Record<string, unknown>;
 }
 
 export interface AlertRequest {
@@ -245,7 +244,7 @@ export class Overlays {
       component,
       componentProps: { ...request.props, close },
       cssClass: ['kv-sheet', `kv-sheet-${edge}`, request.cssClass].filter(Boolean).join(' '),
-      ...(this.options.sheetAnimation?.(edge) ?? {}),
+      sheetEdge: edge,
     });
     const closed = this.presentWithBack(modal);
     return { close: (data, role) => close(data, role), closed };

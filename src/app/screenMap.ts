@@ -1,0 +1,78 @@
+/**
+ * The screen map: every screen of the app as a named state with its address and parameters.
+ * `main` is the frame (header bar, later the side menu) that hosts every `main.` screen; a
+ * child's address is "/main" followed by its own. Screens are kept alive when left, except
+ * those marked `rebuilt`. Parameters written ":name" travel in the address; those listed in
+ * `memory` are records or texts handed over in memory (empty when reached by address alone).
+ *
+ * Screens not built yet show the placeholder page, so that every navigation already runs.
+ */
+import { createNavigator, type HashLocation, type NavigableStates, type Navigator, type ScreenDef } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator';
+import BlankScreen from './BlankScreen.vue';
+
+const placeholder = () => import('./PlaceholderScreen.vue');
+
+function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
+  return map;
+}
+
+export const screenMap = defineScreenMap({
+  // The start screen is part of the first bundle: it is what shows while the app starts.
+  blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
+  getstarted: { url: '/get-started', rebuilt: true, load: placeholder },
+  main: { url: '/main', abstract: true, load: () => import('./MainFrame.vue') },
+  'main.login': { url: '/login', load: placeholder },
+  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: placeholder },
+  'main.register': { url: '/register', load: placeholder },
+  'main.upload': { url: '/upload', load: placeholder },
+  'main.pending': { url: '/pending', load: placeholder },
+  'main.from-readers': { url: '/from-readers', load: placeholder },
+  'main.favourites-albums': { url: '/favourites-albums', load: placeholder },
+  'main.favourites-album-content': { url: '/favourites-album/:albumHash', memory: ['album'], load: placeholder },
+  'main.newspapers': { url: '/newspapers', load: placeholder },
+  'main.search': { url: '/search', load: placeholder },
+  'main.tag': { url: '/categories/:tag', load: placeholder },
+  'main.categories': { url: '/categories', load: placeholder },
+  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], load: placeholder },
+  'main.reply-comments': {
+    url: '/reply-comments/:postHash/:parentCommentHash',
+    memory: ['post', 'parentComment', 'origin'],
+    load: placeholder,
+  },
+  'main.about': { url: '/about', load: placeholder },
+  'main.notifications': { url: '/notifications', load: placeholder },
+  'main.settings': { url: '/settings', load: placeholder },
+  'main.popular': { url: '/popular', load: placeholder },
+  'main.inWeek': { url: '/week', load: placeholder },
+  'main.latest': { url: '/latest', load: placeholder },
+  'main.storydetail': { url: '/story/:postHash', memory: ['title', 'post'], load: placeholder },
+  'main.post': { url: '/news/:postHash', memory: ['title', 'post'], load: placeholder },
+  'main.outgoing': { url: '/news/outgoing/:postHash', memory: ['title', 'post'], rebuilt: true, load: placeholder },
+  'main.outgoingNoFetch': { url: '/news/outgoingonly/:postHash', memory: ['title', 'post'], rebuilt: true, load: placeholder },
+  'main.ParticularUsersStories': { url: '/stories/:user', memory: ['name'], load: placeholder },
+  'main.source': { url: '/source/:source', memory: ['alias'], load: placeholder },
+  'main.live-list': { url: '/live-list', load: placeholder },
+  'main.live': { url: '/live/:postHash', memory: ['post'], load: placeholder },
+  'main.liveoutgoing': { url: '/liveoutgoing/:postHash', memory: ['post'], load: placeholder },
+  'main.announcements': { url: '/announcements', load: placeholder },
+  'main.announcementdetail': { url: '/announcement/:postHash', memory: ['post'], load: placeholder },
+});
+
+/** Every state name of the map, frames included. */
+export type StateName = keyof typeof screenMap;
+/** The states that can be navigated to (every state but the `main` frame). */
+export type ScreenName = NavigableStates<typeof screenMap>;
+export type AppNavigator = Navigator<StateName, ScreenName>;
+
+/** The state shown for any address not in the map. */
+export const FALLBACK_STATE = 'blank' satisfies ScreenName;
+
+export function createAppNavigator(location: HashLocation): AppNavigator {
+  return createNavigator(screenMap, { location, fallback: FALLBACK_STATE });
+}
+
+/** The app's navigator, typed by the screen map (inside components of the app). */
+export function useAppNavigator(): AppNavigator {
+  return useNavigator<StateName, ScreenName>();
+}

@@ -1,0 +1,73 @@
+/**
+ * Ionic's overlay elements, loaded on first use so that the first screen does not carry the
+ * dialog, loading and modal components. The elements are made here the way Ionic's controllers
+ * make them (hidden until presented, in the app's root); a modal's content is a Vue component
+ * rendered into an element with the app's context (its provides included).
+ */
+import { h, render, type AppContext, type Component } from 'vue';
+import { createAnimation } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { AlertOptionsLike, LoadingElementLike, ModalOptionsLike, OverlayElementLike, SheetEdge } from './Overlays';
+
+type AnimationBuilder = (baseEl: HTMLElement) => ReturnType<typeof createAnimation>;
+
+/** Slides a modal in from an edge of the screen, and out the same way. */
+function slideFrom(edge: SheetEdge): { enterAnimation: AnimationBuilder; leaveAnimation: AnimationBuilder } {
+  const offset = edge === 'top' ? '-100%' : '100%';
+  const enterAnimation: AnimationBuilder = (baseEl) => {
+    const root = baseEl.shadowRoot ?? baseEl;
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') as HTMLElement)
+      .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') as HTMLElement)
+      .fromTo('transform', `translateY(${offset})`, 'translateY(0)')
+      .fromTo('opacity', '1', '1');
+    return createAnimation()
+      .addElement(baseEl)
+      .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+      .duration(280)
+      .addAnimation([backdrop, wrapper]);
+  };
+  return { enterAnimation, leaveAnimation: (baseEl) => enterAnimation(baseEl).direction('reverse') };
+}
+
+type OverlayElement = HTMLElement & OverlayElementLike & { componentOnReady?: () => Promise<unknown> };
+
+async function createOverlay(tag: string, define: () => void, props: Record<string, unknown>): Promise<OverlayElement> {
+  define();
+  await customElements.whenDefined(tag);
+  const el = document.createElement(tag) as OverlayElement;
+  el.classList.add('overlay-hidden');
+  Object.assign(el, props, { hasController: true });
+  (document.querySelector('ion-app') ?? document.body).appendChild(el);
+  await el.componentOnReady?.();
+  return el;
+}
+
+export async function createAlert(options: AlertOptionsLike): Promise<OverlayElementLike> {
+  return createOverlay('ion-alert', defineAlert, { ...options });
+}
+
+export async function createLoading(options: { message: string; cssClass?: string }): Promise<LoadingElementLike> {
+  return createOverlay('ion-loading', defineLoading, { ...options });
+}
+
+export async function createModal(options: ModalOptionsLike, appContext: AppContext | undefined): Promise<OverlayElementLike> {
+  const host = document.createElement('div');
+  host.className = 'ion-page kv-modal-content';
+  const vnode = h(options.component as Component, options.componentProps ?? {});
+  if (appContext) vnode.appContext = appContext;
+  render(vnode, host);
+  const modal = await createOverlay('ion-modal', defineModal, {
+    component: host,
+    cssClass: options.cssClass,
+    backdropDismiss: options.backdropDismiss ?? true,
+    ...(options.sheetEdge ? slideFrom(options.sheetEdge) : {}),
+  });
+  // The component goes with the modal.
+  void modal.onDidDismiss().then(() => render(null, host));
+  return modal;
+}
