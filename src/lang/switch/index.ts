@@ -1,0 +1,2 @@
+export { default as SwitchControl } from './SwitchControl.vue';
+export { clickSwitch, type SwitchClick } from './switchClick';
