@@ -100,7 +100,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     const raw = request.query.text;
     const input = typeof raw === 'string' ? raw.trim() : '';
     reply.type('application/json; charset=utf-8');
-    if (!input || input.length > 80 || !/[A-Za-z]/.test(input)) {
+    if (!input || input.length > 80 || !/[A-Za-z0-9]/.test(input)) {
       return { success: 0, error: { message: 'Send one romanised word as text.' } };
     }
     // The reply replaces the typed word and its space, so it brings the space back.

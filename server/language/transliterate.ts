@@ -113,7 +113,10 @@ export function transliterateByRules(word: string): string {
       const isLast = i + v[0].length >= word.length;
       if (pendingConsonant) {
         // A word-final short "a" after a consonant is read long (kura → कुरा).
-        out += v[0] === 'a' && isLast && out.length > 1 ? 'ा' : v[2];
+        // A word-final short "a" after a consonant is read long (kura → कुरा), except after
+        // chh, where it ends a verb (hunchha → हुन्छ).
+        const afterChh = word.slice(Math.max(0, i - 3), i) === 'chh';
+        out += v[0] === 'a' && isLast && out.length > 1 && !afterChh ? 'ा' : v[2];
       } else {
         out += v[1];
       }
