@@ -216,13 +216,25 @@ describe('loading', () => {
       db.post = () => Promise.reject(new Error('write failed'));
       return db;
     }],
-  ])('%s behaves as an empty store', async (_label, open) => {
+  ])('%s behaves as an empty store and keeps the run\'s writes in memory', async (_label, open) => {
     const store = new PouchService(createAppState(), open, { log: () => undefined });
     await expect(store.initDB()).resolves.toBeUndefined();
     await expect(store.getAllPersistentStorage()).resolves.toEqual([]);
     expect(store.getItem('kivoNewsRunningAgain')).toBe(false);
-    await expect(store.setItem('kivoNewsLanguage', 'ne')).resolves.toBeUndefined();
+    await expect(store.setItem('kivoNewsLanguage', 'en')).resolves.toBeUndefined();
+    await store.setItem('kivoNewsLanguage', 'ne');
+    expect(store.getItem('kivoNewsLanguage')).toBe('ne');
+    await store.removeItem('kivoNewsLanguage');
     expect(store.getItem('kivoNewsLanguage')).toBe(false);
+  });
+
+  it('never writes to a database whose documents could not be read (no second document for a stored key)', async () => {
+    const db = new ScriptedDatabase([{ kivoNewsRunningAgain: true }]);
+    db.allDocs = () => Promise.reject(new Error('read failed'));
+    const { store } = await loadedStore(db);
+    await store.setItem('kivoNewsRunningAgain', true);
+    expect(db.calls).toEqual([]);
+    expect(db.valuesOf('kivoNewsRunningAgain')).toEqual([true]);
   });
 });
 

@@ -15,8 +15,9 @@
  * already has a document.
  *
  * Failures of the database (open, load, write, removal) are swallowed: a store that
- * cannot be read behaves as an empty store, a failed write leaves the previous value
- * readable, a failed removal leaves the entry.
+ * cannot be opened or read starts empty (start-up proceeds as on a first run) and keeps
+ * the run's writes in memory only; a failed write leaves the previous value readable; a
+ * failed removal leaves the entry.
  */
 import type { AppState } from '../state/AppState';
 
@@ -95,6 +96,12 @@ const defaultLog = (summary: unknown): void => {
 
 export class PouchService implements KeyValueStore {
   private db: KeyValueDatabase | undefined;
+  /**
+   * False when the database could not be opened or read: the store then lives in memory
+   * for the run. Writing to a database whose documents were never read would give keys
+   * that are stored already a second document.
+   */
+  private persistent = false;
   private opened = false;
   private entries: StoredDocument[] = [];
   private loaded = false;
@@ -178,6 +185,7 @@ export class PouchService implements KeyValueStore {
         const doc = row.doc;
         if (doc && typeof doc._id === 'string' && !doc._id.startsWith('_design/')) docs.push(doc);
       }
+      this.persistent = true;
       return docs;
     } catch {
       return [];
@@ -237,10 +245,16 @@ export class PouchService implements KeyValueStore {
   private async write(key: string, value: unknown): Promise<void> {
     this.busy.add(key);
     try {
-      const db = this.db;
-      if (!db) return;
       const stored = storedCopy(value);
       const entry = this.documentFor(key);
+      const db = this.db;
+      if (!db || !this.persistent) {
+        // Memory only: the value stays readable for this run.
+        if (entry) entry[key] = stored;
+        else this.entries.push({ _id: `memory:${key}`, _rev: '0', [key]: stored });
+        this.appState.localStorage[key] = stored;
+        return;
+      }
       if (entry) {
         // The entry changes only once the database has confirmed: until then (and after a
         // failure) reads keep answering the last confirmed value.
@@ -262,10 +276,10 @@ export class PouchService implements KeyValueStore {
   private async remove(key: string): Promise<void> {
     const entry = this.documentFor(key);
     const db = this.db;
-    if (!entry || !db) return;
+    if (!entry) return;
     this.busy.add(key);
     try {
-      await db.remove({ _id: entry._id, _rev: entry._rev });
+      if (db && this.persistent) await db.remove({ _id: entry._id, _rev: entry._rev });
       this.appState.localStorage[key] = false;
       const at = this.entries.indexOf(entry);
       if (at >= 0) this.entries.splice(at, 1);
