@@ -55,9 +55,8 @@ if (missing.length) {
 const settings = { ...readEnv() };
 // The environment wins over .env, as in the app build.
 for (const k of Object.keys(settings)) if (process.env[k]) settings[k] = process.env[k];
-if (settings.KIVO_BASE_URL !== `http://127.0.0.1:${port}` && !process.env.KIVO_BASE_URL) {
-  console.log(`Note: KIVO_BASE_URL in .env is ${settings.KIVO_BASE_URL}; the service listens on port ${port}.`);
-}
+// The app must call the port the service listens on, whatever an older .env says.
+if (!process.env.KIVO_BASE_URL) settings.KIVO_BASE_URL = `http://127.0.0.1:${port}`;
 const env = { ...process.env, ...settings, PORT: String(port) };
 
 console.log('Building the app …');
