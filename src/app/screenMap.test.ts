@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHashLocation } from '../toolkit/navigator';
+import { createAppNavigator, screenMap, type ScreenName } from './screenMap';
+
+// Every screen's full address, as links and deep links write them.
+const addresses: Array<[ScreenName, string, Record<string, string>]> = [
+  ['blank', '/start', {}],
+  ['getstarted', '/get-started', {}],
+  ['main.login', '/main/login', {}],
+  ['main.fblogin', '/main/login/fblogin', {}],
+  ['main.register', '/main/register', {}],
+  ['main.upload', '/main/upload', {}],
+  ['main.pending', '/main/pending', {}],
+  ['main.from-readers', '/main/from-readers', {}],
+  ['main.favourites-albums', '/main/favourites-albums', {}],
+  ['main.favourites-album-content', '/main/favourites-album/a1', { albumHash: 'a1' }],
+  ['main.newspapers', '/main/newspapers', {}],
+  ['main.search', '/main/search', {}],
+  ['main.tag', '/main/categories/sports', { tag: 'sports' }],
+  ['main.categories', '/main/categories', {}],
+  ['main.comments', '/main/comments/p1', { postHash: 'p1' }],
+  ['main.reply-comments', '/main/reply-comments/p1/c1', { postHash: 'p1', parentCommentHash: 'c1' }],
+  ['main.about', '/main/about', {}],
+  ['main.notifications', '/main/notifications', {}],
+  ['main.settings', '/main/settings', {}],
+  ['main.popular', '/main/popular', {}],
+  ['main.inWeek', '/main/week', {}],
+  ['main.latest', '/main/latest', {}],
+  ['main.storydetail', '/main/story/p1', { postHash: 'p1' }],
+  ['main.post', '/main/news/p1', { postHash: 'p1' }],
+  ['main.outgoing', '/main/news/outgoing/p1', { postHash: 'p1' }],
+  ['main.outgoingNoFetch', '/main/news/outgoingonly/p1', { postHash: 'p1' }],
+  ['main.ParticularUsersStories', '/main/stories/ram', { user: 'ram' }],
+  ['main.source', '/main/source/kantipur', { source: 'kantipur' }],
+  ['main.live-list', '/main/live-list', {}],
+  ['main.live', '/main/live/p1', { postHash: 'p1' }],
+  ['main.liveoutgoing', '/main/liveoutgoing/p1', { postHash: 'p1' }],
+  ['main.announcements', '/main/announcements', {}],
+  ['main.announcementdetail', '/main/announcement/p1', { postHash: 'p1' }],
+];
+
+describe('screen map', () => {
+  it('has every screen of the app, and only those', () => {
+    expect(Object.keys(screenMap).sort()).toEqual([...addresses.map(([s]) => s), 'main'].sort());
+  });
+
+  it.each(addresses)('%s lives at %s', (state, address, params) => {
+    const nav = createAppNavigator(new MemoryHashLocation('#' + address));
+    nav.start();
+    expect(nav.currentState()).toBe(state);
+    expect(nav.currentParams()).toEqual(params);
+    expect(nav.addressOf(state, params)).toBe(address);
+  });
+
+  it('rebuilds only the start, first-run and outgoing screens', () => {
+    const rebuilt = Object.entries(screenMap)
+      .filter(([, def]) => 'rebuilt' in def && def.rebuilt)
+      .map(([name]) => name);
+    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.outgoing', 'main.outgoingNoFetch']);
+  });
+
+  it('the frame cannot be navigated to', () => {
+    const nav = createAppNavigator(new MemoryHashLocation(''));
+    // @ts-expect-error `main` is a frame, not a screen
+    expect(() => nav.go('main')).toThrow();
+  });
+});
