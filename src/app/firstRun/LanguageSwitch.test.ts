@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, nextTick, type App } from 'vue';
+import { FakePlatform } from '../../platform/FakePlatform';
+import { createAppState } from '../../state/AppState';
+import { currentLanguage, t, useLanguage } from '../../lang/translate';
+import { SCREEN_SHELL_KEY } from './keys';
+import LanguageSwitch from './LanguageSwitch.vue';
+
+describe('LanguageSwitch', () => {
+  let app: App | undefined;
+  afterEach(() => {
+    app?.unmount();
+    app = undefined;
+    document.body.innerHTML = '';
+    useLanguage('ne');
+  });
+
+  function mount(stored: Record<string, unknown>) {
+    const values = new Map(Object.entries(stored));
+    const writes: Array<[string, unknown]> = [];
+    const store = {
+      getItem: (key: string) => (values.has(key) ? values.get(key) : false),
+      setItem: (key: string, value: unknown) => {
+        writes.push([key, value]);
+        values.set(key, value);
+        return Promise.resolve();
+      },
+    };
+    const platform = new FakePlatform({ device: true });
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    app = createApp(LanguageSwitch);
+    app.provide(SCREEN_SHELL_KEY, { store, platform, appState: createAppState() });
+    app.mount(root);
+    return { writes, platform, button: root.querySelector<HTMLButtonElement>('[role="switch"]')! };
+  }
+
+  it('one click on the switch at Nepali turns the whole interface English and keeps the choice', async () => {
+    useLanguage('ne');
+    const { writes, platform, button } = mount({});
+    expect(button.getAttribute('aria-checked')).toBe('true');
+    button.click();
+    expect(currentLanguage.value).toBe('en');
+    expect(t('START_READING')).toBe('Start Reading');
+    expect(document.documentElement.lang).toBe('en');
+    expect(writes).toEqual([['kivoNewsLanguage', 'en']]);
+    expect(platform.webStorage.getItem('kivoNewsLanguage')).toBe('"en"');
+    expect(platform.callsTo('trackEvent')).toEqual([['kv:language', 'change-to-English']]);
+    await nextTick();
+    expect(button.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('stands at English when "en" is stored, and a click goes back to Nepali', () => {
+    useLanguage('en');
+    const { writes, platform, button } = mount({ kivoNewsLanguage: 'en' });
+    expect(button.getAttribute('aria-checked')).toBe('false');
+    button.click();
+    expect(currentLanguage.value).toBe('ne');
+    expect(writes).toEqual([['kivoNewsLanguage', 'ne']]);
+    expect(platform.callsTo('trackEvent')).toEqual([['kv:language', 'change-to-Nepali']]);
+  });
+});

@@ -1,0 +1,43 @@
+/**
+ * The language switch's controller, used on the second first-run slide and on the settings
+ * screen. `language.nepali` is bound to the switch; a click flips it first, then runs
+ * `changeLanguage`, which applies the new position.
+ */
+import { reactive } from 'vue';
+import type { LanguageCode } from '../../lang/types';
+import type { Platform } from '../../platform/Platform';
+import type { FirstRunStore } from './getstartedCtrl';
+
+/** Store key (and web-storage key) of the interface language. */
+export const LANGUAGE_KEY = 'kivoNewsLanguage';
+
+export interface LanguageContext {
+  store: FirstRunStore;
+  platform: Pick<Platform, 'webStorage' | 'trackEvent'>;
+  /** Switches every shown text to the language at once. */
+  useLanguage(code: LanguageCode): void;
+}
+
+export class languageCtrl {
+  /** True while the interface language is Nepali; Nepali unless English is stored. */
+  readonly language: { nepali: boolean };
+
+  constructor(private readonly ctx: LanguageContext) {
+    this.language = reactive({ nepali: ctx.store.getItem(LANGUAGE_KEY) !== 'en' });
+  }
+
+  /**
+   * Applies the switch's current position: uses the language, keeps it in web storage (as
+   * JSON text) and in the store, and reports the change. A failed write leaves the
+   * language changed for this run.
+   */
+  changeLanguage(): void {
+    const nepali = this.language.nepali;
+    const code: LanguageCode = nepali ? 'ne' : 'en';
+    this.ctx.useLanguage(code);
+    this.ctx.platform.webStorage.setItem(LANGUAGE_KEY, JSON.stringify(code));
+    // Store writes settle without rejecting; the guard keeps a faulty store from escaping.
+    this.ctx.store.setItem(LANGUAGE_KEY, code).catch(() => undefined);
+    this.ctx.platform.trackEvent('kv:language', nepali ? 'change-to-Nepali' : 'change-to-English');
+  }
+}
