@@ -1,0 +1,45 @@
+/**
+ * How screens get their collaborators. The composition root (src/main.ts) builds every
+ * service once and provides one `ScreenServices` record; a screen's view takes it with
+ * `useScreenServices()` and hands its controller the few pieces it needs.
+ * Controllers never call `inject` themselves: they take a context in their constructor.
+ */
+import { inject, type InjectionKey } from 'vue';
+import type { Platform } from '../platform/Platform';
+import type { Overlays } from '../toolkit/overlays';
+import type { AppState } from '../state/AppState';
+import type { BuildSettings } from '../state/buildSettings';
+import type { KeyValueStore } from '../storage/PouchService';
+import type { UserService } from '../storage/UserService';
+import type { LocalStorageService } from '../storage/LocalStorageService';
+import type { ApplicationService } from '../services/ApplicationService';
+import type { LiveEventService } from '../services/liveEventService';
+import type { CollectionService } from '../services/CollectionService';
+import type { PostService } from '../services/PostService';
+import type { CommentService } from '../services/CommentService';
+import type { FakeService } from '../services/FakeService';
+
+export interface ScreenServices {
+  platform: Platform;
+  overlays: Overlays;
+  appState: AppState;
+  settings: BuildSettings;
+  store: KeyValueStore;
+  userService: UserService;
+  localStorageService: LocalStorageService;
+  applicationService: ApplicationService;
+  liveEventService: LiveEventService;
+  collectionService: CollectionService;
+  postService: PostService;
+  commentService: CommentService;
+  fakeService: FakeService;
+}
+
+export const SCREEN_SERVICES_KEY: InjectionKey<ScreenServices> = Symbol('screenServices');
+
+/** The app's services (provided by the composition root). Throws when none were provided. */
+export function useScreenServices(): ScreenServices {
+  const services = inject(SCREEN_SERVICES_KEY, null);
+  if (!services) throw new Error('useScreenServices: no services were provided');
+  return services;
+}
