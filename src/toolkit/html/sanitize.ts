@@ -11,7 +11,7 @@ export interface HtmlSanitizer {
   /** The fragment with only safe elements and attributes kept. Never throws. */
   sanitize(html: string): TrustedHtml;
   /**
-   * Sanitises the fragment, hands its nodes (children of a detached body element) to `edit`,
+   * Sanitises the fragment, hands its nodes (children of a detached holder element) to `edit`,
    * then serialises and sanitises the edited result again, so an edit cannot let anything
    * unsafe through. Never throws.
    */
@@ -25,6 +25,8 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 // No attribute at all may carry a script or data address, not even data-* attributes, which
 // DOMPurify otherwise keeps without looking at their value.
 const SCRIPT_OR_DATA = /^(?:\w+script|data):/i;
+// Inline styles may not name script addresses or the old script-running style properties.
+const UNSAFE_STYLE = /(?:\w+script|data):|expression\(|behavior:|-moz-binding/i;
 const ATTR_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 const CONFIG: Config = {
@@ -36,6 +38,8 @@ const CONFIG: Config = {
   FORBID_ATTR: ['formaction'],
   ALLOWED_URI_REGEXP: ALLOWED_URI,
 };
+
+const INERT_DOCUMENT_USES = 64;
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -49,7 +53,9 @@ const TEXT_ONLY: HtmlSanitizer = {
 
 function addHooks(purify: DOMPurify): void {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (SCRIPT_OR_DATA.test(data.attrValue.replace(ATTR_WHITESPACE, ''))) data.keepAttr = false;
+    const compact = data.attrValue.replace(ATTR_WHITESPACE, '');
+    if (SCRIPT_OR_DATA.test(compact)) data.keepAttr = false;
+    else if (data.attrName === 'style' && UNSAFE_STYLE.test(compact)) data.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
     // A link that opens another window must not hand that window a reference back to the app.
@@ -60,21 +66,40 @@ function addHooks(purify: DOMPurify): void {
 /**
  * Builds a sanitiser on the given window. Falls back to showing fragments as plain text when
  * the window cannot host DOMPurify, so unsafe markup never passes through unsanitised.
+ *
+ * Fragments are parsed into the inert document of a template element (no script runs and
+ * nothing loads while they are there) and sanitised in place, so no new document is made per
+ * call: the filters run on every redraw of a list.
  */
 export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
   const purify = createDOMPurify(win);
-  if (!purify.isSupported) return TEXT_ONLY;
+  if (!purify.isSupported || !win.document) return TEXT_ONLY;
   addHooks(purify);
-  const toBody = (html: string): Element | null => purify.sanitize(html, { ...CONFIG, RETURN_DOM: true });
+  purify.setConfig({ ...CONFIG, IN_PLACE: true });
+  const doc = win.document;
+  let inert = doc.createElement('template').content.ownerDocument;
+  let uses = 0;
+  const clean = (html: string): Element => {
+    // Every sanitisation registers a node iterator with the holder's document, and some DOMs
+    // (jsdom) walk all of them on each node removal until a full garbage collection; a fresh
+    // inert document now and then keeps that list short.
+    if (++uses % INERT_DOCUMENT_USES === 0) {
+      inert = doc.implementation.createHTMLDocument('').createElement('template').content.ownerDocument;
+    }
+    const holder = inert.createElement('div');
+    holder.innerHTML = html;
+    purify.sanitize(holder);
+    return holder;
+  };
   return {
     sanitize(html) {
-      return purify.sanitize(html, CONFIG) as TrustedHtml;
+      return clean(html).innerHTML as TrustedHtml;
     },
     transform(html, edit) {
-      const body = toBody(html);
-      if (!body) return '' as TrustedHtml;
-      edit(body);
-      return purify.sanitize(body.innerHTML, CONFIG) as TrustedHtml;
+      const holder = clean(html);
+      edit(holder);
+      // Serialised and parsed again, so the result is what a view will really get.
+      return clean(holder.innerHTML).innerHTML as TrustedHtml;
     },
   };
 }
