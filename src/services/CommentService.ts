@@ -1,0 +1,159 @@
+/**
+ * Comment operations: list the comments of an item or the replies to a comment (full pages
+ * or the preview form), write a comment or a reply, vote on a comment or take the vote
+ * back, flag a comment and delete one's own comment.
+ *
+ * Every operation is one signed request in the standard envelope, settled by the standard
+ * failure mapping; each resolves with the whole reply record. Replies of `getComments`
+ * have every entry's text replaced by its comment text preparation (decode the character
+ * references, then make links), so the writer's own markup shows as literal text.
+ *
+ * Two request fields are never sent: `author` (always empty) and `childHash` (no caller
+ * has one). The argument positions stay, so callers keep the operations' usual order.
+ */
+import { decodeCharacterReferences } from '../toolkit/html/decode';
+import { linkifyText } from '../toolkit/html/linkify';
+import type { AsyncReply } from './AsyncReply';
+import type { ReplyRecord, RequestClient } from './requestClient';
+
+/** The writer of a comment (the service's user record; the fields the screens read). */
+export interface CommentWriter {
+  hash?: string;
+  name?: string;
+  username?: string;
+  image?: { hash?: string; filename?: string } | null;
+  [field: string]: unknown;
+}
+
+/** The comment itself. */
+export interface CommentBody {
+  hash: string;
+  /** HTML text as sent; after `getComments`, the prepared HTML. */
+  comment: string;
+  timestamp?: number;
+  upvotes?: { total?: number; upvoted?: number | boolean };
+  replies?: { total?: number };
+  [field: string]: unknown;
+}
+
+/** One element of a comment list. The screens add `deleted`, `flagged`, `liking`, ... */
+export interface CommentEntry {
+  comment: CommentBody;
+  user?: CommentWriter;
+  deleted?: boolean;
+  flagged?: boolean;
+  showFlaggingOption?: boolean;
+  liking?: boolean;
+  repliesFeed?: CommentEntry[];
+  [field: string]: unknown;
+}
+
+/** The reply of `getComments`. */
+export interface CommentPage extends ReplyRecord {
+  comments: CommentEntry[];
+  loadMore?: number | boolean;
+  /** Present when the signed-in reader is barred from commenting. */
+  banned?: { days?: number };
+  /** With a reply listing: the comment replied to, as an entry or in the flat form. */
+  parent?: CommentEntry | { comment?: string; timestamp?: number; [field: string]: unknown };
+}
+
+/** The reply of `uploadComment`: the new comment beside `success` (text not prepared). */
+export interface UploadedComment extends ReplyRecord {
+  comment: CommentBody;
+  user?: CommentWriter;
+}
+
+/**
+ * Comment text preparation: resolve the character references, then escape the plain text
+ * and wrap every web and e-mail address in a link (no link target). The result is HTML.
+ */
+export function prepareCommentText(text: string): string {
+  return linkifyText(decodeCharacterReferences(text));
+}
+
+/** Prepares the text of every entry of a comment list, in place (records are shared). */
+function prepareEntries(list: unknown): void {
+  if (!Array.isArray(list)) return;
+  for (const entry of list) {
+    const body = entry && typeof entry === 'object' ? (entry as { comment?: unknown }).comment : undefined;
+    if (!body || typeof body !== 'object') continue;
+    const text = (body as { comment?: unknown }).comment;
+    if (typeof text === 'string') (body as { comment: string }).comment = prepareCommentText(text);
+  }
+}
+
+export interface CommentServiceContext {
+  client: RequestClient;
+}
+
+export class CommentService {
+  private readonly client: RequestClient;
+
+  constructor(context: CommentServiceContext) {
+    this.client = context.client;
+  }
+
+  /**
+   * Asks for a page of the comments of an item (`replyto` absent) or of the replies to a
+   * comment; `from` "feed" asks for the preview form. Sends `hash`, `page` (1 when none is
+   * given), `from`, `type`, `replyto`; never `author` or `childHash`. Resolves with the
+   * comment page, every entry's text prepared; rejects with a standard failure text.
+   */
+  getComments(
+    hash: string,
+    _unused?: unknown,
+    page?: number,
+    from?: string,
+    _childHash?: string,
+    type?: string,
+    replyto?: string,
+  ): AsyncReply<CommentPage> {
+    return this.client.request<CommentPage>(
+      'GETCOMMENTS',
+      { hash, page: page || 1, from, type, replyto },
+      {
+        process: (data) => {
+          prepareEntries(data.comments);
+          return data as CommentPage;
+        },
+      },
+    );
+  }
+
+  /**
+   * Writes a comment on an item, or a reply when `replyto` (the parent comment's hash) is
+   * given. Sends `hash`, `comment`, `type`, `replyto`; never `childHash`. Resolves with the
+   * reply (the new entry beside `success`, its text not prepared); rejects with a
+   * standard failure text.
+   */
+  uploadComment(
+    hash: string,
+    _unused: unknown,
+    text: string,
+    type?: string,
+    replyto?: string,
+    _childHash?: string,
+  ): AsyncReply<UploadedComment> {
+    return this.client.request<UploadedComment>('COMMENT', { hash, comment: text, type, replyto });
+  }
+
+  /**
+   * Votes on a comment (vote 1) or takes the vote back (vote 0: `upvote` is left out, so
+   * the body carries `hash` alone). Resolves with the reply; rejects with a standard
+   * failure text.
+   */
+  voteOrRemoveVoteOnComment(hash: string, vote: 0 | 1): AsyncReply<ReplyRecord> {
+    return this.client.request('UPVOTEREMOVEVOTECOMMENT', { hash, upvote: vote });
+  }
+
+  /** Flags a comment as inappropriate. Resolves with the reply; rejects with a standard failure text. */
+  flagComment(hash: string): AsyncReply<ReplyRecord> {
+    return this.client.request('FLAGCOMMENT', { hash });
+  }
+
+  /** Deletes one's own comment. Resolves with the reply; rejects with a standard failure text. */
+  deleteComment(hash: string): AsyncReply<ReplyRecord> {
+    return this.client.request('DELETECOMMENT', { hash });
+  }
+}
