@@ -223,9 +223,8 @@ describe('hostile input', () => {
   });
 
   it('the check itself finds what it looks for', () => {
-    expect(unsafeParts('<img src=x onerror=alert(1)><a href=" java\tscript:x">a</a><script></script>')).toEqual([
-      'onerror=', '<script>', 'href=" java\tscript:x"',
-    ].sort((a, b) => (a === '<script>' ? 1 : b === '<script>' ? -1 : 0)));
+    const found = unsafeParts('<img src=x onerror=alert(1)><a href=" java\tscript:x">a</a><script></script>');
+    expect(found.sort()).toEqual(['<script>', 'href=" java\tscript:x"', 'onerror='].sort());
   });
 
   it('naughty strings through decode, shorten and nl2br never throw and keep their text', () => {

@@ -63,6 +63,28 @@ function passMissing<R extends string>(fn: (text: string) => R): TextFilter<R> {
   return ((text: string | null | undefined) => (text == null ? text : fn(String(text)))) as TextFilter<R>;
 }
 
+/** Replaces character references by their characters; markup stays literal text. */
+export const decode: TextFilter = /* @__PURE__ */ passMissing(decodeCharacterReferences);
+
+/**
+ * Hands a text of more than 150 words (pieces between runs of white space) back as its first
+ * 75 pieces between single blanks, joined by blanks; any other text unchanged.
+ */
+export const shorten: TextFilter = /* @__PURE__ */ passMissing((text) => {
+  const words = text.split(/\s+/).filter((piece) => piece !== '').length;
+  if (words <= WORD_LIMIT) return text;
+  return text.split(' ').slice(0, KEPT_PIECES).join(' ');
+});
+
+/** Turns every line feed, with one carriage return right after it, into "<br />". */
+export const nl2br: TextFilter = /* @__PURE__ */ passMissing((text) => (text === '' ? text : text.replace(/\n\r?/g, '<br />')));
+
+/**
+ * Comment text preparation: decode the character references, then make links (no target). The
+ * writer's own markup stays escaped, so it shows as literal text. Needs no DOM.
+ */
+export const commentTextPreparation: TextFilter = /* @__PURE__ */ passMissing((text) => linkifyText(decodeCharacterReferences(text)));
+
 /** Builds the filters for one site address (the app uses the exported ones for its settings). */
 export function createTextFilters(options: TextFilterOptions): TextFilters {
   const site = options.siteAddress;
@@ -130,20 +152,12 @@ export function createTextFilters(options: TextFilterOptions): TextFilters {
     }
   };
 
-  const decode = passMissing(decodeCharacterReferences);
-
   return {
     hrefToJS: passMissing((html) => sanitizer().transform(html, rewriteLinks)),
 
     decode,
-
-    shorten: passMissing((text) => {
-      const words = text.split(/\s+/).filter((piece) => piece !== '').length;
-      if (words <= WORD_LIMIT) return text;
-      return text.split(' ').slice(0, KEPT_PIECES).join(' ');
-    }),
-
-    nl2br: passMissing((text) => (text === '' ? text : text.replace(/\n\r?/g, '<br />'))),
+    shorten,
+    nl2br,
 
     trustedandAddref: passMissing((address) => {
       // A frame runs with scripts and same-origin access: never let a script address in.
@@ -156,18 +170,19 @@ export function createTextFilters(options: TextFilterOptions): TextFilters {
       return sanitizer().sanitize(decodeCharacterReferences(linked));
     }),
 
-    commentTextPreparation: passMissing((text) => linkifyText(decodeCharacterReferences(text))),
+    commentTextPreparation,
   };
 }
 
-const filters = createTextFilters({ siteAddress: settings.baseUrl });
+// The filters that need the site address or the sanitiser are built on first use. Nothing at
+// the top level touches the sanitiser, so once the bundler knows that dompurify and
+// linkify-string have no import side effects, a screen that only shortens or decodes does not
+// carry them.
+let forSettings: TextFilters | null = null;
+const siteFilters = (): TextFilters => (forSettings ??= createTextFilters({ siteAddress: settings.baseUrl }));
 
-export const {
-  hrefToJS,
-  decode,
-  shorten,
-  nl2br,
-  trustedandAddref,
-  richTextPreparation,
-  commentTextPreparation,
-} = filters;
+export const hrefToJS = ((text: string | null | undefined) => siteFilters().hrefToJS(text)) as TextFilter<TrustedHtml>;
+export const trustedandAddref = ((text: string | null | undefined) =>
+  siteFilters().trustedandAddref(text)) as TextFilter<TrustedFrameUrl>;
+export const richTextPreparation = ((text: string | null | undefined) =>
+  siteFilters().richTextPreparation(text)) as TextFilter<TrustedHtml>;
