@@ -32,6 +32,7 @@ export const RESOURCE_PATHS = {
   UPLOAD: '/application/upload',
   POST: '/application/post',
   DELETEENTRY: '/application/archive',
+  FLAGPOST: '/application/post/flag',
   COMMENT: '/application/comment',
   GETCOMMENTS: '/application/getcomments',
   FLAGCOMMENT: '/application/comment/flag',

@@ -1,0 +1,483 @@
+/**
+ * Every query that lists items or collections, the album changes, and the signed-in
+ * reader's albums in memory (`AlbumsIOwn`), which the collect sheet, the album list and the
+ * album content screens share.
+ *
+ * Each operation sends one request through the shared request client (envelope first,
+ * then its fields in the order below; empty, false, zero and absent values left out) and
+ * returns an `AsyncReply`. List replies are resolved as received, with their items' tags
+ * unpacked in place. Two list queries fall back to the offline copies of the key-value
+ * store when no answer came.
+ */
+import { reactive } from 'vue';
+import type { HttpReply } from '../platform/Platform';
+import type { KeyValueStore } from '../storage/PouchService';
+import { STORAGE_KEYS } from '../storage/storageKeys';
+import { AsyncReply } from './AsyncReply';
+import type { CollectionPage, CollectionRecord, FeedPage } from './records';
+import { unpackPageTags } from './records';
+import type { ReplyRecord, RequestClient, RequestOptions, Settlement, Signature } from './requestClient';
+import { APPCONSTANT, ERRORS } from './tables';
+import type { FormValue } from './transformRequestService';
+
+/** The reader's albums: one record for the whole run; screens keep the record, never `list`. */
+export interface AlbumsIOwnRecord {
+  list: CollectionRecord[];
+}
+
+/** The reply of `addNewCollection`: `collection` is the new album. */
+export interface NewCollectionReply extends ReplyRecord {
+  collection?: CollectionRecord;
+}
+
+export interface CollectionServiceContext {
+  client: RequestClient;
+  store: Pick<KeyValueStore, 'getItem'>;
+  /** The collection hashes; defaults to this build's `APPCONSTANT`. */
+  appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
+}
+
+/**
+ * A run of `getAllCollectionsOfAUser` stops after this many pages even if the service keeps
+ * saying there are more, so a faulty reply cannot make it ask for ever.
+ */
+export const MAX_ALBUM_PAGES = 500;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * A refusal (status 200, `success` 0) without an `error.message`: one text when `error`
+ * holds a `ValidationError`, another otherwise. A refusal with a message, and every other
+ * outcome, goes on to the standard mapping.
+ */
+export function refusalTexts<T>(validation: string, otherwise: string): (reply: HttpReply) => Settlement<T> | undefined {
+  return (reply) => {
+    if (reply.status !== 200 || !isRecord(reply.data) || reply.data.success !== 0) return undefined;
+    const error = isRecord(reply.data.error) ? reply.data.error : undefined;
+    if (error && typeof error.message === 'string' && error.message !== '') return undefined;
+    return { reject: error && error.ValidationError ? validation : otherwise };
+  };
+}
+
+const LIST_COLLECTION = refusalTexts<CollectionPage>('List Collection Validation Error', 'Unknown List Collection Error in Server');
+
+/** A coordinate given as a finite number (or its text); undefined otherwise. */
+function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * The `geo` field of a search: only when both coordinates are given, the JSON text of a
+ * two-element array of strings, each coordinate with exactly five decimals. A coordinate of
+ * 0 (the equator, the prime meridian) counts as given.
+ */
+export function geoField(latitude: unknown, longitude: unknown): string | undefined {
+  const lat = coordinate(latitude);
+  const lon = coordinate(longitude);
+  if (lat === undefined || lon === undefined) return undefined;
+  return JSON.stringify([lat.toFixed(5), lon.toFixed(5)]);
+}
+
+/** A list reply's post-processing: every item's tags unpacked in place (partial on failure). */
+function feedPage(data: ReplyRecord): FeedPage {
+  unpackPageTags(data.userUpdates);
+  return data as unknown as FeedPage;
+}
+
+/** The value sent for an opaque field handed back from an earlier reply. */
+function opaque(value: unknown): FormValue {
+  return value as FormValue;
+}
+
+export class CollectionService {
+  /** The signed-in reader's albums, in the order the service listed them. Reactive. */
+  readonly AlbumsIOwn: AlbumsIOwnRecord = reactive<AlbumsIOwnRecord>({ list: [] });
+
+  private readonly client: RequestClient;
+  private readonly store: Pick<KeyValueStore, 'getItem'>;
+  private readonly newsHash: string;
+
+  constructor(context: CollectionServiceContext) {
+    this.client = context.client;
+    this.store = context.store;
+    this.newsHash = (context.appConstant ?? APPCONSTANT).COLLECTIONHASH;
+  }
+
+  /**
+   * A page of a collection's items (the news collection when none is given), by sort order
+   * and filters. `customFields` is sent as its JSON text ("null" without a filter).
+   * Resolves with the `FeedPage`, tags unpacked. Without an answer (status 0), page 1 with
+   * `useOfflineCopy` true resolves with the stored home feed marked `fromLocalStorage`;
+   * otherwise rejects with a standard failure text.
+   */
+  getPopularPosts(
+    queryUsername?: string,
+    page?: number,
+    offset?: unknown,
+    rating?: FormValue,
+    geo?: FormValue,
+    range?: FormValue,
+    locationHash?: string,
+    minDate?: number,
+    maxDate?: number,
+    jump?: FormValue,
+    hasOffer?: FormValue,
+    customFields?: Record<string, unknown> | null,
+    useOfflineCopy?: boolean,
+    collectionHash?: string,
+    sortBy?: string,
+    totalPerPage?: number,
+  ): AsyncReply<FeedPage> {
+    const offline = page === 1 && useOfflineCopy === true;
+    return this.client.request<FeedPage>(
+      'GETPOPULARPOSTS',
+      {
+        queryUsername,
+        page,
+        collectionhash: collectionHash || this.newsHash,
+        offset: opaque(offset),
+        geo,
+        range,
+        locationhash: locationHash,
+        mindate: minDate,
+        maxdate: maxDate,
+        jump,
+        rating,
+        hasoffer: hasOffer,
+        customfields: JSON.stringify(customFields ?? null),
+        ignoresimilar: 1,
+        sortby: sortBy,
+        totalperpage: totalPerPage,
+      },
+      { process: feedPage, deviate: offline ? this.offlineCopy(STORAGE_KEYS.POPULAR_DATA) : undefined },
+    );
+  }
+
+  /**
+   * Searches items (the news collection when none is given): by words, group (`primary`),
+   * place, dates, or adverts (`advert` 1). Resolves with the `FeedPage`, tags unpacked.
+   * Without an answer (status 0), page 1 of adverts resolves with the stored advert page
+   * marked `fromLocalStorage`; otherwise rejects with a standard failure text.
+   */
+  filterPosts(
+    queryUsername?: string,
+    page?: number,
+    query?: string,
+    latitude?: number | string,
+    longitude?: number | string,
+    locationHash?: string,
+    range?: FormValue,
+    advert?: number,
+    primary?: string,
+    jump?: FormValue,
+    minDate?: number,
+    maxDate?: number,
+    sortBy?: string,
+    collectionHash?: string,
+  ): AsyncReply<FeedPage> {
+    const offline = page === 1 && advert === 1;
+    return this.client.request<FeedPage>(
+      'SEARCH',
+      {
+        queryUsername,
+        page,
+        q: query,
+        collectionhash: collectionHash || this.newsHash,
+        geo: geoField(latitude, longitude),
+        range,
+        locationhash: locationHash,
+        advert,
+        primary,
+        jump,
+        mindate: minDate,
+        maxdate: maxDate,
+        sortby: sortBy,
+      },
+      { process: feedPage, deviate: offline ? this.offlineCopy(STORAGE_KEYS.ADVERT_DATA) : undefined },
+    );
+  }
+
+  /**
+   * A page of a collection's items (the news collection when none is given), optionally
+   * only a user's, only a source's (`aliasHash`) or only those awaiting approval
+   * (`pending` 1). Resolves with the `FeedPage`, tags unpacked; rejects with a standard
+   * failure text.
+   */
+  getPostsInCollection(
+    queryUsername?: string,
+    page?: number,
+    aliasHash?: string,
+    offset?: unknown,
+    collectionHash?: string,
+    pending?: number,
+    sortBy?: string,
+  ): AsyncReply<FeedPage> {
+    return this.client.request<FeedPage>(
+      'GETPOSTSINCOLLECTION',
+      {
+        queryUsername,
+        page,
+        collectionhash: collectionHash || this.newsHash,
+        offset: opaque(offset),
+        aliashash: aliasHash,
+        pending,
+        sortby: sortBy,
+      },
+      { process: feedPage },
+    );
+  }
+
+  /** Searches collections. Resolves with the whole reply; rejects with a standard failure text. */
+  searchCollections(
+    page?: number,
+    query?: string,
+    queryUsername?: string,
+    geo?: FormValue,
+    range?: FormValue,
+    locationHash?: string,
+    type?: string,
+    category?: string,
+    verified?: FormValue,
+  ): AsyncReply<ReplyRecord> {
+    return this.client.request('SEARCHCOLLECTIONS', {
+      page,
+      q: query,
+      queryUsername,
+      geo,
+      range,
+      locationhash: locationHash,
+      type,
+      category,
+      verified,
+    });
+  }
+
+  /**
+   * One page of a user's collections of a type ("favorites" albums, "data" sources).
+   * Resolves with the `CollectionPage`; a refusal without a message rejects with "List
+   * Collection Validation Error" or "Unknown List Collection Error in Server".
+   */
+  getCollectionsOfAUser(
+    queryUsername?: string,
+    totalPerPage?: number,
+    page?: number,
+    category?: string,
+    offset?: unknown,
+    type?: string,
+  ): AsyncReply<CollectionPage> {
+    return this.client.request<CollectionPage>(
+      'GETCOLLECTIONS',
+      this.collectionListFields(queryUsername, totalPerPage, page, category, offset, type),
+      { deviate: LIST_COLLECTION },
+    );
+  }
+
+  /**
+   * Every page of a user's collections into `AlbumsIOwn`, one page after another, all with
+   * one timestamp and token. `list` is replaced by a new empty list at the run's first
+   * successful reply; public albums get `status` true. Resolves with the new `list`.
+   * A failure ends the run and rejects as `getCollectionsOfAUser` does; pages appended so
+   * far stay, and a failed first page leaves `list` as it was.
+   */
+  getAllCollectionsOfAUser(
+    queryUsername?: string,
+    totalPerPage?: number,
+    page?: number,
+    category?: string,
+    offset?: unknown,
+    type?: string,
+  ): AsyncReply<CollectionRecord[]> {
+    const run = new AsyncReply<CollectionRecord[]>();
+    const signature = this.client.sign();
+    // The rejection is handled by each request that uses the signature.
+    signature.catch(() => undefined);
+    let emptied = false;
+    let pagesAsked = 0;
+
+    const ask = (current: number | undefined): void => {
+      pagesAsked += 1;
+      this.requestCollections(queryUsername, totalPerPage, current, category, offset, type, signature)
+        .success((reply) => {
+          if (!emptied) {
+            emptied = true;
+            this.AlbumsIOwn.list = [];
+          }
+          const albums = Array.isArray(reply.collections) ? reply.collections : [];
+          if (albums.length === 0) {
+            run.resolve(this.AlbumsIOwn.list);
+            return;
+          }
+          for (const album of albums) {
+            if (isRecord(album) && album.privacy === 'public') album.status = true;
+          }
+          this.AlbumsIOwn.list.push(...albums);
+          if (reply.canLoadMore && pagesAsked < MAX_ALBUM_PAGES) ask((Number(current) || 1) + 1);
+          else run.resolve(this.AlbumsIOwn.list);
+        })
+        .error((message) => run.reject(message));
+    };
+    ask(page);
+    return run;
+  }
+
+  /**
+   * Takes an item out of a collection. Resolves with the reply; a refusal without a
+   * message rejects with "Remove From Collection Validation Error" or "Unknown Remove From
+   * Collection Error in Server".
+   */
+  removeFromCollection(hash: string, collectionhash: string): AsyncReply<ReplyRecord> {
+    return this.client.request(
+      'REMOVEFROMCOLLECTION',
+      { hash, collectionhash },
+      { deviate: refusalTexts('Remove From Collection Validation Error', 'Unknown Remove From Collection Error in Server') },
+    );
+  }
+
+  /**
+   * Approves an item waiting in a collection. Resolves with the reply; a refusal without a
+   * message rejects with "Approve In Collection Validation Error" or "Unknown Approve In
+   * Collection Error in Server".
+   */
+  approveInCollection(hash: string, collectionhash: string): AsyncReply<ReplyRecord> {
+    return this.client.request(
+      'APPROVEINCOLLECTION',
+      { hash, collectionhash },
+      { deviate: refusalTexts('Approve In Collection Validation Error', 'Unknown Approve In Collection Error in Server') },
+    );
+  }
+
+  /**
+   * Creates a collection named `form.name` of a type ("favorites" for an album). Resolves
+   * with the reply, whose `collection` is the new record; without an answer rejects with
+   * "Offline mode."; a refusal without a message rejects with "Add Collection Validation
+   * Error" or "Unknown Add Collection Error in Server".
+   */
+  addNewCollection(form: { name?: string }, type: string): AsyncReply<NewCollectionReply> {
+    const refusal = refusalTexts<NewCollectionReply>('Add Collection Validation Error', 'Unknown Add Collection Error in Server');
+    return this.client.request<NewCollectionReply>(
+      'CREATECOLLECTION',
+      { name: form.name, type },
+      {
+        deviate: (reply) => (reply.status === 0 ? { reject: ERRORS.OFF_MODE } : refusal(reply)),
+      },
+    );
+  }
+
+  /**
+   * Puts an item into collections; the hashes travel as one comma-joined field. Resolves
+   * with the reply; a refusal without a message rejects with "Add Post to Collections
+   * Validation Error" or "Unknown Add Post to Collections Error in Server".
+   */
+  addPostToCollections(hash: string, collections: readonly string[]): AsyncReply<ReplyRecord> {
+    return this.client.request(
+      'ADDPOSTTOCOLLECTIONS',
+      { hash, collections: collections.join(',') },
+      {
+        deviate: refusalTexts('Add Post to Collections Validation Error', 'Unknown Add Post to Collections Error in Server'),
+      },
+    );
+  }
+
+  /**
+   * Makes a collection "public" or "private". Resolves with the reply; a refusal without a
+   * message rejects with "Change Album Status Validation Error" or "Change Album Status
+   * Error in Server".
+   */
+  changeCollectionStatus(collectionhash: string, privacy: string): AsyncReply<ReplyRecord> {
+    return this.client.request(
+      'CHANGEPRIVACY',
+      { collectionhash, privacy },
+      { deviate: refusalTexts('Change Album Status Validation Error', 'Change Album Status Error in Server') },
+    );
+  }
+
+  // ---- the reader's albums in memory -------------------------------------------------
+
+  /** The `AlbumsIOwn` record itself (not a copy). */
+  getAlbumsIOwn(): AlbumsIOwnRecord {
+    return this.AlbumsIOwn;
+  }
+
+  /** Unchooses every album chosen in the collect sheet. */
+  clearAllSelectedAlbums(): void {
+    for (const album of this.AlbumsIOwn.list) if (album.selected === true) album.selected = false;
+  }
+
+  /**
+   * Adds one to the item count of each listed album, in the order given (a hash given
+   * twice counts twice; a hash not in the list is skipped). A missing count starts at 0.
+   */
+  increaseTotalInTheseAlbums(hashes: readonly string[]): void {
+    for (const hash of hashes) {
+      const album = this.AlbumsIOwn.list.find((a) => a.hash === hash);
+      if (album) album.nItems = (Number(album.nItems) || 0) + 1;
+    }
+  }
+
+  /** Takes one from the album's item count; a missing or zero count stays 0. */
+  decreaseTotalInThisAlbum(hash: string): void {
+    const album = this.AlbumsIOwn.list.find((a) => a.hash === hash);
+    if (album) album.nItems = Math.max(0, (Number(album.nItems) || 0) - 1);
+  }
+
+  /** Empties the album list (a new empty list). */
+  clearAlbumsIOwn(): void {
+    this.AlbumsIOwn.list = [];
+  }
+
+  // ---- helpers ---------------------------------------------------------------------
+
+  private collectionListFields(
+    queryUsername: string | undefined,
+    totalPerPage: number | undefined,
+    page: number | undefined,
+    category: string | undefined,
+    offset: unknown,
+    type: string | undefined,
+  ) {
+    return { queryUsername, type, page, totalperpage: totalPerPage, category, offset: opaque(offset) };
+  }
+
+  private requestCollections(
+    queryUsername: string | undefined,
+    totalPerPage: number | undefined,
+    page: number | undefined,
+    category: string | undefined,
+    offset: unknown,
+    type: string | undefined,
+    signature: Promise<Signature>,
+  ): AsyncReply<CollectionPage> {
+    const options: RequestOptions<CollectionPage> = { deviate: LIST_COLLECTION, signature };
+    return this.client.request<CollectionPage>(
+      'GETCOLLECTIONS',
+      this.collectionListFields(queryUsername, totalPerPage, page, category, offset, type),
+      options,
+    );
+  }
+
+  /**
+   * The offline fallback: without an answer (status 0), the stored page marked
+   * `fromLocalStorage`, as stored; "You are offline." when nothing is stored or the read
+   * fails. Any other outcome goes on to the standard mapping.
+   */
+  private offlineCopy(key: string): (reply: HttpReply) => Settlement<FeedPage> | undefined {
+    return (reply) => {
+      if (reply.status !== 0) return undefined;
+      try {
+        const stored = this.store.getItem<FeedPage>(key);
+        if (!isRecord(stored)) return { reject: ERRORS.YOU_OFF };
+        stored.fromLocalStorage = true;
+        return { resolve: stored };
+      } catch {
+        return { reject: ERRORS.YOU_OFF };
+      }
+    };
+  }
+}
