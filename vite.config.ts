@@ -5,6 +5,9 @@ import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component. They only define custom elements when called, so mark them side-effect free.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// The sanitiser and the link-maker only set themselves up when called; nothing relies on
+// linkify-string's String.prototype extension, so unused parts may be dropped.
+const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
@@ -31,7 +34,7 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: command === 'build' ? false : true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+          moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureLibraries.test(id),
         },
       },
     },

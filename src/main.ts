@@ -1,6 +1,7 @@
 /**
  * Composition root: builds the platform, the back-button hub, the navigator over the screen
- * map and the overlays, then mounts the app.
+ * map, the overlays, the store and the services, provides them to the screens, mounts the app
+ * and runs the start-up sequence.
  */
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
@@ -10,26 +11,66 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './toolkit/navigator/navigator.css';
 import './toolkit/overlays/overlays.css';
-import { createPlatform } from './platform';
+import './app/fonts.css';
+import { loadPlatform } from './platform';
 import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backButton';
 import { browserHashLocation, provideNavigator } from './toolkit/navigator';
 import { OVERLAYS_KEY, createIonicOverlays } from './toolkit/overlays';
+import { createAppState } from './state/AppState';
+import { settings } from './state/settings';
+import { useLanguage } from './lang/translate';
+import { PouchService } from './storage/PouchService';
+import { lazyDatabase } from './storage/lazyDatabase';
+import { UserService } from './storage/UserService';
+import { createServiceContext } from './services/serviceContext';
+import { ApplicationService } from './services/ApplicationService';
+import { APPCONSTANT, ERRORS } from './services/tables';
 import App from './app/App.vue';
 import { createAppNavigator } from './app/screenMap';
+import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
+import { Startup } from './app/startup';
 
-const platform = createPlatform();
-const backButton = new BackButtonHub((press) => platform.onBackButton(press));
-const navigator = createAppNavigator(browserHashLocation());
-// The toolkit's own handling of a press: one step back through the history.
-backButton.register(BACK_PRIORITY.navigator, () => navigator.back());
+async function boot(): Promise<void> {
+  const platform = await loadPlatform();
+  const backButton = new BackButtonHub((press) => platform.onBackButton(press));
+  const navigator = createAppNavigator(browserHashLocation());
+  // The toolkit's own handling of a press: one step back through the history.
+  backButton.register(BACK_PRIORITY.navigator, () => navigator.back());
 
-const app = createApp(App);
-const overlays = createIonicOverlays(platform, backButton, app._context);
-// Presses reach overlays through the hub, so Ionic's own back-button handling stays off.
-app.use(IonicVue, { hardwareBackButton: false });
-provideNavigator(app, navigator);
-app.provide(BACK_BUTTON_KEY, backButton);
-app.provide(OVERLAYS_KEY, overlays);
+  const appState = createAppState();
+  const store = new PouchService(appState, () =>
+    lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())),
+  );
+  const userService = new UserService({ store, appState, platform, settings });
+  const serviceContext = createServiceContext({ platform, appState, store, userService, settings });
+  const applicationService = new ApplicationService(serviceContext);
 
-navigator.start();
-app.mount('#app');
+  const app = createApp(App);
+  const overlays = createIonicOverlays(platform, backButton, app._context);
+  // Presses reach overlays through the hub, so Ionic's own back-button handling stays off.
+  app.use(IonicVue, { hardwareBackButton: false });
+  provideNavigator(app, navigator);
+  app.provide(BACK_BUTTON_KEY, backButton);
+  app.provide(OVERLAYS_KEY, overlays);
+  app.provide(SCREEN_SHELL_KEY, { store, platform, appState });
+
+  navigator.start();
+  app.mount('#app');
+
+  void new Startup({
+    appState,
+    settings,
+    platform,
+    navigator,
+    registerBackButton: (priority, handler) => backButton.register(priority, () => handler()),
+    toggleMenu: () => undefined,
+    store,
+    userService,
+    applicationService,
+    loadAlbums: () => undefined,
+    useLanguage,
+    tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
+  }).run();
+}
+
+void boot();

@@ -20,7 +20,7 @@ function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
 export const screenMap = defineScreenMap({
   // The start screen is part of the first bundle: it is what shows while the app starts.
   blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
-  getstarted: { url: '/get-started', rebuilt: true, load: placeholder },
+  getstarted: { url: '/get-started', rebuilt: true, load: () => import('./firstRun/GetStartedScreen.vue') },
   main: { url: '/main', abstract: true, load: () => import('./MainFrame.vue') },
   'main.login': { url: '/login', load: placeholder },
   'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: placeholder },
@@ -40,9 +40,9 @@ export const screenMap = defineScreenMap({
     memory: ['post', 'parentComment', 'origin'],
     load: placeholder,
   },
-  'main.about': { url: '/about', load: placeholder },
+  'main.about': { url: '/about', load: () => import('./about/AboutScreen.vue') },
   'main.notifications': { url: '/notifications', load: placeholder },
-  'main.settings': { url: '/settings', load: placeholder },
+  'main.settings': { url: '/settings', load: () => import('./settings/SettingsScreen.vue') },
   'main.popular': { url: '/popular', load: placeholder },
   'main.inWeek': { url: '/week', load: placeholder },
   'main.latest': { url: '/latest', load: placeholder },
