@@ -196,4 +196,3 @@ export const todayStories: SampleStory[] = [
       'Anisha Rai\'s "Simanako Mato" follows a family split by the border in the eastern hills. It is the first Nepali film in the section in five years.'),
   ], ['world entertainment']),
 ];
-];
