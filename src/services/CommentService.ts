@@ -14,16 +14,8 @@
 import { decodeCharacterReferences } from '../toolkit/html/decode';
 import { linkifyText } from '../toolkit/html/linkify';
 import type { AsyncReply } from './AsyncReply';
+import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient } from './requestClient';
-
-/** The writer of a comment (the service's user record; the fields the screens read). */
-export interface CommentWriter {
-  hash?: string;
-  name?: string;
-  username?: string;
-  image?: { hash?: string; filename?: string } | null;
-  [field: string]: unknown;
-}
 
 /** The comment itself. */
 export interface CommentBody {
@@ -39,7 +31,8 @@ export interface CommentBody {
 /** One element of a comment list. The screens add `deleted`, `flagged`, `liking`, ... */
 export interface CommentEntry {
   comment: CommentBody;
-  user?: CommentWriter;
+  /** The writer. */
+  user?: UserRecord;
   deleted?: boolean;
   flagged?: boolean;
   showFlaggingOption?: boolean;
@@ -61,7 +54,8 @@ export interface CommentPage extends ReplyRecord {
 /** The reply of `uploadComment`: the new comment beside `success` (text not prepared). */
 export interface UploadedComment extends ReplyRecord {
   comment: CommentBody;
-  user?: CommentWriter;
+  /** The writer. */
+  user?: UserRecord;
 }
 
 /**

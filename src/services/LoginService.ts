@@ -19,6 +19,7 @@ import type { KeyValueStore } from '../storage/PouchService';
 import { STORAGE_KEYS } from '../storage/storageKeys';
 import type { SignedInUser, UserService } from '../storage/UserService';
 import { AsyncReply } from './AsyncReply';
+import type { UserRecord } from './records';
 import { ReplyRejection, type ReplyRecord, type RequestClient, type Settlement } from './requestClient';
 import { ERRORS } from './tables';
 
@@ -36,7 +37,8 @@ export interface FbLoginData {
 
 /** The reply of `fblogin`: a session, or the marks of an account still to complete or merge. */
 export interface FbLoginReply extends ReplyRecord {
-  user?: SignedInUser & { token?: string; id?: string; email?: string; [field: string]: unknown };
+  /** With `setuprequired`: `token` and `id` for `fbregisterUser`; with `mergeaccount`: `email`. */
+  user?: UserRecord & { token?: string; id?: string; email?: string };
   setuprequired?: unknown;
   mergeaccount?: unknown;
 }

@@ -8,17 +8,9 @@
  */
 import type { HttpReply } from '../platform/Platform';
 import type { AsyncReply } from './AsyncReply';
+import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient, Settlement } from './requestClient';
 import { APPCONSTANT } from './tables';
-
-/** A person as a notification names them (the service's user record). */
-export interface NotificationSender {
-  hash?: string;
-  name?: string;
-  username?: string;
-  image?: { hash?: string } | null;
-  [field: string]: unknown;
-}
 
 /** One notification of the inbox (also the payload of a push message). */
 export interface NotificationRecord {
@@ -30,7 +22,8 @@ export interface NotificationRecord {
   /** For "like": "upvote" when it was an up-vote. */
   method?: string;
   count?: number;
-  sender?: NotificationSender;
+  /** The first person who did it. */
+  sender?: UserRecord;
   source?: {
     hash?: string;
     type?: string;
