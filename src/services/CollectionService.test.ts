@@ -1,0 +1,451 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isReactive, toRaw } from 'vue';
+import type { HttpReply } from '../platform/Platform';
+import { createAppState } from '../state/AppState';
+import { settings } from '../state/settings';
+import { CollectionService, geoField } from './CollectionService';
+import type { CollectionRecord, FeedPage } from './records';
+import { RequestClient } from './requestClient';
+import { APPCONSTANT } from './tables';
+import { FakeHttp, type RecordedRequest } from './testing/FakeHttp';
+
+const NOW = 1700000000000;
+const ENVELOPE = ['username', 'appId', 'sessionId', 'timestamp', 'token'];
+const NEWS = APPCONSTANT.COLLECTIONHASH;
+
+function setup(options: { stored?: Record<string, unknown>; storeFails?: boolean } = {}) {
+  const http = new FakeHttp();
+  const appState = createAppState();
+  appState.a = settings.signingSecret;
+  const userService = { getUsername: () => 'ram', getsessionId: () => 'sess-1' };
+  const client = new RequestClient({ platform: { http }, appState, userService, settings });
+  const values = new Map(Object.entries(options.stored ?? {}));
+  const reads: string[] = [];
+  const store = {
+    getItem: <T,>(key: string): T | false => {
+      reads.push(key);
+      if (options.storeFails) throw new Error('store unreadable');
+      return values.has(key) ? (values.get(key) as T) : false;
+    },
+  };
+  const service = new CollectionService({ client, store });
+  return { http, service, reads };
+}
+
+const ok = (data: Record<string, unknown>): HttpReply => ({ status: 200, data: { success: 1, ...data } });
+const NO_ANSWER: HttpReply = { status: 0, data: null };
+
+/** The body after the envelope, as decoded pairs. */
+function ownFields(request: RecordedRequest): Array<[string, string]> {
+  expect(request.fields.slice(0, 5).map(([n]) => n)).toEqual(ENVELOPE);
+  return request.fields.slice(5);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('request bodies', () => {
+  type Call = (s: CollectionService) => unknown;
+  const cases: Array<[string, Call, string, Array<[string, string]>]> = [
+    [
+      'home feed page 1',
+      (s) => s.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, NEWS, 'popular.today'),
+      '/application/popular/posts',
+      [['page', '1'], ['collectionhash', NEWS], ['customfields', 'null'], ['ignoresimilar', '1'], ['sortby', 'popular.today']],
+    ],
+    [
+      'highlights strip: no collection given, totalperpage 2',
+      (s) => s.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, 1699000000000, undefined, undefined, undefined, undefined, undefined, undefined, 'popular.alltime', 2),
+      '/application/popular/posts',
+      [['page', '1'], ['collectionhash', NEWS], ['mindate', '1699000000000'], ['customfields', 'null'], ['ignoresimilar', '1'], ['sortby', 'popular.alltime'], ['totalperpage', '2']],
+    ],
+    [
+      'topic feed, every field given',
+      (s) => s.getPopularPosts('sita', 2, 'off-9', 4, 'g', 5, 'loc1', 10, 20, 3, 1, { tags: 'health' }, false, 'c2', 'latest', 7),
+      '/application/popular/posts',
+      [
+        ['queryUsername', 'sita'], ['page', '2'], ['collectionhash', 'c2'], ['offset', 'off-9'], ['geo', 'g'], ['range', '5'],
+        ['locationhash', 'loc1'], ['mindate', '10'], ['maxdate', '20'], ['jump', '3'], ['rating', '4'], ['hasoffer', '1'],
+        ['customfields', '{"tags":"health"}'], ['ignoresimilar', '1'], ['sortby', 'latest'], ['totalperpage', '7'],
+      ],
+    ],
+    [
+      'page 0 and a 0 flag are left out',
+      (s) => s.getPopularPosts(undefined, 0, undefined, 0, undefined, 0, '', 0, 0, 0, 0, null, true, '', ''),
+      '/application/popular/posts',
+      [['collectionhash', NEWS], ['customfields', 'null'], ['ignoresimilar', '1']],
+    ],
+    [
+      'advert lot',
+      (s) => s.filterPosts(undefined, 3, undefined, undefined, undefined, undefined, undefined, 1),
+      '/application/search/posts',
+      [['page', '3'], ['collectionhash', NEWS], ['advert', '1']],
+    ],
+    [
+      'search, every field given',
+      (s) => s.filterPosts('sita', 1, 'काठमाडौं news', 27.7, 85.3, 'loc', 9, 1, 'prim', 2, 10, 20, 'latest', 'c3'),
+      '/application/search/posts',
+      [
+        ['queryUsername', 'sita'], ['page', '1'], ['q', 'काठमाडौं news'], ['collectionhash', 'c3'], ['geo', '["27.70000","85.30000"]'],
+        ['range', '9'], ['locationhash', 'loc'], ['advert', '1'], ['primary', 'prim'], ['jump', '2'], ['mindate', '10'],
+        ['maxdate', '20'], ['sortby', 'latest'],
+      ],
+    ],
+    [
+      'source feed',
+      (s) => s.getPostsInCollection(undefined, 2, 'c1450000000000srce1', 'off', undefined, undefined, 'latest'),
+      '/application/collection/getposts',
+      [['page', '2'], ['collectionhash', NEWS], ['offset', 'off'], ['aliashash', 'c1450000000000srce1'], ['sortby', 'latest']],
+    ],
+    [
+      'pending queue, every field given',
+      (s) => s.getPostsInCollection('sita', 1, 'alias', 4, APPCONSTANT.STORYCOLLECTIONHASH, 1, 'latest'),
+      '/application/collection/getposts',
+      [['queryUsername', 'sita'], ['page', '1'], ['collectionhash', APPCONSTANT.STORYCOLLECTIONHASH], ['offset', '4'], ['aliashash', 'alias'], ['pending', '1'], ['sortby', 'latest']],
+    ],
+    [
+      'searchCollections',
+      (s) => s.searchCollections(1, 'q1', 'u1', 'g1', 2, 'l1', 'data', 'cat', 1),
+      '/application/search/collections',
+      [['page', '1'], ['q', 'q1'], ['queryUsername', 'u1'], ['geo', 'g1'], ['range', '2'], ['locationhash', 'l1'], ['type', 'data'], ['category', 'cat'], ['verified', '1']],
+    ],
+    [
+      'newspapers',
+      (s) => s.getCollectionsOfAUser('pathfinder', 8, 2, undefined, undefined, 'data'),
+      '/application/collection/list',
+      [['queryUsername', 'pathfinder'], ['type', 'data'], ['page', '2'], ['totalperpage', '8']],
+    ],
+    [
+      'collection list, every field given',
+      (s) => s.getCollectionsOfAUser('ram', 8, 1, 'news', 16, 'favorites'),
+      '/application/collection/list',
+      [['queryUsername', 'ram'], ['type', 'favorites'], ['page', '1'], ['totalperpage', '8'], ['category', 'news'], ['offset', '16']],
+    ],
+    ['removeFromCollection', (s) => s.removeFromCollection('p1', 'c1'), '/application/collection/remove/item', [['hash', 'p1'], ['collectionhash', 'c1']]],
+    ['approveInCollection', (s) => s.approveInCollection('p1', 'c1'), '/application/collection/approve/item', [['hash', 'p1'], ['collectionhash', 'c1']]],
+    ['addNewCollection', (s) => s.addNewCollection({ name: 'मेरो album' }, 'favorites'), '/application/collection/create', [['name', 'मेरो album'], ['type', 'favorites']]],
+    ['addPostToCollections', (s) => s.addPostToCollections('p1', ['c1', 'c2']), '/application/collection/add/item', [['hash', 'p1'], ['collections', 'c1,c2']]],
+    ['changeCollectionStatus', (s) => s.changeCollectionStatus('c1', 'private'), '/application/collection/add/privacy', [['collectionhash', 'c1'], ['privacy', 'private']]],
+  ];
+
+  it.each(cases)('%s', async (_name, call, path, fields) => {
+    const { http, service } = setup();
+    call(service);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.last.url).toBe(settings.baseUrl + path);
+    expect(ownFields(http.last)).toEqual(fields);
+    expect(http.field('username')).toBe('ram');
+    expect(http.field('timestamp')).toBe(String(NOW));
+  });
+
+  it('two album hashes travel in one field joined by an encoded comma', async () => {
+    const { http, service } = setup();
+    await service.addPostToCollections('p1', ['c1451989406800s2e2k', 'c1462182972869qthgy']).toPromise();
+    expect(http.last.body).toContain('&collections=c1451989406800s2e2k%2Cc1462182972869qthgy');
+  });
+});
+
+describe('geo of a search', () => {
+  it.each([
+    [27.7172453, 85.3239605, '["27.71725","85.32396"]'],
+    [-33.8688197, 151.2092955, '["-33.86882","151.20930"]'],
+    ['27.1', '85.123456', '["27.10000","85.12346"]'],
+    [0, 0, '["0.00000","0.00000"]'],
+    [27.7, undefined, undefined],
+    [undefined, 85.3, undefined],
+    [Number.NaN, 85.3, undefined],
+    ['', 85.3, undefined],
+  ])('latitude %s, longitude %s → %s', (lat, lon, geo) => {
+    expect(geoField(lat, lon)).toBe(geo);
+  });
+
+  it('only a latitude: no geo field in the body', async () => {
+    const { http, service } = setup();
+    await service.filterPosts(undefined, 1, 'x', 27.7).toPromise();
+    expect(http.field('geo')).toBeUndefined();
+  });
+});
+
+describe('list replies', () => {
+  it('resolve with the reply record itself, every item’s tags unpacked in place', async () => {
+    const { http, service } = setup();
+    const reply = {
+      success: 1,
+      canLoadMore: 1,
+      offset: 'o1',
+      userUpdates: [
+        { hash: 'p1', customFields: { tags: '[&#34;health&#34;,&#34;sport&#34;]' } },
+        { hash: 'p2', customFields: { url: 'u' } },
+      ],
+    };
+    http.willAnswer({ status: 200, data: reply });
+    const page = await service.getPostsInCollection(undefined, 1).toPromise();
+    expect(page).toBe(reply);
+    expect(page.userUpdates[0]!.customFields).toEqual({
+      tags: ['&#34;health&#34;', '&#34;sport&#34;'],
+      tagsSliced: ['health', 'sport'],
+    });
+    expect(page.userUpdates[1]!.customFields).toEqual({ url: 'u' });
+  });
+
+  it('a third item with tags that are not text: items one and two unpacked, three with empty tagsSliced, the rest as received', async () => {
+    const { http, service } = setup();
+    const items = [
+      { hash: 'p1', customFields: { tags: '[&#34;a&#34;]' } },
+      { hash: 'p2', customFields: { tags: '[&#34;b&#34;]' } },
+      { hash: 'p3', customFields: { tags: 42 } },
+      { hash: 'p4', customFields: { tags: '[&#34;d&#34;]' } },
+    ];
+    http.willAnswer(ok({ userUpdates: items }));
+    const page = await service.filterPosts(undefined, 1, 'q').toPromise();
+    const fields = page.userUpdates.map((p) => p.customFields);
+    expect(fields).toEqual([
+      { tags: ['&#34;a&#34;'], tagsSliced: ['a'] },
+      { tags: ['&#34;b&#34;'], tagsSliced: ['b'] },
+      { tags: 42, tagsSliced: [] },
+      { tags: '[&#34;d&#34;]' },
+    ]);
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, data: null }, 'Unknown Error! Network Status -500'],
+    ['HTTP 204', { status: 204, data: null }, 'Network Status Error - 204'],
+    ['refused with a message', { status: 200, data: { success: 0, error: { message: 'Bad page' } } }, 'Bad page'],
+    ['refused with a ValidationError', { status: 200, data: { success: 0, error: { ValidationError: { page: {} } } } }, 'Validation Error'],
+    ['refused without error', { status: 200, data: { success: 0 } }, 'Unknown Error in Server'],
+    ['empty reply', { status: 200, data: {} }, 'No response from server'],
+  ])('%s rejects with the standard text', async (_name, reply, text) => {
+    const { http, service } = setup();
+    http.willAnswer(reply as HttpReply);
+    expect(await service.getPopularPosts(undefined, 2).outcomeAsPromise()).toEqual({ ok: false, message: text });
+  });
+});
+
+describe('offline copies', () => {
+  const storedFeed = (): FeedPage => ({
+    success: 1,
+    canLoadMore: 1,
+    userUpdates: [{ hash: 'p1', customFields: { tags: ['&#34;old&#34;'], tagsSliced: ['old'] } }],
+  });
+  const storedAds = (): FeedPage => ({ success: 1, canLoadMore: 0, userUpdates: [{ hash: 'pad' }] });
+
+  const home = (s: CollectionService, page: number, useOfflineCopy: boolean) =>
+    s.getPopularPosts(undefined, page, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, useOfflineCopy, NEWS, 'popular.today');
+
+  it('home feed page 1 without an answer: the stored page itself, marked fromLocalStorage, items not unpacked again', async () => {
+    const feed = storedFeed();
+    const { http, service, reads } = setup({ stored: { kivoNewsPopularData: feed, kivoNewsAdvertData: storedAds() } });
+    http.willAnswer(NO_ANSWER);
+    const page = await home(service, 1, true).toPromise();
+    expect(page).toBe(feed);
+    expect(page.fromLocalStorage).toBe(true);
+    expect(page.userUpdates[0]!.customFields).toEqual({ tags: ['&#34;old&#34;'], tagsSliced: ['old'] });
+    expect(reads).toEqual(['kivoNewsPopularData']);
+  });
+
+  it.each([
+    ['page 2', { page: 2, copy: true, stored: true, reply: NO_ANSWER }, 'You are offline.'],
+    ['useOfflineCopy false', { page: 1, copy: false, stored: true, reply: NO_ANSWER }, 'You are offline.'],
+    ['nothing stored', { page: 1, copy: true, stored: false, reply: NO_ANSWER }, 'You are offline.'],
+    ['an answer with status 500', { page: 1, copy: true, stored: true, reply: { status: 500, data: null } }, 'Unknown Error! Network Status -500'],
+  ])('home feed, %s: rejects', async (_name, c, text) => {
+    const { http, service } = setup({ stored: c.stored ? { kivoNewsPopularData: storedFeed() } : {} });
+    http.willAnswer(c.reply);
+    expect(await home(service, c.page, c.copy).outcomeAsPromise()).toEqual({ ok: false, message: text });
+  });
+
+  it('a store that fails to read: rejects with "You are offline."', async () => {
+    const { http, service } = setup({ storeFails: true });
+    http.willAnswer(NO_ANSWER);
+    expect(await home(service, 1, true).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+  });
+
+  it('advert lot 1 without an answer: the stored advert page', async () => {
+    const ads = storedAds();
+    const { http, service, reads } = setup({ stored: { kivoNewsPopularData: storedFeed(), kivoNewsAdvertData: ads } });
+    http.willAnswer(NO_ANSWER);
+    const page = await service.filterPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, 1).toPromise();
+    expect(page).toBe(ads);
+    expect(page.fromLocalStorage).toBe(true);
+    expect(reads).toEqual(['kivoNewsAdvertData']);
+  });
+
+  it.each([
+    ['a search', (s: CollectionService) => s.filterPosts(undefined, 1, 'news')],
+    ['advert lot 2', (s: CollectionService) => s.filterPosts(undefined, 2, undefined, undefined, undefined, undefined, undefined, 1)],
+  ])('%s without an answer rejects with "You are offline."', async (_name, call) => {
+    const { http, service } = setup({ stored: { kivoNewsAdvertData: storedAds() } });
+    http.willAnswer(NO_ANSWER);
+    expect(await call(service).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+  });
+});
+
+describe('refusal texts of the collection operations', () => {
+  type Call = (s: CollectionService) => { outcomeAsPromise(): Promise<unknown> };
+  const operations: Array<[string, Call, string, string]> = [
+    ['removeFromCollection', (s) => s.removeFromCollection('p', 'c'), 'Remove From Collection Validation Error', 'Unknown Remove From Collection Error in Server'],
+    ['getCollectionsOfAUser', (s) => s.getCollectionsOfAUser('u', 8, 1), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
+    ['getAllCollectionsOfAUser', (s) => s.getAllCollectionsOfAUser('u', 8, 1), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
+    ['approveInCollection', (s) => s.approveInCollection('p', 'c'), 'Approve In Collection Validation Error', 'Unknown Approve In Collection Error in Server'],
+    ['addNewCollection', (s) => s.addNewCollection({ name: 'n' }, 'favorites'), 'Add Collection Validation Error', 'Unknown Add Collection Error in Server'],
+    ['addPostToCollections', (s) => s.addPostToCollections('p', ['c']), 'Add Post to Collections Validation Error', 'Unknown Add Post to Collections Error in Server'],
+    ['changeCollectionStatus', (s) => s.changeCollectionStatus('c', 'public'), 'Change Album Status Validation Error', 'Change Album Status Error in Server'],
+  ];
+  const replies: Array<[string, unknown, (v: string, o: string) => string]> = [
+    ['a ValidationError', { success: 0, error: { ValidationError: { name: { message: 'x' } } } }, (v) => v],
+    ['no error', { success: 0 }, (_v, o) => o],
+    ['an empty error', { success: 0, error: {} }, (_v, o) => o],
+    ['a message', { success: 0, error: { message: 'Album exists.', ValidationError: {} } }, () => 'Album exists.'],
+  ];
+  const table = operations.flatMap(([name, call, v, o]) => replies.map(([what, data, pick]) => [name, what, call, data, pick(v, o)] as const));
+
+  it.each(table)('%s refused with %s', async (_name, _what, call, data, text) => {
+    const { http, service } = setup();
+    http.willAnswer({ status: 200, data });
+    expect(await call(service).outcomeAsPromise()).toEqual({ ok: false, message: text });
+  });
+
+  it('addNewCollection without an answer rejects with "Offline mode."; other operations with "You are offline."', async () => {
+    const { http, service } = setup();
+    http.willAnswer(NO_ANSWER, NO_ANSWER);
+    expect(await service.addNewCollection({ name: 'n' }, 'favorites').outcomeAsPromise()).toEqual({ ok: false, message: 'Offline mode.' });
+    expect(await service.addPostToCollections('p', ['c']).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+  });
+
+  it('addNewCollection resolves with the reply, whose collection is the new album', async () => {
+    const { http, service } = setup();
+    const reply = { success: 1, collection: { hash: 'c9', name: 'n', privacy: 'public' } };
+    http.willAnswer({ status: 200, data: reply });
+    expect(await service.addNewCollection({ name: 'n' }, 'favorites').toPromise()).toBe(reply);
+  });
+});
+
+describe('getAllCollectionsOfAUser', () => {
+  const album = (n: number): CollectionRecord => ({
+    hash: `c17000000000${String(n).padStart(2, '0')}0alb0`,
+    name: `Album ${n}`,
+    privacy: n % 3 === 0 ? 'private' : 'public',
+    type: 'favorites',
+    nItems: n,
+  });
+  const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(from + i));
+
+  it('24 albums in three pages: one timestamp and token for all, a new list of 24, public ones marked', async () => {
+    const { http, service } = setup();
+    const before = service.AlbumsIOwn.list;
+    before.push(album(99));
+    const pages = [albums(1, 8), albums(9, 8), albums(17, 8)];
+    let answered = 0;
+    // The clock moves between pages: a run that signed each page anew would differ.
+    const answer = () => {
+      const collections = pages[answered]!;
+      answered += 1;
+      vi.setSystemTime(NOW + answered * 1000);
+      return ok({ collections, canLoadMore: answered < 3 ? 1 : 0 });
+    };
+    http.willAnswer(answer, answer, answer);
+    const list = await service.getAllCollectionsOfAUser('ram', 8, 1, undefined, undefined, 'favorites').toPromise();
+
+    expect(http.requests).toHaveLength(3);
+    expect(http.requests.map((r) => http.field('page', r))).toEqual(['1', '2', '3']);
+    for (const r of http.requests) {
+      expect(ownFields(r)).toEqual([['queryUsername', 'ram'], ['type', 'favorites'], ['page', http.field('page', r)!], ['totalperpage', '8']]);
+    }
+    expect(new Set(http.requests.map((r) => http.field('timestamp', r)))).toEqual(new Set([String(NOW)]));
+    expect(new Set(http.requests.map((r) => http.field('token', r))).size).toBe(1);
+
+    expect(list).toBe(service.AlbumsIOwn.list);
+    expect(toRaw(service.AlbumsIOwn.list)).not.toBe(toRaw(before));
+    expect(list).toHaveLength(24);
+    expect(list.map((a) => a.name)).toEqual(pages.flat().map((a) => a.name));
+    expect(list.filter((a) => a.status === true)).toHaveLength(16);
+    expect(list.filter((a) => a.privacy === 'private').every((a) => a.status === undefined)).toBe(true);
+    // The records are the reply's own, not copies.
+    expect(toRaw(list[0])).toBe(pages[0]![0]);
+    expect(isReactive(service.getAlbumsIOwn())).toBe(true);
+  });
+
+  it('a failed first page leaves the list as it was', async () => {
+    const { http, service } = setup();
+    service.AlbumsIOwn.list = [album(1), album(2)];
+    const kept = service.AlbumsIOwn.list;
+    http.willAnswer(NO_ANSWER);
+    expect(await service.getAllCollectionsOfAUser('ram', 8, 1).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+    expect(service.AlbumsIOwn.list).toBe(kept);
+    expect(service.AlbumsIOwn.list.map((a) => a.hash)).toEqual([album(1).hash, album(2).hash]);
+  });
+
+  it('a failed second page ends the run; the first page stays in the list', async () => {
+    const { http, service } = setup();
+    service.AlbumsIOwn.list = [album(50)];
+    http.willAnswer(ok({ collections: albums(1, 8), canLoadMore: 1 }), { status: 200, data: { success: 0 } });
+    expect(await service.getAllCollectionsOfAUser('ram', 8, 1).outcomeAsPromise()).toEqual({
+      ok: false,
+      message: 'Unknown List Collection Error in Server',
+    });
+    expect(service.AlbumsIOwn.list.map((a) => a.name)).toEqual(albums(1, 8).map((a) => a.name));
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty page', { collections: [], canLoadMore: 1 }],
+    ['no collections field', { canLoadMore: 1 }],
+  ])('%s first: the list is emptied and the run resolves with it', async (_name, data) => {
+    const { http, service } = setup();
+    service.AlbumsIOwn.list = [album(1)];
+    http.willAnswer(ok(data));
+    const list = await service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
+    expect(list).toEqual([]);
+    expect(service.AlbumsIOwn.list).toBe(list);
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
+describe('the reader’s albums in memory', () => {
+  const albumsOf = (service: CollectionService) => {
+    service.AlbumsIOwn.list = [
+      { hash: 'a', name: 'A', nItems: 3, selected: true },
+      { hash: 'b', name: 'B', selected: false },
+      { hash: 'c', name: 'C', nItems: 0, selected: true },
+      { hash: 'a', name: 'A again', nItems: 10 },
+    ];
+    return service.AlbumsIOwn.list;
+  };
+
+  it('increaseTotalInTheseAlbums: first album of each hash, in order, twice counts twice, unknown skipped', () => {
+    const { service } = setup();
+    const list = albumsOf(service);
+    service.increaseTotalInTheseAlbums(['a', 'b', 'zz', 'a', 'c']);
+    expect(list.map((a) => a.nItems)).toEqual([5, 1, 1, 10]);
+  });
+
+  it('decreaseTotalInThisAlbum takes one from the first album of that hash and never goes below 0', () => {
+    const { service } = setup();
+    const list = albumsOf(service);
+    service.decreaseTotalInThisAlbum('a');
+    service.decreaseTotalInThisAlbum('b');
+    service.decreaseTotalInThisAlbum('zz');
+    expect(list.map((a) => a.nItems)).toEqual([2, 0, 0, 10]);
+  });
+
+  it('clearAllSelectedAlbums unchooses every album', () => {
+    const { service } = setup();
+    const list = albumsOf(service);
+    service.clearAllSelectedAlbums();
+    expect(list.map((a) => a.selected)).toEqual([false, false, false, undefined]);
+  });
+
+  it('getAlbumsIOwn is the record itself; clearAlbumsIOwn gives it a new empty list', () => {
+    const { service } = setup();
+    const record = service.getAlbumsIOwn();
+    const old = albumsOf(service);
+    service.clearAlbumsIOwn();
+    expect(service.getAlbumsIOwn()).toBe(record);
+    expect(record.list).toEqual([]);
+    expect(record.list).not.toBe(old);
+    expect(old).toHaveLength(4);
+  });
+});
