@@ -1,0 +1,489 @@
+/**
+ * The item actions shared by every card, item page and outgoing page: like and take the like
+ * back, collect, delete, take a story out of the stories collection or approve it, change tags,
+ * open the comments, the item page or the source, go live, follow an advert, share.
+ *
+ * One instance per hosting list or page. It keeps no item state: every mark it sets (`liking`,
+ * `likes`, `deleted`, `removed`, `canModerate.pending`, `tagsSliced`) is written into the item
+ * record it is handed, which is the shared reactive record, so every screen holding the same
+ * item shows the change. It keeps only the device's platform name and the last in-app browser.
+ *
+ * Analytics events go out first, before the sign-in test, so signed-out taps are counted too.
+ * No action throws; service failures show a long centred toast of a fixed text, a line break
+ * and the message; failures of the browser, reader view and share sheet are ignored.
+ */
+import { reactive, type Component } from 'vue';
+import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
+import type { AsyncReply } from '../../services/AsyncReply';
+import { APPCONSTANT } from '../../services/tables';
+import type { AppState } from '../../state/AppState';
+import type { BuildSettings } from '../../state/buildSettings';
+import type { Overlays } from '../../toolkit/overlays';
+import type { ItemPost } from './itemTypes';
+import { confirmDraft, createTagEntryState, type TagEntryState } from './tagEntry';
+
+/** The screens the item actions open. */
+export type ItemScreenName =
+  | 'main.comments'
+  | 'main.post'
+  | 'main.storydetail'
+  | 'main.ParticularUsersStories'
+  | 'main.source'
+  | 'main.outgoing'
+  | 'main.outgoingNoFetch'
+  | 'main.liveoutgoing'
+  | 'main.live';
+
+/** The part of the app's navigator the actions use. */
+export interface ItemNavigator {
+  go(state: ItemScreenName, params?: Record<string, unknown>): void;
+  /** Name of the state shown now (the analytics label). */
+  currentState(): string | undefined;
+}
+
+/** The item operations used here (the post service). */
+export interface ItemPostOperations {
+  likeItem(hash: string, attachmentHash: string | undefined, method: string): AsyncReply<unknown>;
+  unlikeItem(hash: string): AsyncReply<unknown>;
+  setTags(hash: string, tags: string[]): AsyncReply<unknown>;
+  deleteEntry(type: string, hash: string, deleteAttachments: string): AsyncReply<unknown>;
+}
+
+/** The collection operations used here (the collection service). */
+export interface ItemCollectionOperations {
+  removeFromCollection(hash: string, collectionHash: string): AsyncReply<unknown>;
+  approveInCollection(hash: string, collectionHash: string): AsyncReply<unknown>;
+  clearAllSelectedAlbums(): void;
+}
+
+/** The login prompt's reason entries raised by the like and collect controls. */
+export interface ItemLoginPrompt {
+  openLoginModalfromVote(): void;
+  openLoginModalfromCollect(): void;
+}
+
+export interface ClickLinkContext {
+  platform: Pick<
+    Platform,
+    | 'isDevice'
+    | 'platformName'
+    | 'toast'
+    | 'trackEvent'
+    | 'share'
+    | 'openSystemBrowser'
+    | 'openInAppBrowser'
+    | 'readerViewAvailable'
+    | 'showReaderView'
+  >;
+  navigator: ItemNavigator;
+  overlays: Pick<Overlays, 'confirm' | 'popup' | 'toast'>;
+  postService: ItemPostOperations;
+  collectionService: ItemCollectionOperations;
+  appState: Pick<AppState, 'userLoggedin'>;
+  settings: Pick<BuildSettings, 'baseUrl'>;
+  /** Keeps the counts of the item whose comments are open in step. */
+  tempItemService?: { saveItem(post: ItemPost): void };
+  loginPrompt: ItemLoginPrompt;
+  /** Opens the collect sheet for the item; resolves when the sheet has closed. */
+  openCollectSheet(post: ItemPost): Promise<unknown> | void;
+  /** Opens the image viewer on the item's pictures at `index`. */
+  openImageViewer?(post: ItemPost, index: number): void;
+  /** The body of the tag pop-up: receives `state` (a `TagEntryState`) and `subtitle`. */
+  tagEntryComponent: Component;
+}
+
+const SHARE_MESSAGE = '#KivoNewsApp';
+const IN_APP_OPTIONS = 'location=no,enableViewportScale=yes';
+const ANDROID_LOADING_MS = 20000;
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** Flags arrive as 0/1 (sometimes as text); the app's own marks are booleans. */
+function isSet(flag: unknown): boolean {
+  return flag === true || (typeof flag === 'number' && flag !== 0) || (typeof flag === 'string' && flag !== '' && flag !== '0');
+}
+
+function noop(): void {}
+
+export class ClickLinkCtrl {
+  /** "ios" or "android" on a device (read once), "" elsewhere. */
+  platformName = '';
+  /** The in-app browser opened last. */
+  browser: InAppBrowserHandle | null = null;
+
+  constructor(private readonly ctx: ClickLinkContext) {
+    if (ctx.platform.isDevice()) {
+      ctx.platform
+        .platformName()
+        .then((name) => (this.platformName = name))
+        .catch(noop);
+    }
+  }
+
+  // ---- like, collect and the login prompt -------------------------------------------------
+
+  /**
+   * Likes the item, or takes the like back when it is liked. Signed out: only the analytics
+   * event. A like shows the busy mark (`liking`) while in flight; count and mark change only
+   * when the service has answered. Taps are not debounced: each sends its own request.
+   */
+  likeOrUnlikeThisItem(post: ItemPost): void {
+    this.track('kv:post', 'like-unlike');
+    if (!this.ctx.appState.userLoggedin) return;
+    if (isSet(post.likes?.liked)) {
+      this.ctx.postService
+        .unlikeItem(post.hash)
+        .success(() => {
+          const likes = (post.likes ??= {});
+          likes.liked = false;
+          likes.total = (Number(likes.total) || 0) - 1;
+        })
+        .error((message) => this.failure('Error Unlike\n', message));
+      return;
+    }
+    post.liking = true;
+    this.ctx.postService
+      .likeItem(post.hash, undefined, 'upvote')
+      .success(() => {
+        const likes = (post.likes ??= {});
+        likes.liked = true;
+        post.liking = false;
+        likes.total = (Number(likes.total) || 0) + 1;
+      })
+      .error((message) => {
+        post.liking = false;
+        this.failure('Error - Like\n', message);
+      });
+  }
+
+  /**
+   * Opens the collect sheet for the item (signed in only). When the sheet has closed, every
+   * album's selection is cleared.
+   */
+  collectPost(post: ItemPost): void {
+    this.track('kv:post', 'open-collect-modal');
+    if (!this.ctx.appState.userLoggedin) return;
+    let closed: Promise<unknown> | void;
+    try {
+      closed = this.ctx.openCollectSheet(post);
+    } catch {
+      return;
+    }
+    if (closed) closed.then(() => this.ctx.collectionService.clearAllSelectedAlbums(), noop);
+  }
+
+  /** The like control's login-prompt entry (does nothing while signed in). */
+  openLoginModalfromVote(): void {
+    this.ctx.loginPrompt.openLoginModalfromVote();
+  }
+
+  /** The collect control's login-prompt entry (does nothing while signed in). */
+  openLoginModalfromCollect(): void {
+    this.ctx.loginPrompt.openLoginModalfromCollect();
+  }
+
+  // ---- editing rights -----------------------------------------------------------------
+
+  /**
+   * Deletes the item after a "Yes" in the confirmation; on success sets `deleted` (story cards
+   * then hide). Resolves when the reader has answered (not when the service has).
+   */
+  async deleteItem(post: ItemPost): Promise<void> {
+    const yes = await this.ask('Delete Story', 'Are you sure you want to delete this story?');
+    if (!yes) return;
+    this.ctx.postService
+      .deleteEntry('post', post.hash, '1')
+      .success(() => {
+        post.deleted = true;
+      })
+      .error((message) => this.failure('Error Delete\n\n', message));
+  }
+
+  /** Takes a reader story out of the stories collection after a "Yes"; on success sets `removed`. */
+  async removeFromStories(post: ItemPost): Promise<void> {
+    const yes = await this.ask('Remove from Stories?', 'Are you sure you want to remove this story from Kivo News?');
+    if (!yes) return;
+    this.ctx.collectionService
+      .removeFromCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
+      .success(() => {
+        post.removed = true;
+      })
+      .error((message) => this.failure('Error-Remove from Collection!\n', message));
+  }
+
+  /** Approves a pending reader story; on success clears `user.canModerate.pending`. */
+  approveToStories(post: ItemPost): void {
+    this.ctx.collectionService
+      .approveInCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
+      .success(() => {
+        const moderate = post.user?.canModerate;
+        if (moderate) moderate.pending = false;
+      })
+      .error((message) => this.failure('Error-Approve Post!\n', message));
+  }
+
+  /**
+   * Asks for new tags in a pop-up ("Cancel", "Save"); "Save" with no tag keeps it open. Text
+   * typed but not yet confirmed with Enter counts as a tag on "Save". On success the item's
+   * `customFields.tagsSliced` becomes the new list. Resolves when the pop-up has closed.
+   */
+  async changeTags(post: ItemPost): Promise<void> {
+    const state: TagEntryState = reactive(createTagEntryState());
+    let chosen: unknown;
+    try {
+      const result = await this.ctx.overlays.popup({
+        title: 'Enter new tags',
+        body: this.ctx.tagEntryComponent,
+        bodyProps: { state, subtitle: 'Tap Enter after each tag' },
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Save',
+            value: 'save',
+            onTap: () => {
+              confirmDraft(state);
+              return state.tags.length > 0;
+            },
+          },
+        ],
+        cssClass: 'kv-tags-popup',
+      });
+      chosen = result.value;
+    } catch {
+      return;
+    }
+    if (chosen !== 'save' || state.tags.length === 0) return;
+    const tags = [...state.tags];
+    this.ctx.postService
+      .setTags(post.hash, tags)
+      .success(() => {
+        (post.customFields ??= {}).tagsSliced = tags;
+      })
+      .error((message) => this.failure('Error Set Tags\n', message));
+  }
+
+  // ---- moving to other screens --------------------------------------------------------
+
+  /** Hands the item to the comment screens' keeper and opens its comments. */
+  goToComments(post: ItemPost): void {
+    this.track('kv:comment', 'go-to-comments');
+    this.ctx.tempItemService?.saveItem(post);
+    this.ctx.navigator.go('main.comments', { post, postHash: post.hash });
+  }
+
+  goToPostPage(post: ItemPost): void {
+    this.track('kv:news', 'go-to-full-news');
+    this.ctx.navigator.go('main.post', { postHash: post.hash, title: post.title, post });
+  }
+
+  goToStoryDetail(post: ItemPost): void {
+    this.ctx.navigator.go('main.storydetail', { postHash: post.hash, title: post.title, post });
+  }
+
+  goToParticularUsersStories(post: ItemPost): void {
+    this.ctx.navigator.go('main.ParticularUsersStories', { user: post.user?.username, name: post.user?.name });
+  }
+
+  goToParticularPaper(post: ItemPost): void {
+    this.ctx.navigator.go('main.source', { alias: post.user, source: post.user?.name });
+  }
+
+  /** Opens the image viewer on the item's pictures at `index`. */
+  openImageViewer(post: ItemPost, index: number): void {
+    this.ctx.openImageViewer?.(post, index);
+  }
+
+  // ---- the source, live events and adverts --------------------------------------------
+
+  /**
+   * Opens the item's source through the service's redirector. From the live list only a
+   * "link" event of another site (`self` 0) opens. On iOS with the reader view the source
+   * itself shows there; on other devices the in-app browser opens the redirector address;
+   * without the device facilities the outgoing page opens (`main.liveoutgoing` from the live
+   * list, else `main.outgoing`) with the same item record.
+   */
+  fetchAndgoToOutgoing(post: ItemPost, origin?: string): void {
+    const fields = post.customFields ?? {};
+    if (origin === 'livelist' && !(fields.type === 'link' && !isSet(fields.self))) return;
+    const url = typeof fields.url === 'string' ? fields.url : '';
+    if (url === '') return;
+    const redirector = this.outAddress(url, 'post', post.hash);
+    this.openSource(url, redirector, () => {
+      if (origin === 'livelist') this.ctx.navigator.go('main.liveoutgoing', { postHash: post.hash, post });
+      else this.ctx.navigator.go('main.outgoing', { postHash: post.hash, title: post.title, post });
+    });
+  }
+
+  /**
+   * Opens the item's source address directly (no redirector): the reader view on iOS, the
+   * in-app browser elsewhere, the `main.outgoingNoFetch` page without the device facilities.
+   */
+  goToOutgoingWithoutfetch(post: ItemPost): void {
+    const url = typeof post.customFields?.url === 'string' ? post.customFields.url : '';
+    if (url === '') return;
+    this.openSource(url, url, () => {
+      this.ctx.navigator.go('main.outgoingNoFetch', { postHash: post.hash, title: post.title, post });
+    });
+  }
+
+  /**
+   * Opens the live page of a video event of this service (`self` 0); any other kind but
+   * "link" shows "Please! Update this app to access this link".
+   */
+  goLive(post: ItemPost): void {
+    const fields = post.customFields ?? {};
+    if (fields.type === 'video' && !isSet(fields.self)) {
+      this.ctx.navigator.go('main.live', { postHash: post.hash, post });
+    } else if (fields.type !== 'link') {
+      this.ctx.overlays.toast('Please! Update this app to access this link', 'long', 'center');
+    }
+  }
+
+  /**
+   * Follows an advert: its `url` through the redirector, a "shop" offer to its shop page, a
+   * "news" advert to the item page, anything else to the item's page on the service's site.
+   * Addresses open in the system browser; failures are ignored.
+   */
+  goWhereAdTakesMe(post: ItemPost): void {
+    this.track('kv:ad', 'click-on-ad');
+    const base = this.ctx.settings.baseUrl;
+    const url = post.customFields?.url;
+    const theme = post.originCollection?.theme;
+    try {
+      if (typeof url === 'string' && url !== '') this.ctx.platform.openSystemBrowser(this.outAddress(url, 'ad', post.hash));
+      else if (theme === 'shop') this.ctx.platform.openSystemBrowser(`${base}/oapp:ks/v:s/post/${encodeURIComponent(post.hash)}`);
+      else if (theme === 'news') this.goToPostPage(post);
+      else this.ctx.platform.openSystemBrowser(`${base}/post/${encodeURIComponent(post.hash)}`);
+    } catch {
+      /* opening failed: nothing to tell the reader */
+    }
+  }
+
+  /** The "Sponsored" line: the service's advertising page in the system browser. */
+  openAdvertisePage(): void {
+    try {
+      this.ctx.platform.openSystemBrowser(`${this.ctx.settings.baseUrl}/advertise`);
+    } catch {
+      /* ignored */
+    }
+  }
+
+  // ---- sharing --------------------------------------------------------------------------
+
+  sharethisNews(post: ItemPost): void {
+    this.track('kv:news', 'share');
+    this.share('/oapp:kv/v:n/post/', post);
+  }
+
+  sharethisStory(post: ItemPost): void {
+    this.track('kv:story', 'share');
+    this.share('/oapp:kv/v:s/post/', post);
+  }
+
+  sharethisLivePost(post: ItemPost): void {
+    this.track('kv:live', 'share');
+    this.share('/oapp:kv/v:l/post/', post);
+  }
+
+  // ---- analytics only -------------------------------------------------------------------
+
+  trackCallNow(): void {
+    this.track('kv:ad', 'action-call');
+  }
+  trackBuy(): void {
+    this.track('kv:ad', 'action-buy');
+  }
+  trackRead(): void {
+    this.track('kv:ad', 'action-read');
+  }
+  trackLearnMore(): void {
+    this.track('kv:ad', 'action-learn-more');
+  }
+  trackToCommentsFromAd(): void {
+    this.track('kv:ad', 'action-to-comments');
+  }
+
+  // ---- internals ------------------------------------------------------------------------
+
+  private track(category: string, action: string): void {
+    try {
+      this.ctx.platform.trackEvent(category, action, this.ctx.navigator.currentState() ?? '');
+    } catch {
+      /* analytics never stands in the way of the action */
+    }
+  }
+
+  private failure(fixed: string, message: string): void {
+    this.ctx.overlays.toast(fixed + message, 'long', 'center');
+  }
+
+  private async ask(title: string, text: string): Promise<boolean> {
+    try {
+      return await this.ctx.overlays.confirm({ title, text, cancelText: 'No', okText: 'Yes' });
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The redirector address of a source. The source address is percent-encoded, so that its own
+   * query ("&…") or fragment ("#…") stays part of `go` instead of cutting off `ref` and `hash`.
+   */
+  private outAddress(url: string, ref: 'post' | 'ad', hash: string): string {
+    return `${this.ctx.settings.baseUrl}/out?go=${encodeURIComponent(url)}&ref=${ref}&hash=${encodeURIComponent(hash)}`;
+  }
+
+  /**
+   * iOS: the reader view shows `direct` when available, else the in-app browser opens
+   * `inApp`. Other devices: the in-app browser. No in-app browser at all: `withoutDevice`.
+   */
+  private openSource(direct: string, inApp: string, withoutDevice: () => void): void {
+    if (this.platformName === 'ios') {
+      const platform = this.ctx.platform;
+      platform
+        .readerViewAvailable()
+        .then((available) => {
+          if (!available) return this.openInApp(inApp, withoutDevice);
+          // Only web addresses are handed to the reader view.
+          if (WEB_ADDRESS.test(direct.trim())) return platform.showReaderView(direct).catch(noop);
+          return undefined;
+        })
+        .catch(noop);
+      return;
+    }
+    this.openInApp(inApp, withoutDevice);
+  }
+
+  private openInApp(address: string, withoutDevice: () => void): void {
+    if (!WEB_ADDRESS.test(address.trim())) return;
+    let handle: InAppBrowserHandle | null;
+    try {
+      handle = this.ctx.platform.openInAppBrowser(address, '_blank', IN_APP_OPTIONS);
+    } catch {
+      return;
+    }
+    if (!handle) {
+      withoutDevice();
+      return;
+    }
+    this.browser = handle;
+    if (this.platformName !== 'android') return;
+    const loading = this.ctx.platform.toast('Loading ...', 'long', 'bottom', ANDROID_LOADING_MS);
+    const opened = handle;
+    opened.on('loadstop', () => loading.hide());
+    opened.on('loaderror', () => loading.hide());
+    opened.on('exit', () => {
+      loading.hide();
+      opened.removeAllListeners();
+    });
+  }
+
+  private share(path: string, post: ItemPost): void {
+    try {
+      void this.ctx.platform
+        .share({ message: SHARE_MESSAGE, url: `${this.ctx.settings.baseUrl}${path}${post.hash}` })
+        .catch(noop);
+    } catch {
+      /* share sheet failures are ignored */
+    }
+  }
+}

@@ -1,0 +1,170 @@
+/**
+ * Display rules of the item cards, as pure functions of the item record: counts, the discussion
+ * sentence, the comment link text, the story picture grid, picture addresses, relative times
+ * and the language mark of service texts. Views bind their results; nothing here keeps state.
+ */
+import { pictureAddress, type PictureSize, type Resources } from '../../services/tables';
+import { decode } from './textFilters';
+import type { ItemPicture, ItemPost, ItemUser } from './itemTypes';
+
+type PictureTable = Pick<Resources, 'ATTACHMENTIMG' | 'NOPROFILEPIC' | 'NOCOLLECTIONDP'>;
+
+/** The like count: `likes.total`, 0 when missing. */
+export function likeCount(post: ItemPost): number {
+  return Number(post.likes?.total) || 0;
+}
+
+/** Translation key of the word after a story's vote count: "vote" for exactly 1, else "votes". */
+export function voteWordKey(total: number): 'vote' | 'votes' {
+  return total === 1 ? 'vote' : 'votes';
+}
+
+/** The collect count: the collections holding the item besides its own, never below 0. */
+export function collectCount(post: ItemPost): number {
+  const total = Number(post.collectedIn?.total) || 0;
+  return total > 1 ? total - 1 : 0;
+}
+
+/** The comment count, 0 when missing. */
+export function commentCount(post: ItemPost): number {
+  return Number(post.comments?.total) || 0;
+}
+
+/**
+ * The comment link of an advert slot: the count and a blank when it is not zero, then the
+ * translation key "Comments" for more than one, "Comment" otherwise.
+ */
+export function commentLink(total: number): { count: string; key: 'Comment' | 'Comments' } {
+  return { count: total !== 0 ? `${total} ` : '', key: total > 1 ? 'Comments' : 'Comment' };
+}
+
+export interface DiscussionLine {
+  /** The first commenter's name (HTML text of the service). */
+  writerName: string;
+  writerPicture: ItemPicture | null | undefined;
+  /** What follows the name: " and 2 other users commented on this news." */
+  tail: string;
+}
+
+/**
+ * The news card's discussion sentence, or null when the item has no feed comments: the first
+ * commenter's name, then for a total above 1 " and ", total − 1, " other " and "user" (total 2)
+ * or "users" (above 2), then " commented on this " and the subject ("news" or "event").
+ */
+export function discussionLine(post: ItemPost, subject = 'news'): DiscussionLine | null {
+  const first = post.feedComments ? post.feedComments.comments?.[0] : undefined;
+  if (!first) return null;
+  const total = commentCount(post);
+  const others = total > 1 ? ` and ${total - 1} other ${total > 2 ? 'users' : 'user'}` : '';
+  return { writerName: first.user?.name ?? '', writerPicture: first.user?.image, tail: `${others} commented on this ${subject}.` };
+}
+
+export type TileWidth = 'full' | 'half' | 'quarter';
+
+export interface StoryTile {
+  index: number;
+  hash: string;
+  size: PictureSize;
+  width: TileWidth;
+  /** On the fourth tile of an item with more than four pictures: pictures − 3. */
+  more?: number;
+}
+
+/**
+ * The story card's picture grid: at most the first four pictures. A tile is full width when the
+ * item has exactly one picture, or three pictures on a small screen and it is the first; other
+ * tiles take a quarter of the width on large screens and half elsewhere. Full-width tiles use
+ * size "md", the others "sm". With more than four pictures the fourth carries "+N more".
+ */
+export function storyTiles(pictures: ItemPicture[] | undefined, largescreen: boolean): StoryTile[] {
+  const list = (pictures ?? []).filter((p): p is ItemPicture & { hash: string } => !!p && typeof p.hash === 'string' && p.hash !== '');
+  const n = list.length;
+  return list.slice(0, 4).map((picture, index) => {
+    const full = n === 1 || (n === 3 && !largescreen && index === 0);
+    const tile: StoryTile = {
+      index,
+      hash: picture.hash,
+      size: full ? 'md' : 'sm',
+      width: full ? 'full' : largescreen ? 'quarter' : 'half',
+    };
+    if (index === 3 && n > 4) tile.more = n - 3;
+    return tile;
+  });
+}
+
+/** Address of a stored picture, or `fallback` when there is none. */
+export function pictureOr(table: PictureTable, size: PictureSize, picture: ItemPicture | null | undefined, fallback: string): string {
+  return picture?.hash ? pictureAddress(table, size, picture.hash) : fallback;
+}
+
+/** A person's, source's or commenter's picture at size "xs", or the app's no-profile picture. */
+export function profilePicture(table: PictureTable, user: Pick<ItemUser, 'image'> | null | undefined): string {
+  return pictureOr(table, 'xs', user?.image, table.NOPROFILEPIC);
+}
+
+/** The banner of an "ad" advert: its first picture at "md", or the app's empty logo. */
+export function bannerPicture(table: PictureTable, post: ItemPost): string {
+  return pictureOr(table, 'md', post.attachments?.attList?.[0], table.NOCOLLECTIONDP);
+}
+
+/** The slide pictures of an advert, at size "sm". */
+export function slidePictures(table: PictureTable, post: ItemPost): string[] {
+  return (post.attachments?.attList ?? []).filter((p) => p?.hash).map((p) => pictureAddress(table, 'sm', p.hash!));
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * The news card's thumbnail: `customFields.image` with its character references resolved, or
+ * null when there is none or it is not a web address.
+ */
+export function thumbnailAddress(post: ItemPost): string | null {
+  const raw = post.customFields?.image;
+  if (typeof raw !== 'string' || raw === '') return null;
+  const address = decode(raw).trim();
+  return WEB_ADDRESS.test(address) ? address : null;
+}
+
+// Devanagari letters, written out or as decimal (2304–2431) or hexadecimal (900–97F) references.
+const DEVANAGARI = /[\u0900-\u097F]|&#(?:23[0-9]{2}|24[0-2][0-9]|243[01]);|&#[xX]0*9[0-7][0-9a-fA-F];/;
+
+/** "ne" for a service text holding Devanagari, so that it carries lang="ne"; else undefined. */
+export function textLang(text: string | null | undefined): 'ne' | undefined {
+  return text && DEVANAGARI.test(text) ? 'ne' : undefined;
+}
+
+const UNITS: Array<[Intl.RelativeTimeFormatUnit, number]> = [
+  ['year', 365 * 24 * 3600],
+  ['month', 30 * 24 * 3600],
+  ['week', 7 * 24 * 3600],
+  ['day', 24 * 3600],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+const formatters = new Map<string, Intl.RelativeTimeFormat>();
+
+function formatterFor(lang: string): Intl.RelativeTimeFormat {
+  let f = formatters.get(lang);
+  if (!f) {
+    f = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' });
+    formatters.set(lang, f);
+  }
+  return f;
+}
+
+/**
+ * The time of `timestamp` (ms) relative to `now`, in the given language ("2 hours ago",
+ * "२ घण्टा अघि"); "" when there is no valid time.
+ */
+export function relativeTime(timestamp: number | null | undefined, now: number, lang: string): string {
+  const ts = Number(timestamp);
+  if (!timestamp || !Number.isFinite(ts)) return '';
+  const seconds = Math.round((ts - now) / 1000);
+  const size = Math.abs(seconds);
+  for (const [unit, span] of UNITS) {
+    if (size >= span || unit === 'second') return formatterFor(lang).format(Math.round(seconds / span), unit);
+  }
+  return '';
+}
