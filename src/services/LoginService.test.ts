@@ -323,3 +323,21 @@ describe('refusal texts, in the order of each operation', () => {
     expect(appState.userLoggedin).toBe(false);
   });
 });
+
+describe('registration with the app translation tables', () => {
+  it('resolves with the AFTER_REGISTRATION text of the current language', async () => {
+    const { useLanguage } = await import('../lang/translate');
+    const http = new FakeHttp().willAnswer(ok(), ok());
+    const appState = createAppState();
+    appState.a = settings.signingSecret;
+    const client = new RequestClient({ platform: { http }, appState, userService: { getUsername: () => undefined, getsessionId: () => undefined }, settings });
+    const register = new RegisterService({ client, userService: { saveRegistrationInfo: () => undefined }, platform: { trackEvent: () => undefined } });
+    useLanguage('en');
+    const english = await register.registerUser({ email: 'a@example.com' }).toPromise();
+    expect(english).toContain('Please check your email and activate your account.');
+    useLanguage('ne');
+    const nepali = await register.registerUser({ email: 'a@example.com' }).toPromise();
+    expect(nepali).not.toBe(english);
+    expect(nepali).toMatch(/[\u0900-\u097F]/);
+  });
+});

@@ -2,6 +2,7 @@
  * Registration: creates an account from the registration form. Registering does not sign
  * the reader in; it keeps the new e-mail address so the login prompt can offer it.
  */
+import { translate as translateInCurrentLanguage } from '../lang/translate';
 import type { Platform } from '../platform/Platform';
 import type { UserService } from '../storage/UserService';
 import { AsyncReply } from './AsyncReply';
@@ -30,8 +31,8 @@ export interface RegisterServiceContext {
   client: RequestClient;
   userService: Pick<UserService, 'saveRegistrationInfo'>;
   platform: Pick<Platform, 'trackEvent'>;
-  /** The translation look-up of the current language. */
-  translate: Translate;
+  /** The translation look-up of the current language; the app's own one when left out. */
+  translate?: Translate;
 }
 
 export class RegisterService {
@@ -44,7 +45,7 @@ export class RegisterService {
     this.client = context.client;
     this.userService = context.userService;
     this.platform = context.platform;
-    this.translate = context.translate;
+    this.translate = context.translate ?? translateInCurrentLanguage;
   }
 
   /**
