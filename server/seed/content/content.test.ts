@@ -40,6 +40,8 @@ describe('stories', () => {
 
   it('use only the topic vocabulary, and cover every topic and every world branch', () => {
     expect(TOPICS).toHaveLength(19);
+    expect(WORLD_BRANCHES).toHaveLength(4);
+    for (const b of WORLD_BRANCHES) expect(TAG_VOCABULARY).toContain(b);
     for (const s of stories) {
       expect(TAG_VOCABULARY).toContain(s.topic);
       for (const tag of s.extraTags) {

@@ -35,8 +35,8 @@ export const economyStories: SampleStory[] = [
       'सर्लाही र महोत्तरीका उखु किसानले चिनी उद्योगबाट पाउनुपर्ने करिब ६० करोड रुपैयाँ बक्यौता नपाएको भन्दै जिल्ला प्रशासन कार्यालय घेराउ गरेका छन्।'),
   ], ['Society']),
   story('Business', 145, [
-    t('valley-ledger', 0, 27, 'Nepal\'s first cardamom auction centre opens in Ilam',
-      'Growers can now sell large cardamom through open bidding instead of through middlemen. Traders from India and Bangladesh joined the first auction.'),
+    t('artha-chaupari', 0, 27, 'अलैंची किसानलाई राम्रो मूल्य दिलाउन इलाममा लिलाम केन्द्र',
+      'बिचौलियामार्फत मात्र बेच्नुपर्ने बाध्यता हटाउन खोलिएको लिलाम केन्द्रमा पहिलो दिनै प्रतिमन बढी मूल्य पाएको किसानहरूले बताए।'),
     t('mechi-mahakali', 1, 30, 'इलाममा अलैंचीको पहिलो लिलाम केन्द्र, बिचौलिया हट्ने आशा',
       'लिलाम केन्द्र खुलेपछि किसानले खुला बोलकबोलमार्फत अलैंची बेच्न पाउनेछन्। पहिलो दिन भारत र बङ्गलादेशका व्यापारीले बोली लगाए।'),
   ]),
@@ -111,8 +111,8 @@ export const economyStories: SampleStory[] = [
       'रेल विभागले जनकपुरधाममा नयाँ स्टेसन भवनको निर्माण सुरु गरेको छ। भवनमा प्रतीक्षालय, टिकट काउन्टर र पार्किङको व्यवस्था हुनेछ।'),
   ]),
   story('construction', 165, [
-    t('himalaya-dispatch', 0, 24, 'Kathmandu ring road widening stalls over compensation',
-      'Residents along the eastern ring road say they will not move until they receive compensation for land. The road department says payments will start next month.'),
+    t('gurans-dainik', 0, 24, 'क्षतिपूर्ति नपाउँदा पूर्वी चक्रपथ विस्तार अलपत्र',
+      'जग्गाको क्षतिपूर्ति नपाएसम्म नहट्ने स्थानीयको अडानपछि पूर्वी चक्रपथ विस्तारको काम रोकिएको छ। सडक विभागले अर्को महिनादेखि भुक्तानी सुरु गर्ने जनाएको छ।'),
   ]),
   story('construction', 235, [
     t('dhaulagiri-darpan', 0, 17, 'कालीगण्डकी करिडोरको बेनी–जोमसोम खण्ड कालोपत्रे हुँदै',
@@ -157,8 +157,8 @@ export const economyStories: SampleStory[] = [
       'सूर्योदय नगरपालिकाले कन्याम क्षेत्रलाई होमस्टे गाउँ घोषणा गरेको छ। चियाबारी र हरियाली हेर्न आउने आन्तरिक पर्यटक बढेकाले यो निर्णय गरिएको हो।'),
   ]),
   story('tourism', 270, [
-    t('valley-ledger', 0, 15, 'New trekking trail links Langtang and Helambu villages',
-      'Local governments in Rasuwa and Sindhupalchok have marked a six-day route through villages rebuilt after the 2015 earthquake, with homestays along the way.'),
+    t('himshikhar-khabar', 0, 15, 'लाङटाङ र हेलम्बु जोड्ने नयाँ पदमार्ग, बाटोभरि होमस्टे',
+      'रसुवा र सिन्धुपाल्चोकका स्थानीय तहले भूकम्पपछि पुनर्निर्माण गरिएका गाउँ हुँदै जाने छ दिनको पदमार्ग तय गरेका छन्।'),
   ]),
 
   // ---- science ----

@@ -35,8 +35,8 @@ export const natureStories: SampleStory[] = [
       'पोखरामा यो साता मात्र ३ सय मिलिमिटरभन्दा बढी वर्षा भएको छ। सेती नदीको सतह बढेकाले किनारका बासिन्दालाई सतर्क गराइएको छ।'),
   ]),
   story('weather', 150, [
-    t('valley-ledger', 0, 27, 'Monsoon to stay longer than usual this year, forecasters say',
-      'The Department of Hydrology and Meteorology expects the monsoon to withdraw from Nepal around the first week of October, about ten days later than normal.'),
+    t('himshikhar-khabar', 0, 27, 'मनसुन ढिलो फर्कने, असोज दोस्रो सातासम्म झरी',
+      'जल तथा मौसम विज्ञान विभागका अनुसार यस वर्ष मनसुन सामान्यभन्दा करिब दस दिन ढिलो नेपालबाट बाहिरिनेछ।'),
     t('gurans-dainik', 1, 30, 'यस वर्ष मनसुन लम्बिने, असोजको दोस्रो सातासम्म झरी पर्ने',
       'मौसमविद्हरूका अनुसार यस वर्ष मनसुन सामान्यभन्दा करिब दस दिन ढिलो फर्कनेछ। यसले धान बालीलाई फाइदा पुर्‍याए पनि पहिरोको जोखिम लामो समय रहनेछ।'),
   ]),
@@ -59,8 +59,8 @@ export const natureStories: SampleStory[] = [
   story('environment', 39, [
     t('phewa-post', 0, 50, 'फेवातालमा जलकुम्भी फैलियो, हटाउन स्वयंसेवक परिचालित',
       'फेवातालको ठूलो भागमा जलकुम्भी फैलिएपछि स्थानीय युवा, डुङ्गा व्यवसायी र नगरपालिकाले संयुक्त सफाइ अभियान सुरु गरेका छन्।'),
-    t('himalaya-dispatch', 2, 29, 'Volunteers race to clear water hyacinth from Phewa Lake',
-      'Boat owners and students pulled tonnes of the invasive weed from the lake over the weekend. Scientists say sewage from hotels feeds its growth.'),
+    t('gurans-dainik', 2, 29, 'फेवातालबाट टनका टन जलकुम्भी निकालियो',
+      'डुङ्गा व्यवसायी र विद्यार्थीले सप्ताहन्तमा तालबाट ठूलो परिमाणमा जलकुम्भी निकाले। होटलबाट तालमा मिसिने ढलले जलकुम्भी बढाएको वैज्ञानिकहरूको भनाइ छ।'),
   ], ['tourism']),
   story('environment', 77, [
     t('gurans-dainik', 0, 38, 'बागमती सफाइ अभियानको ५ सयौं साता, नदीमा फेरि माछा देखिन थाले',
@@ -71,8 +71,8 @@ export const natureStories: SampleStory[] = [
       'रारा राष्ट्रिय निकुञ्जले ताल क्षेत्रमा प्लास्टिकका झोला र बोतल लैजान प्रतिबन्ध लगाएको छ। पर्यटकलाई प्रवेशद्वारमै जाँच गरिनेछ।'),
   ], ['tourism']),
   story('environment', 190, [
-    t('valley-ledger', 0, 21, 'Community forests plant one million saplings in a month',
-      'The federation of community forest users says the planting drive covered 52 districts, with a focus on slopes hit by landslides.'),
+    t('phewa-post', 0, 21, 'पहिरो रोक्न वृक्षारोपण: ५२ जिल्लामा १० लाख बिरुवा',
+      'सामुदायिक वन उपभोक्ता महासङ्घले महिनाभर चलाएको अभियानमा पहिरो प्रभावित भिरालो जमिनलाई प्राथमिकता दिइएको थियो।'),
     t('chautari-patra', 1, 24, 'सामुदायिक वनमा एक महिनामै १० लाख बिरुवा रोपियो',
       'सामुदायिक वन उपभोक्ता महासङ्घका अनुसार ५२ जिल्लामा वृक्षारोपण गरिएको छ। पहिरो जाने भिरालो जमिनमा विशेष ध्यान दिइएको थियो।'),
   ]),
@@ -93,7 +93,7 @@ export const natureStories: SampleStory[] = [
       'सङ्ख्या बढ्दा गैंडा निकुञ्जबाहिर बस्तीतिर निस्कने घटना पनि बढेका छन्। विज्ञहरूले घाँसे मैदान व्यवस्थापन र नयाँ बासस्थान विकास गर्नुपर्ने बताएका छन्।'),
   ]),
   story('wildlife', 20, [
-    t('terai-tarang', 0, 60, 'चितवनको मादीमा बाघको आक्रमण, घाँस काट्न गएकी महिला घाइते',
+    t('terai-tarang', 0, 60, 'चितवनको माडीमा बाघको आक्रमण, घाँस काट्न गएकी महिला घाइते',
       'चितवनको माडी नगरपालिकामा सामुदायिक वनमा घाँस काट्न गएकी ४५ वर्षीया महिलालाई बाघले आक्रमण गरी घाइते बनाएको छ। उनको भरतपुरमा उपचार भइरहेको छ।'),
     t('mechi-mahakali', 2, 42, 'बाघको डरले माडीका बासिन्दा त्रसित, सुरक्षा घेरा माग',
       'पछिल्लो तीन महिनामा बाघ आक्रमणका चार घटना भएपछि स्थानीयले निकुञ्जको सिमानामा तारबार र क्षतिपूर्ति छिटो दिन माग गरेका छन्।'),
@@ -103,8 +103,8 @@ export const natureStories: SampleStory[] = [
       'शे–फोक्सुण्डो राष्ट्रिय निकुञ्जमा जडान गरिएको क्यामेरा ट्र्यापमा दुई बच्चासहितको हिउँ चितुवा कैद भएको छ।'),
   ]),
   story('wildlife', 82, [
-    t('himalaya-dispatch', 0, 39, 'Wild elephants raid crops in Jhapa, farmers keep night watch',
-      'A herd of about 20 elephants crossing from India has damaged rice fields in eastern Jhapa. Farmers sleep in machans and use torches to drive them away.'),
+    t('bihanipakha', 0, 39, 'झापामा हात्तीको बथानले धानखेत सखाप पार्‍यो',
+      'भारततर्फबाट छिरेको करिब २० वटा हात्तीको बथानले पूर्वी झापाका गाउँमा धानबाली नष्ट गरेको छ। त्रसित किसान रातभर जाग्राम बस्न थालेका छन्।'),
     t('mechi-mahakali', 1, 47, 'झापामा जङ्गली हात्तीको उपद्रो, रातभर मचानमा किसान',
       'भारततर्फबाट आएको करिब २० वटा हात्तीको बथानले पूर्वी झापामा धानबाली नष्ट गरेको छ। किसानहरू राति मचानमा बसेर टर्च र आगोका राँको बालेर हात्ती धपाइरहेका छन्।'),
   ], ['Society']),

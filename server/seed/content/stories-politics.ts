@@ -39,8 +39,8 @@ export const politicsStories: SampleStory[] = [
   story('Politics', 14, [
     t('phewa-post', 0, 58, 'पोखरा महानगरको नयाँ नीति: फेवाताल किनारमा पक्की संरचना निर्माणमा रोक',
       'पोखरा महानगरपालिकाको नगरसभाले फेवाताल किनारको ६५ मिटर क्षेत्रभित्र नयाँ पक्की संरचना बनाउन रोक लगाउने नीति पारित गरेको छ। नगरप्रमुख सविना पौडेलले तालको संरक्षण पहिलो प्राथमिकता भएको बताइन्।'),
-    t('valley-ledger', 3, 37, 'Pokhara bans new concrete structures near Phewa Lake',
-      'Pokhara\'s municipal assembly has barred new permanent buildings within 65 metres of Phewa Lake. Hotel owners say they support conservation but want clarity on existing permits.'),
+    t('dhaulagiri-darpan', 3, 37, 'फेवाताल संरक्षण: किनारमा नयाँ भवन बनाउन रोक, होटल व्यवसायी अन्योलमा',
+      'पोखरा महानगरको निर्णयको होटल व्यवसायीले समर्थन गरे पनि पहिले नै पाएको नक्सापासको के हुने भन्नेमा स्पष्टता मागेका छन्।'),
   ], ['environment']),
   story('Politics', 52, [
     t('himshikhar-khabar', 0, 45, 'पार्टीको महाधिवेशन मङ्सिरमा गर्ने निर्णय, नेतृत्वका लागि तीन दाबेदार',
@@ -71,8 +71,8 @@ export const politicsStories: SampleStory[] = [
       'गाउँपालिका महासङ्घको राष्ट्रिय सम्मेलनले सङ्घीय सरकारले पठाउने सशर्त अनुदान घटाएर स्थानीय तहलाई खर्च गर्ने स्वतन्त्रता दिनुपर्ने माग गरेको छ।'),
   ], ['governmental affairs']),
   story('Politics', 310, [
-    t('himalaya-dispatch', 0, 15, 'Lawmakers split over proposal to cut provincial ministries',
-      'A parliamentary committee is reviewing a proposal to cap provincial cabinets at seven ministries. Supporters call it a cost saving; provincial leaders say it weakens federalism.'),
+    t('mechi-mahakali', 0, 15, 'प्रदेश मन्त्रालय घटाउने प्रस्तावमा सांसद विभाजित',
+      'संसदीय समितिले प्रदेश मन्त्रिपरिषद्मा बढीमा सात मन्त्रालय राख्ने प्रस्तावमाथि छलफल गरिरहेको छ। समर्थकले खर्च घट्ने बताए पनि प्रदेशका नेताहरू यसले सङ्घीयता कमजोर बनाउने बताउँछन्।'),
   ]),
 
   // ---- governmental affairs ----
@@ -87,8 +87,8 @@ export const politicsStories: SampleStory[] = [
   story('governmental affairs', 11, [
     t('himshikhar-khabar', 0, 64, 'ई-पासपोर्टका लागि अब जिल्लाबाटै अनलाइन समय लिन सकिने',
       'राहदानी विभागले सबै ७७ जिल्ला प्रशासन कार्यालयबाट ई-पासपोर्टका लागि अनलाइन समय लिने व्यवस्था लागू गरेको छ। यसअघि केही जिल्लामा मात्र यो सुविधा थियो।'),
-    t('valley-ledger', 1, 42, 'E-passport appointments now open in all 77 districts',
-      'Applicants can now book an e-passport appointment online at any District Administration Office, the Department of Passports said. Officials expect queues in Kathmandu to shorten.'),
+    t('gurans-dainik', 1, 42, 'राहदानी लिन अब जिल्लामै अनलाइन समय, काठमाडौंको भीड घट्ने',
+      'राहदानी विभागको नयाँ व्यवस्थाले सबै जिल्ला प्रशासन कार्यालयबाट ई-पासपोर्टका लागि समय बुक गर्न मिल्ने भएको छ।'),
   ]),
   story('governmental affairs', 26, [
     t('chautari-patra', 0, 55, 'राष्ट्रिय परिचयपत्र: मोबाइल टोली गाउँ गाउँमा, छुटेकाले नाम लेखाउन पाउने',
@@ -115,8 +115,8 @@ export const politicsStories: SampleStory[] = [
       'सङ्घीय मामिला मन्त्रालयका अनुसार कर्णाली प्रदेशका १२ स्थानीय तहले साउन लागिसक्दा पनि चालु आर्थिक वर्षको बजेट पारित गरेका छैनन्। अध्यक्ष र उपाध्यक्षबीचको विवाद मुख्य कारण देखिएको छ।'),
   ]),
   story('governmental affairs', 120, [
-    t('valley-ledger', 0, 25, 'Tax office extends filing deadline for small businesses',
-      'The Inland Revenue Department has given small traders an extra month to file annual returns after its online system slowed down under heavy traffic.'),
+    t('bihanipakha', 0, 25, 'आयविवरण बुझाउने म्याद थपियो, साना व्यापारीलाई राहत',
+      'अनलाइन प्रणाली ढिलो चल्न थालेपछि आन्तरिक राजस्व विभागले साना व्यापारीलाई वार्षिक आयविवरण बुझाउन थप एक महिना दिएको छ।'),
     t('artha-chaupari', 1, 27, 'साना व्यवसायीलाई आयविवरण बुझाउन एक महिना थप समय',
       'आन्तरिक राजस्व विभागको अनलाइन प्रणालीमा भीडका कारण समस्या आएपछि साना करदाताले असोज मसान्तसम्म आयविवरण बुझाउन पाउने भएका छन्।'),
   ], ['Business']),
@@ -145,8 +145,8 @@ export const politicsStories: SampleStory[] = [
   story('crime', 16, [
     t('chautari-patra', 0, 67, 'अनलाइन लगानीको नाममा ठगी गर्ने गिरोहका ११ जना पक्राउ',
       'साइबर ब्युरोले सामाजिक सञ्जालमा दोब्बर नाफाको प्रलोभन देखाएर ठगी गर्ने गिरोहका ११ जनालाई ललितपुरबाट पक्राउ गरेको छ। गिरोहले तीन सयभन्दा बढी व्यक्तिबाट करिब ४ करोड रुपैयाँ ठगेको आशङ्का छ।'),
-    t('valley-ledger', 3, 39, 'Police bust online investment scam, 11 arrested',
-      'The Cyber Bureau said the group lured more than 300 people through social media with promises of doubled returns. Victims are urged to report transfers made to the accounts listed by police.'),
+    t('himshikhar-khabar', 3, 39, 'दोब्बर नाफाको लोभमा तीन सयभन्दा बढी ठगिए, गिरोह पक्राउ',
+      'साइबर ब्युरोले प्रहरीले सार्वजनिक गरेका खातामा पैसा पठाएका पीडितलाई उजुरी दिन आग्रह गरेको छ।'),
   ], ['technology']),
   story('crime', 35, [
     t('terai-tarang', 0, 46, 'वीरगन्ज नाकामा १२ किलो गाँजासहित ट्रक चालक पक्राउ',
@@ -173,8 +173,8 @@ export const politicsStories: SampleStory[] = [
       'जिल्ला प्रहरी कार्यालय बागलुङले विभिन्न स्थानबाट चोरिएका १४ मोटरसाइकल बरामद गर्दै तीन जनालाई पक्राउ गरेको छ। चोरिएका मोटरसाइकल नम्बर प्लेट फेरेर बेचिँदै थिए।'),
   ]),
   story('crime', 110, [
-    t('himalaya-dispatch', 0, 26, 'Online betting ring busted in Kathmandu, Rs 1.2 crore frozen',
-      'Police raided a flat in Baneshwor used to run an illegal betting site during cricket matches. Bank accounts holding Rs 1.2 crore have been frozen.'),
+    t('chautari-patra', 0, 26, 'बानेश्वरको फ्ल्याटमा सट्टेबाजीको अखडा, सवा करोड रुपैयाँ रोक्का',
+      'प्रहरीका अनुसार खेल चलिरहँदा मोबाइल एपबाट बाजी थापिन्थ्यो र जितेको रकम विभिन्न व्यक्तिका खातामा पठाइन्थ्यो।'),
     t('khelmaidan', 2, 30, 'क्रिकेट खेलमा अनलाइन सट्टेबाजी गराउने गिरोह पक्राउ',
       'बानेश्वरको एक फ्ल्याटबाट क्रिकेट खेलमा अनलाइन सट्टेबाजी चलाउने पाँच जना पक्राउ परेका छन्। प्रहरीले विभिन्न बैंक खातामा रहेको १ करोड २० लाख रुपैयाँ रोक्का गरेको छ।'),
   ], ['Sports']),
@@ -195,7 +195,7 @@ export const politicsStories: SampleStory[] = [
       'राजस्व अनुसन्धान विभागले वैदेशिक रोजगारीमा रहेका कामदारको कमाइ अवैध हुन्डीमार्फत भित्र्याउने चार जनालाई पक्राउ गरेको छ।'),
   ], ['diaspora']),
   story('crime', 330, [
-    t('valley-ledger', 0, 12, 'Fake doctor running clinic in Bhaktapur arrested',
-      'A man who ran a clinic in Bhaktapur for three years without a medical licence has been arrested after a patient complained of a wrong injection.'),
+    t('gurans-dainik', 0, 12, 'भक्तपुरमा तीन वर्षदेखि क्लिनिक चलाउने नक्कली डाक्टर पक्राउ',
+      'चिकित्सा परिषद्को इजाजतबिना क्लिनिक चलाइरहेका एक व्यक्तिलाई बिरामीले गलत सुई लगाएको उजुरी दिएपछि प्रहरीले पक्राउ गरेको हो।'),
   ], ['health']),
 ];

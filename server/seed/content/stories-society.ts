@@ -33,8 +33,8 @@ export const societyStories: SampleStory[] = [
       'पोखरा महानगरपालिका वडा नम्बर ८ मा ज्येष्ठ नागरिकका लागि दिवा सेवा केन्द्र सञ्चालनमा आएको छ। केन्द्रमा दिनभर बस्ने, खाना खाने र नियमित स्वास्थ्य जाँच गराउने व्यवस्था छ।'),
   ]),
   story('Society', 125, [
-    t('himalaya-dispatch', 0, 29, 'Kathmandu households told to separate waste from next month',
-      'Kathmandu Metropolitan City says collectors will refuse mixed garbage from next month. Residents must keep organic waste apart from plastic and paper.'),
+    t('chautari-patra', 0, 29, 'फोहोर छुट्याउनैपर्ने, नत्र महानगरले नउठाउने',
+      'कुहिने फोहोरलाई प्लास्टिक र कागजबाट छुट्याएर मात्र दिनुपर्ने महानगरको सूचनाप्रति टोलबासीले पहिले सचेतना कार्यक्रम चलाउन माग गरेका छन्।'),
     t('himshikhar-khabar', 1, 33, 'काठमाडौंमा फोहोर छुट्याएर नदिए नउठाइने',
       'काठमाडौं महानगरपालिकाले अर्को महिनादेखि कुहिने र नकुहिने फोहोर छुट्याएर नदिने घरको फोहोर नउठाउने जनाएको छ। नियम नमान्नेलाई जरिवाना गरिनेछ।'),
   ], ['environment']),
@@ -75,8 +75,8 @@ export const societyStories: SampleStory[] = [
   story('education', 70, [
     t('mechi-mahakali', 0, 44, 'शिक्षक महासङ्घको आन्दोलन: विद्यालय शिक्षा विधेयक छिटो पारित गर्न माग',
       'शिक्षक महासङ्घले विद्यालय शिक्षा विधेयक यसै अधिवेशनमा पारित नगरे देशव्यापी विद्यालय बन्द गर्ने चेतावनी दिएको छ। हजारौं शिक्षकले राजधानीमा धर्ना दिएका छन्।'),
-    t('himalaya-dispatch', 2, 31, 'Teachers rally in Kathmandu, threaten nationwide school closure',
-      'Thousands of teachers staged a sit-in near parliament demanding the School Education Bill be passed this session. The union says schools will shut if lawmakers delay again.'),
+    t('gurans-dainik', 2, 31, 'विद्यालय बन्द गर्ने चेतावनीसहित शिक्षक सडकमा',
+      'संसद् भवन नजिक धर्नामा बसेका शिक्षकले विधेयक फेरि अड्काए अनिश्चितकालीन आन्दोलन गर्ने बताएका छन्।'),
   ], ['Politics']),
   story('education', 95, [
     t('prabidhi-pati', 0, 39, 'सामुदायिक विद्यालयमा कोडिङ कक्षा, पहिलो चरणमा ५० विद्यालय',
@@ -111,8 +111,8 @@ export const societyStories: SampleStory[] = [
   story('health', 38, [
     t('karnali-kiran', 0, 51, 'जाजरकोटमा झाडापखाला, दुई सय जना बिरामी',
       'जाजरकोटको एक गाउँपालिकामा फैलिएको झाडापखालाबाट दुई सयभन्दा बढी बिरामी परेका छन्। प्रदेश सरकारले औषधि र स्वास्थ्यकर्मीसहितको टोली पठाएको छ।'),
-    t('himalaya-dispatch', 3, 30, 'Diarrhoea outbreak in Jajarkot, more than 200 ill',
-      'A provincial health team with medicines has reached the affected rural municipality. Contaminated drinking water from a damaged pipeline is suspected.'),
+    t('bihanipakha', 3, 30, 'जाजरकोटमा झाडापखाला: फुटेको खानेपानी पाइप कारण भएको आशङ्का',
+      'प्रदेशको स्वास्थ्य टोली औषधिसहित प्रभावित गाउँपालिका पुगेको छ। पहिरोले फुटेको पाइपबाट दूषित पानी पिउँदा रोग फैलिएको आशङ्का छ।'),
   ]),
   story('health', 66, [
     t('gurans-dainik', 0, 42, 'स्वास्थ्य बीमामा वार्षिक सीमा बढ्यो, पाँच जनाको परिवारलाई डेढ लाख',
@@ -129,8 +129,8 @@ export const societyStories: SampleStory[] = [
       'पोखराको आँखा अस्पतालमा आँखा पाक्ने समस्या लिएर आउने बिरामी दैनिक दुई सय नाघेका छन्। आँखा नमिच्न र रुमाल साझा नगर्न चिकित्सकले सल्लाह दिएका छन्।'),
   ]),
   story('health', 210, [
-    t('valley-ledger', 0, 20, 'Free cervical cancer screening camps in six districts',
-      'The health ministry is running free screening camps for women aged 30 to 60. Officials hope to reach 20,000 women before the festival season.'),
+    t('bihanipakha', 0, 20, 'छ जिल्लामा पाठेघरको मुखको क्यान्सरको निःशुल्क जाँच',
+      'स्वास्थ्य मन्त्रालयले ३० देखि ६० वर्ष उमेरका महिलाका लागि निःशुल्क जाँच शिविर सञ्चालन गरेको छ। चाडपर्वअघि २० हजार महिलासम्म पुग्ने लक्ष्य छ।'),
   ]),
   story('health', 275, [
     t('dhaulagiri-darpan', 0, 15, 'म्याग्दीमा हेलिकप्टरबाट सुत्केरी उद्धार, आमा र बच्चा सुरक्षित',
@@ -157,8 +157,8 @@ export const societyStories: SampleStory[] = [
       'मृतकमध्ये दुई जना महोत्तरीका थिए। परिवारले कम्पनीबाट पाउनुपर्ने क्षतिपूर्ति छिटो दिलाउन सरकारसँग माग गरेको छ।'),
   ]),
   story('diaspora', 88, [
-    t('valley-ledger', 0, 34, 'Nepali nurses in high demand as UK recruitment deal renewed',
-      'Nepal and the United Kingdom have renewed an agreement on recruiting nurses. Only hospitals approved by both governments may hire, and no fees may be charged to workers.'),
+    t('mechi-mahakali', 0, 34, 'नेपाली नर्सको माग बढ्दो, बेलायतसँगको सम्झौता नवीकरण',
+      'दुवै सरकारको स्वीकृति पाएका अस्पतालले मात्र भर्ना गर्न पाउने गरी श्रम सम्झौता नवीकरण गरिएको छ।'),
     t('bihanipakha', 1, 32, 'बेलायतमा नेपाली नर्स पठाउने सम्झौता नवीकरण, कामदारबाट शुल्क लिन नपाइने',
       'नयाँ सम्झौताअनुसार दुवै सरकारले मान्यता दिएका अस्पतालले मात्र नेपाली नर्स भर्ना गर्न पाउनेछन् र कामदारसँग कुनै शुल्क लिन पाइनेछैन।'),
   ], ['health']),
@@ -177,8 +177,8 @@ export const societyStories: SampleStory[] = [
 
   // ---- literature ----
   story('literature', 12, [
-    t('chautari-patra', 0, 58, 'यस वर्षको मदन पुरस्कारको छनोट सूचीमा सात पुस्तक',
-      'पुरस्कार गुठीले यस वर्षको सर्वोत्कृष्ट कृतिका लागि सात पुस्तकको छोटो सूची सार्वजनिक गरेको छ। सूचीमा तीन उपन्यास, दुई कथासङ्ग्रह र दुई निबन्धसङ्ग्रह छन्।'),
+    t('chautari-patra', 0, 58, 'यस वर्षको हिमवत् साहित्य पुरस्कारको छनोट सूचीमा सात पुस्तक',
+      'हिमवत् साहित्य प्रतिष्ठानले यस वर्षको सर्वोत्कृष्ट कृतिका लागि सात पुस्तकको छोटो सूची सार्वजनिक गरेको छ। सूचीमा तीन उपन्यास, दुई कथासङ्ग्रह र दुई निबन्धसङ्ग्रह छन्।'),
     t('bihanipakha', 2, 39, 'छोटो सूचीमा पहिलो कृतिसहित दुई युवा लेखक',
       'छनोट सूचीमा परेका सात पुस्तकमध्ये दुई युवा लेखकका पहिलो कृति हुन्। विजेता भदौ अन्तिम साता घोषणा गरिनेछ।'),
   ]),

@@ -39,8 +39,8 @@ export const sportsStories: SampleStory[] = [
   story('Sports', 90, [
     t('phewa-post', 0, 37, 'पोखरा म्याराथनमा केन्याली धावकको जित, नेपाली धावक दोस्रो',
       'पोखरा अन्तर्राष्ट्रिय म्याराथनको पुरुषतर्फ केन्याका धावक प्रथम भए भने नेपालका हरिबहादुर थापा केवल ४० सेकेन्डको अन्तरले दोस्रो भए।'),
-    t('himalaya-dispatch', 2, 26, 'Kenyan runner wins Pokhara marathon; Nepal\'s Thapa close second',
-      'Hari Bahadur Thapa finished just 40 seconds behind the winner in humid conditions along Phewa Lake.'),
+    t('khelmaidan', 2, 26, 'पोखरा म्याराथन: हरिबहादुर थापा ४० सेकेन्डले पछि परे',
+      'उमस गर्मीमा फेवाताल किनारबाट दौडिएका थापाले अन्तिम दुई किलोमिटरमा केन्याली धावकलाई भेट्ने प्रयास गरे पनि सफल हुन सकेनन्।'),
   ]),
   story('Sports', 132, [
     t('khelmaidan', 0, 30, 'भलिबल: नेपाली महिला टोली मध्य एसियाली च्याम्पियनसिपमा उपविजेता',
@@ -85,8 +85,8 @@ export const sportsStories: SampleStory[] = [
       'दीपा जोशी फाइनलमा पुगेको खबर आएपछि डडेल्धुराको उनको गाउँमा देउडा खेलेर खुसी मनाइयो।'),
   ]),
   story('entertainment', 120, [
-    t('himalaya-dispatch', 0, 28, 'Kathmandu short film festival opens with 60 films from 20 countries',
-      'Twelve Nepali shorts are in competition this year, including three made by students in Janakpur and Nepalgunj.'),
+    t('chautari-patra', 0, 28, 'काठमाडौं लघु फिल्म महोत्सव सुरु, २० देशका ६० फिल्म',
+      'यस वर्ष प्रतिस्पर्धामा १२ नेपाली लघु फिल्म छन्। तीमध्ये तीनवटा जनकपुर र नेपालगन्जका विद्यार्थीले बनाएका हुन्।'),
   ], ['literature']),
   story('entertainment', 168, [
     t('gurans-dainik', 0, 23, 'हास्य टेलिशृङ्खला ‘गाउँ खाने कथा’ ५ सय एपिसोड पुग्यो',

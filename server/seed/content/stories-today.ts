@@ -62,8 +62,8 @@ export const todayStories: SampleStory[] = [
       'काठमाडौं महानगरपालिकाले पातलो प्लास्टिक झोला दिने पसललाई पहिलोपटक पाँच हजार रुपैयाँ जरिवाना गर्ने जनाएको छ। यसअघिका प्रतिबन्ध कार्यान्वयनमा आएका थिएनन्।'),
   ]),
   story('world politics', 10.5, [
-    t('himalaya-dispatch', 0, 51, 'Foreign ministers of South Asia meet in Colombo on trade and climate',
-      'The meeting ended with a joint statement on cutting tariffs on farm goods and sharing flood warnings across borders.'),
+    t('gurans-dainik', 0, 51, 'दक्षिण एसियाली विदेशमन्त्रीको बैठक सम्पन्न, कृषि उपजमा भन्सार घटाउन सहमति',
+      'कोलम्बोमा सम्पन्न बैठकले कृषि उपजमा भन्सार घटाउने र सीमापार बाढी पूर्वसूचना आदानप्रदान गर्ने संयुक्त वक्तव्य जारी गरेको छ।'),
     t('himshikhar-khabar', 2, 40, 'कोलम्बोमा दक्षिण एसियाली विदेशमन्त्रीको बैठक, बाढी पूर्वसूचना आदानप्रदानमा सहमति',
       'बैठकमा सहभागी परराष्ट्रमन्त्रीले नदीमा आउने बाढीको पूर्वसूचना सीमापार तत्काल आदानप्रदान गर्न नेपालको प्रस्ताव सबैले स्वीकार गरेको बताए।'),
   ], ['weather']),
@@ -94,8 +94,8 @@ export const todayStories: SampleStory[] = [
       'वैदेशिक रोजगार विभागले पुनः श्रम स्वीकृति लिनेका लागि पूर्ण अनलाइन प्रणाली लागू गरेको छ। विदेशमै रहेर पनि स्वीकृति नवीकरण गर्न सकिनेछ।'),
   ], ['technology']),
   story('science', 19.5, [
-    t('himalaya-dispatch', 0, 42, 'Nepali team maps glacial lakes at risk of bursting',
-      'Using satellite images, researchers identified 21 glacial lakes that could flood valleys downstream. Imja and Tsho Rolpa remain the most closely watched.'),
+    t('prabidhi-pati', 0, 42, 'फुट्न सक्ने २१ हिमताल पहिचान, इम्जा र छोरोल्पामा कडा निगरानी',
+      'भूउपग्रहका तस्बिर प्रयोग गरेर नेपाली अनुसन्धानकर्ताले तल्लो तटीय क्षेत्रमा बाढी ल्याउन सक्ने २१ हिमताल पहिचान गरेका छन्।'),
   ], ['environment']),
   story('literature', 21, [
     t('gurans-dainik', 0, 45, 'पुस्तक मेला सुरु: नेपाली किताबको बिक्री बढ्दो',
@@ -108,8 +108,8 @@ export const todayStories: SampleStory[] = [
       'भौतिक पूर्वाधार मन्त्रीले सप्तरी खण्डका ठेकेदारलाई काम छिटो सक्न निर्देशन दिएका छन्। ढिलाइ गर्ने ठेक्का तोडिने चेतावनी पनि दिइएको छ।'),
   ]),
   story('world crime', 25, [
-    t('valley-ledger', 0, 40, 'Thai police arrest gang smuggling exotic birds to South Asia',
-      'More than 300 parrots and hornbills were found in crates at a Bangkok warehouse. Police say some were bound for buyers in Kathmandu.'),
+    t('mechi-mahakali', 0, 40, 'बैंककमा दुर्लभ चरा तस्करी गिरोह पक्राउ, केही काठमाडौं पठाउन लागिएको',
+      'थाई प्रहरीले एक गोदामबाट ३ सयभन्दा बढी सुगा र धनेश चरा बरामद गरेको छ। तीमध्ये केही काठमाडौंका खरिदकर्तासम्म पुर्‍याउन लागिएको प्रहरीको भनाइ छ।'),
   ], ['wildlife']),
   story('world sports', 27, [
     t('khelmaidan', 0, 50, 'एसियाली युवा एथलेटिक्समा नेपालकी मनिषा गुरुङलाई कांस्य',
@@ -118,8 +118,8 @@ export const todayStories: SampleStory[] = [
       'लेखनाथकी मनिषा गुरुङले विद्यालयको चौरमा अभ्यास गर्दै यहाँसम्म आइपुगेको उनका प्रशिक्षक बताउँछन्।'),
   ], ['Sports']),
   story('world entertainment', 30, [
-    t('himalaya-dispatch', 0, 37, 'Nepali-made animated short shortlisted at Annecy',
-      'The ten-minute film about a yak herder\'s daughter was drawn by hand over two years by a team of five in Lalitpur.'),
+    t('bihanipakha', 0, 37, 'ललितपुरमा बनेको एनिमेसन फिल्म अन्तर्राष्ट्रिय महोत्सवको छोटो सूचीमा',
+      'चौंरी गोठालाकी छोरीको कथामा बनेको दस मिनेटको फिल्म ललितपुरका पाँच जनाको टोलीले दुई वर्ष लगाएर हातैले चित्र कोरेर बनाएको हो।'),
   ], ['entertainment']),
   story('world', 33, [
     t('mechi-mahakali', 0, 44, 'भारतको दार्जिलिङमा पहिरो, नेपाली मूलका बासिन्दा प्रभावित',

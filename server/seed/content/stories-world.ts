@@ -21,8 +21,8 @@ export const worldStories: SampleStory[] = [
       'भारतका केही राज्यमा अतिवृष्टिले टमाटर उत्पादन घटेपछि नेपालबाट निर्यात बढेको छ। काभ्रे र धादिङका किसानले राम्रो मूल्य पाइरहेका छन्।'),
   ], ['Business']),
   story('world', 140, [
-    t('himalaya-dispatch', 0, 27, 'Japan eases visa rules for skilled workers from South Asia',
-      'The new rules let workers in caregiving and construction bring their families after two years. Nepal is among the countries expected to benefit.'),
+    t('himshikhar-khabar', 0, 27, 'जापानले दक्ष कामदारको भिसा नियम खुकुलो बनायो, नेपालीलाई पनि फाइदा',
+      'नयाँ नियमअनुसार हेरचाह र निर्माण क्षेत्रमा काम गर्ने कामदारले दुई वर्षपछि परिवार बोलाउन पाउनेछन्। यसबाट लाभान्वित हुने देशमा नेपाल पनि छ।'),
   ], ['diaspora']),
   story('world', 225, [
     t('chautari-patra', 0, 18, 'संयुक्त राष्ट्रसङ्घको प्रतिवेदन: दक्षिण एसियामा बाल कुपोषण घट्दो',
@@ -39,8 +39,8 @@ export const worldStories: SampleStory[] = [
       'प्रतिनिधिसभामा बोल्ने सबै दलका सांसदहरूले नेपालको भूमिमाथिको दाबीमा सरकारलाई साथ दिने बताए। परराष्ट्रमन्त्रीले कूटनीतिक संवादमार्फत समाधान खोजिने जानकारी दिए।'),
   ], ['Politics']),
   story('world politics', 36, [
-    t('himalaya-dispatch', 0, 43, 'Sri Lanka holds snap election as economy recovers',
-      'Voters in Sri Lanka go to the polls two years early. The campaign has focused on living costs and debt repayments.'),
+    t('gurans-dainik', 0, 43, 'श्रीलङ्कामा दुई वर्षअघि नै संसदीय चुनाव',
+      'आर्थिक सङ्कटबाट उकासिन थालेको श्रीलङ्कामा समयअगावै चुनाव हुँदैछ। चुनावी अभियानमा महँगी र विदेशी ऋण तिर्ने विषय मुख्य बनेका छन्।'),
   ]),
   story('world politics', 80, [
     t('gurans-dainik', 0, 34, 'बिम्सटेक शिखर सम्मेलन काठमाडौंमा गर्ने प्रस्ताव',
@@ -53,8 +53,8 @@ export const worldStories: SampleStory[] = [
       'अमेरिकी कङ्ग्रेसमा दर्ता भएको नयाँ विधेयकले अस्थायी संरक्षित स्थितिमा रहेका केही दक्षिण एसियालीलाई स्थायी बसोबासको बाटो खोल्ने प्रस्ताव गरेको छ।'),
   ], ['diaspora']),
   story('world politics', 250, [
-    t('himalaya-dispatch', 0, 15, 'EU leaders agree new climate finance pledge for mountain nations',
-      'The fund would help countries in the Himalaya and the Andes adapt to glacier loss. Nepal\'s delegation called it a first step.'),
+    t('chautari-patra', 0, 15, 'हिमाली मुलुकका लागि युरोपेली सङ्घको नयाँ जलवायु कोष',
+      'कोषले हिमनदी पग्लँदा पर्ने असरसँग जुध्न हिमालय र एन्डिज क्षेत्रका देशलाई सहयोग गर्नेछ। नेपाली प्रतिनिधिमण्डलले यसलाई पहिलो पाइला भनेको छ।'),
   ], ['environment']),
 
   // ---- world crime ----
