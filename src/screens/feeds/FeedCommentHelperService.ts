@@ -1,0 +1,45 @@
+/**
+ * The loader of each item's feed comments: the first page of its discussion in the feed
+ * form, which the card shows under the item. Attached to a screen's state by
+ * `configController`; the comment pages arrive later and land on the items themselves.
+ */
+import type { AsyncReply } from '../../services/AsyncReply';
+import type { Post } from '../../services/records';
+
+/** The comment query this needs (positions as the comment service takes them). */
+export interface FeedCommentQueries {
+  getComments(hash: string, author?: unknown, page?: number, from?: string): AsyncReply<unknown>;
+}
+
+export interface FeedCommentOperations {
+  /**
+   * For each item whose comment count is not zero, asks for page 1 of its comments in the
+   * feed form; a reply that is not the number 0 is stored in the item's `feedComments`.
+   * The requests go out together; failures are ignored (the card shows no comment line).
+   * Pass the items as the screen's state holds them, so the cards see the change.
+   */
+  getFeedComment(items: readonly Post[] | null | undefined): void;
+}
+
+export class FeedCommentHelperService {
+  constructor(private readonly ctx: { commentService: FeedCommentQueries }) {}
+
+  /** The feed-comment operations for one screen's state. */
+  configController(_state?: object): FeedCommentOperations {
+    const comments = this.ctx.commentService;
+    return {
+      getFeedComment(items) {
+        if (!items) return;
+        for (const item of items) {
+          if (!item || !item.comments?.total) continue;
+          comments
+            .getComments(item.hash, item.user?.username, 1, 'feed')
+            .success((reply) => {
+              if (reply !== 0) item.feedComments = reply;
+            })
+            .error(() => undefined);
+        }
+      },
+    };
+  }
+}
