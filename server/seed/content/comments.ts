@@ -51,7 +51,7 @@ export const comments: SampleComment[] = [
     c('nabin.shrestha', 0.3, 'Great to see the ground packed even in the rain.', [
       r('sita.sharma', 0.5, 'Yes! The crowd is our twelfth player.'),
     ]),
-    c('bikash.rai', 1, 'Series decider on Thursday, cannot wait.'),
+    c('bikash.rai', 1, 'Fourth match on Thursday, cannot wait.'),
   ]),
   ...on('दोस्रो टी-ट्वान्टीमा नेपाल ८ रनले', [
     c('prakash-kc', 0.3, 'अन्तिम ओभरमा १२ रन त बनाउन सकिन्थ्यो नि, दुःख लाग्यो।', [

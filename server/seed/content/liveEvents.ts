@@ -3,8 +3,8 @@ import type { SampleLiveEvent } from './types';
 /** Live events: two running now (a video stream and a page), one already over. */
 export const liveEvents: SampleLiveEvent[] = [
   {
-    title: 'प्रत्यक्ष: नेपाल बनाम युएई चौथो टी-ट्वान्टी, कीर्तिपुर',
-    text: 'कीर्तिपुरबाट नेपाल र युएईबीचको चौथो टी-ट्वान्टी खेलको प्रत्यक्ष प्रसारण। खेलबारे आफ्नो प्रतिक्रिया तल लेख्नुहोस्।',
+    title: 'प्रत्यक्ष: ए डिभिजन लिग, त्रिशूली युनाइटेड बनाम हिमाली युथ क्लब',
+    text: 'दशरथ रङ्गशालाबाट ए डिभिजन लिगको शीर्ष भिडन्तको प्रत्यक्ष प्रसारण। खेलबारे आफ्नो प्रतिक्रिया तल लेख्नुहोस्।',
     type: 'video',
     url: 'https://www.youtube.com/watch?v=kV7nP3xQ2aB',
     hoursAgo: 1,

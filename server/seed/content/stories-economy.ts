@@ -135,7 +135,7 @@ export const economyStories: SampleStory[] = [
       'Arrivals rose 15 percent compared with last year, led by visitors from India, China and the United States. Tourism officials credit new direct flights and visa-on-arrival kiosks.'),
     t('himalaya-dispatch', 1, 45, 'Monsoon arrivals beat expectations as tourism rebounds',
       'Trekking agencies report steady bookings for rain-shadow areas such as Upper Mustang and Dolpo, which stay relatively dry during the monsoon.'),
-    t('mechi-mahakali', 3, 42, 'साउनमा एक लाख २० हजार विदेशी पर्यटक, मनसुनमा नयाँ कीर्तिमान',
+    t('mechi-mahakali', 3, 42, 'गत महिना एक लाख २० हजार विदेशी पर्यटक, मनसुनमा नयाँ कीर्तिमान',
       'पर्यटन विभागका अनुसार गत वर्षको तुलनामा पर्यटक आगमन १५ प्रतिशतले बढेको छ। भारत, चीन र अमेरिकाबाट आउने पर्यटक सबैभन्दा बढी छन्।'),
   ]),
   story('tourism', 49, [

@@ -83,9 +83,9 @@ export const worldStories: SampleStory[] = [
       'राष्ट्रिय खेलकुद परिषद्ले आगामी एसियाली खेलकुदका लागि ११ खेलका १ सय ४० खेलाडीको सूची सार्वजनिक गरेको छ। क्रिकेट, तेक्वान्दो र कराँतेमा पदकको आशा गरिएको छ।'),
   ], ['Sports']),
   story('world sports', 34, [
-    t('himalaya-dispatch', 0, 48, 'Spain edge Brazil in World Cup qualifier thriller',
+    t('himalaya-dispatch', 0, 48, 'Spain edge Brazil in friendly thriller',
       'A stoppage-time header settled a match that swung back and forth in front of 70,000 fans. Fans in Kathmandu gathered in cafes to watch the late-night kick-off.'),
-    t('khelmaidan', 1, 52, 'विश्वकप छनोट: अन्तिम मिनेटको गोलमा स्पेनले ब्राजिललाई हरायो',
+    t('khelmaidan', 1, 52, 'मैत्रीपूर्ण फुटबल: अन्तिम मिनेटको गोलमा स्पेनले ब्राजिललाई हरायो',
       'थपिएको समयमा हेडबाट भएको गोलले स्पेनलाई ३–२ को रोमाञ्चक जित दिलायो। मध्यरातमा भएको खेल हेर्न काठमाडौंका क्याफेमा फुटबलप्रेमी जम्मा भएका थिए।'),
   ]),
   story('world sports', 100, [
@@ -101,10 +101,10 @@ export const worldStories: SampleStory[] = [
 
   // ---- world entertainment ----
   story('world entertainment', 16, [
-    t('himalaya-dispatch', 0, 46, 'Documentary on Everest Sherpas premieres at Venice',
+    t('himalaya-dispatch', 0, 46, 'Documentary on Everest Sherpas premieres at Locarno',
       'Shot over three climbing seasons, the film follows two Sherpa families from Khumbu. The director said the crew spent eight months at altitude.'),
-    t('chautari-patra', 2, 49, 'शेर्पाको जीवनमा बनेको वृत्तचित्र भेनिस फिल्म महोत्सवमा',
-      'खुम्बुका दुई शेर्पा परिवारको जीवन र पर्वतारोहणको जोखिम देखाउने वृत्तचित्रको प्रिमियर भेनिस फिल्म महोत्सवमा भएको छ।'),
+    t('chautari-patra', 2, 49, 'शेर्पाको जीवनमा बनेको वृत्तचित्र लोकार्नो फिल्म महोत्सवमा',
+      'खुम्बुका दुई शेर्पा परिवारको जीवन र पर्वतारोहणको जोखिम देखाउने वृत्तचित्रको प्रिमियर स्विट्जरल्यान्डको लोकार्नो फिल्म महोत्सवमा भएको छ।'),
   ], ['tourism']),
   story('world entertainment', 58, [
     t('bihanipakha', 0, 39, 'कोरियाली सङ्गीत समूहको काठमाडौंमा कन्सर्ट गर्ने घोषणा',
