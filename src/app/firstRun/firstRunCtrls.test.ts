@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick, ref } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
 import { getstartedCtrl, RUNNING_AGAIN_KEY, type FirstRunStore } from './getstartedCtrl';
@@ -74,6 +75,17 @@ describe('languageCtrl', () => {
     expect(platform.webStorage.getItem(LANGUAGE_KEY)).toBe(`"${code}"`);
     expect(writes).toEqual([[LANGUAGE_KEY, code]]);
     expect(platform.callsTo('trackEvent')).toEqual([['kv:language', action]]);
+  });
+
+  it('follows the stored language applied after the screen was built (opened by address at launch)', async () => {
+    // The store has not loaded yet: nothing to read, so the switch starts at Nepali.
+    const current = ref<'ne' | 'en'>('ne');
+    const ctrl = new languageCtrl({ store: fakeStore().store, platform: new FakePlatform(), useLanguage: () => {}, currentLanguage: current });
+    expect(ctrl.language.nepali).toBe(true);
+    // Start-up loads the store and applies the stored English.
+    current.value = 'en';
+    await nextTick();
+    expect(ctrl.language.nepali).toBe(false);
   });
 
   it('a failing store write leaves the language changed and the event reported', async () => {

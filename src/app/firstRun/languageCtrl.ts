@@ -3,7 +3,7 @@
  * screen. `language.nepali` is bound to the switch; a click flips it first, then runs
  * `changeLanguage`, which applies the new position.
  */
-import { reactive } from 'vue';
+import { reactive, watch, type Ref } from 'vue';
 import type { LanguageCode } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
 import type { FirstRunStore } from './getstartedCtrl';
@@ -16,6 +16,12 @@ export interface LanguageContext {
   platform: Pick<Platform, 'webStorage' | 'trackEvent'>;
   /** Switches every shown text to the language at once. */
   useLanguage(code: LanguageCode): void;
+  /**
+   * The interface language now. When given, the switch follows changes made elsewhere: a
+   * screen opened by address at launch is built before the store has loaded, and start-up
+   * applies the stored language only afterwards.
+   */
+  currentLanguage?: Readonly<Ref<LanguageCode>>;
 }
 
 export class languageCtrl {
@@ -24,6 +30,12 @@ export class languageCtrl {
 
   constructor(private readonly ctx: LanguageContext) {
     this.language = reactive({ nepali: ctx.store.getItem(LANGUAGE_KEY) !== 'en' });
+    if (ctx.currentLanguage) {
+      // Created inside a screen's set-up, the watch ends with the screen.
+      watch(ctx.currentLanguage, (code) => {
+        this.language.nepali = code !== 'en';
+      });
+    }
   }
 
   /**
