@@ -128,9 +128,13 @@ export function thumbnailAddress(post: ItemPost): string | null {
 // Devanagari letters, written out or as decimal (2304–2431) or hexadecimal (900–97F) references.
 const DEVANAGARI = /[\u0900-\u097F]|&#(?:23[0-9]{2}|24[0-2][0-9]|243[01]);|&#[xX]0*9[0-7][0-9a-fA-F];/;
 
-/** "ne" for a service text holding Devanagari, so that it carries lang="ne"; else undefined. */
-export function textLang(text: string | null | undefined): 'ne' | undefined {
-  return text && DEVANAGARI.test(text) ? 'ne' : undefined;
+/**
+ * The language of a service text for its `lang` attribute: "ne" when it holds Devanagari, "en"
+ * for any other text, undefined for no text (the element then keeps its surroundings' language).
+ */
+export function textLang(text: string | null | undefined): 'ne' | 'en' | undefined {
+  if (!text) return undefined;
+  return DEVANAGARI.test(text) ? 'ne' : 'en';
 }
 
 const UNITS: Array<[Intl.RelativeTimeFormatUnit, number]> = [
