@@ -4,6 +4,7 @@ import { FakePlatform } from '../../platform/FakePlatform';
 import type { PopupRequest, PopupResult } from '../../toolkit/overlays';
 import { AsyncReply } from '../../services/AsyncReply';
 import { APPCONSTANT } from '../../services/tables';
+import type { ReplyRecord } from '../../services/requestClient';
 import { ClickLinkCtrl, type ItemScreenName } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { TagEntryState } from './tagEntry';
@@ -18,7 +19,7 @@ async function flush(): Promise<void> {
 interface ServiceCall {
   name: string;
   args: unknown[];
-  reply: AsyncReply<unknown>;
+  reply: AsyncReply<ReplyRecord>;
 }
 
 function setup(options: { signedIn?: boolean; device?: boolean; platformName?: string; readerView?: boolean; confirm?: boolean } = {}) {
@@ -32,7 +33,7 @@ function setup(options: { signedIn?: boolean; device?: boolean; platformName?: s
   const log = (name: string, args: unknown[]) => platform.calls.push({ name, args });
   const serviceCalls: ServiceCall[] = [];
   const service = (name: string) => (...args: unknown[]) => {
-    const reply = new AsyncReply<unknown>();
+    const reply = new AsyncReply<ReplyRecord>();
     serviceCalls.push({ name, args, reply });
     log(name, args);
     return reply;
@@ -233,7 +234,7 @@ describe('delete, remove from stories, approve', () => {
     },
   ])('$kind: on success the mark is set in the shared record; a failure toasts and sets nothing', async (row) => {
     const ok = setup();
-    const post = newsItem({ user: { name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
+    const post = newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
     await row.run(ok.ctrl, post);
     expect(ok.last(row.operation).args).toEqual(row.args(post));
     expect(row.mark(post)).toBeFalsy();
@@ -242,7 +243,7 @@ describe('delete, remove from stories, approve', () => {
     expect(row.mark(post)).toBe(true);
 
     const bad = setup();
-    const other = newsItem({ user: { name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
+    const other = newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
     await row.run(bad.ctrl, other);
     bad.last(row.operation).reply.reject('failed');
     await flush();

@@ -15,6 +15,7 @@
 import { reactive, type Component } from 'vue';
 import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
@@ -43,16 +44,16 @@ export interface ItemNavigator {
 
 /** The item operations used here (the post service). */
 export interface ItemPostOperations {
-  likeItem(hash: string, attachmentHash: string | undefined, method: string): AsyncReply<unknown>;
-  unlikeItem(hash: string): AsyncReply<unknown>;
-  setTags(hash: string, tags: string[]): AsyncReply<unknown>;
-  deleteEntry(type: string, hash: string, deleteAttachments: string): AsyncReply<unknown>;
+  likeItem(hash: string, attachmentHash: string | undefined, method: string): AsyncReply<ReplyRecord>;
+  unlikeItem(hash: string): AsyncReply<ReplyRecord>;
+  setTags(hash: string, tags: readonly string[]): AsyncReply<ReplyRecord>;
+  deleteEntry(type: string, hash: string, deleteAttachments: string): AsyncReply<ReplyRecord>;
 }
 
 /** The collection operations used here (the collection service). */
 export interface ItemCollectionOperations {
-  removeFromCollection(hash: string, collectionHash: string): AsyncReply<unknown>;
-  approveInCollection(hash: string, collectionHash: string): AsyncReply<unknown>;
+  removeFromCollection(hash: string, collectionHash: string): AsyncReply<ReplyRecord>;
+  approveInCollection(hash: string, collectionHash: string): AsyncReply<ReplyRecord>;
   clearAllSelectedAlbums(): void;
 }
 
@@ -79,7 +80,7 @@ export interface ClickLinkContext {
   overlays: Pick<Overlays, 'confirm' | 'popup' | 'toast'>;
   postService: ItemPostOperations;
   collectionService: ItemCollectionOperations;
-  appState: Pick<AppState, 'userLoggedin'>;
+  appState: Pick<AppState, 'userLoggedin' | 'large'>;
   settings: Pick<BuildSettings, 'baseUrl'>;
   /** Keeps the counts of the item whose comments are open in step. */
   tempItemService?: { saveItem(post: ItemPost): void };
@@ -117,6 +118,11 @@ export class ClickLinkCtrl {
         .then((name) => (this.platformName = name))
         .catch(noop);
     }
+  }
+
+  /** Larger type for titles, texts and the comment line (wider screens); follows the app state. */
+  get large(): boolean {
+    return !!this.ctx.appState.large;
   }
 
   // ---- like, collect and the login prompt -------------------------------------------------

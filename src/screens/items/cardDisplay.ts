@@ -5,7 +5,7 @@
  */
 import { pictureAddress, type PictureSize, type Resources } from '../../services/tables';
 import { decode } from './textFilters';
-import type { ItemPicture, ItemPost, ItemUser } from './itemTypes';
+import type { ItemFeedComments, ItemPicture, ItemPost, ItemUser } from './itemTypes';
 
 type PictureTable = Pick<Resources, 'ATTACHMENTIMG' | 'NOPROFILEPIC' | 'NOCOLLECTIONDP'>;
 
@@ -52,8 +52,10 @@ export interface DiscussionLine {
  * or "users" (above 2), then " commented on this " and the subject ("news" or "event").
  */
 export function discussionLine(post: ItemPost, subject = 'news'): DiscussionLine | null {
-  const first = post.feedComments ? post.feedComments.comments?.[0] : undefined;
-  if (!first) return null;
+  const feed = post.feedComments as ItemFeedComments | 0 | null | undefined;
+  const list = feed && typeof feed === 'object' && Array.isArray(feed.comments) ? feed.comments : [];
+  const first = list[0];
+  if (!first || typeof first !== 'object') return null;
   const total = commentCount(post);
   const others = total > 1 ? ` and ${total - 1} other ${total > 2 ? 'users' : 'user'}` : '';
   return { writerName: first.user?.name ?? '', writerPicture: first.user?.image, tail: `${others} commented on this ${subject}.` };

@@ -1,0 +1,42 @@
+/**
+ * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
+ * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
+ * prompt, the collect sheet, the image viewer and the comment keeper.
+ */
+import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
+import type { ItemPost } from './itemTypes';
+import type { ScreenServices } from '../screenServices';
+import TagEntry from './TagEntry.vue';
+
+export interface ItemActionHooks {
+  loginPrompt?: Partial<ItemLoginPrompt>;
+  /** Opens the collect sheet; resolves when it has closed. */
+  openCollectSheet?(post: ItemPost): Promise<unknown> | void;
+  openImageViewer?(post: ItemPost, index: number): void;
+  tempItemService?: { saveItem(post: ItemPost): void };
+}
+
+export function createItemActions(
+  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'>,
+  navigator: ItemNavigator,
+  hooks: ItemActionHooks = {},
+): ClickLinkCtrl {
+  return new ClickLinkCtrl({
+    platform: services.platform,
+    navigator,
+    overlays: services.overlays,
+    postService: services.postService,
+    collectionService: services.collectionService,
+    appState: services.appState,
+    settings: services.settings,
+    tempItemService: hooks.tempItemService,
+    // The login prompt and the collect sheet come later; until a host passes them these do nothing.
+    loginPrompt: {
+      openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
+      openLoginModalfromCollect: () => hooks.loginPrompt?.openLoginModalfromCollect?.(),
+    },
+    openCollectSheet: (post) => hooks.openCollectSheet?.(post),
+    openImageViewer: hooks.openImageViewer,
+    tagEntryComponent: TagEntry,
+  });
+}
