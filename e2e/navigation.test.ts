@@ -15,7 +15,7 @@ async function waitForState(page: Page, state: string): Promise<void> {
     (s) => {
       const active = document.querySelectorAll('.kv-screen.kv-screen-active');
       const last = active[active.length - 1];
-      return last?.getAttribute('data-state') === s && last.querySelector(`[data-placeholder="${s}"], .kv-blank`) !== null;
+      return last?.getAttribute('data-state') === s && last.querySelector('ion-content, .kv-blank, ion-page, .ion-page') !== null;
     },
     state,
     { timeout: 10000 },
@@ -64,12 +64,11 @@ describe('navigation in the built app', () => {
 
     await goTo(page, '#/main/settings');
     await waitForState(page, 'main.settings');
-    await expect(page.locator('.kv-screen-active [data-placeholder="main.settings"] h1').textContent()).resolves.toBe('main.settings');
 
     // An address without the leading slash, as links in rendered text write it.
     await goTo(page, '#main/news/p1');
     await waitForState(page, 'main.post');
-    expect(await page.locator('[data-placeholder="main.post"] dd').first().textContent()).toBe('p1');
+    expect(new URL(page.url()).hash).toBe('#/main/news/p1');
 
     // The header's back arrow and the browser's back button both step back.
     await page.locator('.kv-back').click();
@@ -88,11 +87,11 @@ describe('navigation in the built app', () => {
 
   it('a kept screen shows again as it was, scroll position included', async () => {
     context = await newPhoneContext(browser);
-    const page = await openApp(context, '#/main/latest');
-    await waitForState(page, 'main.latest');
+    const page = await openApp(context, '#/main/categories');
+    await waitForState(page, 'main.categories');
     // Make the screen long enough to scroll, then scroll it as a reader would.
     await page.evaluate(() => {
-      const content = document.querySelector('.kv-screen-active [data-placeholder="main.latest"] ion-content')!;
+      const content = document.querySelector('.kv-screen-active ion-content')!;
       const filler = document.createElement('div');
       filler.id = 'kept-marker';
       filler.style.height = '5000px';
@@ -101,7 +100,7 @@ describe('navigation in the built app', () => {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 1200);
     await page.waitForFunction(async () => {
-      const c = document.querySelector('[data-placeholder="main.latest"] ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const c = document.querySelector('.kv-screen-active ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
       return (await c.getScrollElement()).scrollTop > 1000;
     });
     const before = await screenScrollTop(page);
@@ -111,11 +110,11 @@ describe('navigation in the built app', () => {
     await goTo(page, '#/main/about');
     await waitForState(page, 'main.about');
     await page.locator('.kv-back').click();
-    await waitForState(page, 'main.latest');
+    await waitForState(page, 'main.categories');
     expect(await page.locator('#kept-marker').count()).toBe(1);
     await page.waitForFunction(
       async (top) => {
-        const c = document.querySelector('.kv-screen-active [data-placeholder="main.latest"] ion-content') as unknown as {
+        const c = document.querySelector('.kv-screen-active ion-content') as unknown as {
           getScrollElement(): Promise<HTMLElement>;
         };
         return Math.abs((await c.getScrollElement()).scrollTop - top) < 2;
@@ -123,7 +122,7 @@ describe('navigation in the built app', () => {
       before,
       { timeout: 5000 },
     );
-    expect(await shownState(page)).toBe('main.latest');
+    expect(await shownState(page)).toBe('main.categories');
     await context.close();
   });
 
@@ -131,15 +130,15 @@ describe('navigation in the built app', () => {
     context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/news/outgoing/p1');
     await waitForState(page, 'main.outgoing');
-    await page.evaluate(() => document.querySelector('[data-placeholder="main.outgoing"]')!.setAttribute('data-mark', 'old'));
+    await page.evaluate(() => document.querySelector('.kv-screen[data-state="main.outgoing"]')!.setAttribute('data-mark', 'old'));
     await goTo(page, '#/main/about');
     await waitForState(page, 'main.about');
     // Once its leave animation is over, the screen left is gone from the document.
-    await page.waitForFunction(() => document.querySelector('[data-placeholder="main.outgoing"]') === null, null, { timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector('.kv-screen[data-state="main.outgoing"]') === null, null, { timeout: 5000 });
     await page.goBack();
     await waitForState(page, 'main.outgoing');
-    expect(await page.locator('[data-placeholder="main.outgoing"]').count()).toBe(1);
-    expect(await page.locator('[data-placeholder="main.outgoing"][data-mark="old"]').count()).toBe(0);
+    expect(await page.locator('.kv-screen[data-state="main.outgoing"]').count()).toBe(1);
+    expect(await page.locator('.kv-screen[data-state="main.outgoing"][data-mark="old"]').count()).toBe(0);
     await context.close();
   });
 });

@@ -18,7 +18,7 @@ const call = async (path: string, fields: Record<string, any>, session: Session 
 function upload(data: Uint8Array, session: Session | null = demo, name = 'photo.jpg'): Promise<Record<string, any>> {
   const form = new FormData();
   for (const [k, v] of Object.entries(signedEnvelope(svc.appId, svc.secret, session))) form.append(k, v);
-  form.append('file[]', new Blob([data]), name);
+  form.append('file[]', new Blob([new Uint8Array(data)]), name);
   return fetch(svc.baseUrl + '/application/upload', { method: 'POST', body: form }).then((r) => r.json() as Promise<Record<string, any>>);
 }
 

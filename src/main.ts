@@ -25,6 +25,13 @@ import { UserService } from './storage/UserService';
 import { createServiceContext } from './services/serviceContext';
 import { ApplicationService } from './services/ApplicationService';
 import { APPCONSTANT, ERRORS } from './services/tables';
+import { LiveEventService } from './services/liveEventService';
+import { CollectionService } from './services/CollectionService';
+import { PostService } from './services/PostService';
+import { CommentService } from './services/CommentService';
+import { FakeService } from './services/FakeService';
+import { LocalStorageService } from './storage/LocalStorageService';
+import { SCREEN_SERVICES_KEY, type ScreenServices } from './screens/screenServices';
 import App from './app/App.vue';
 import { createAppNavigator } from './app/screenMap';
 import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
@@ -44,6 +51,8 @@ async function boot(): Promise<void> {
   const userService = new UserService({ store, appState, platform, settings });
   const serviceContext = createServiceContext({ platform, appState, store, userService, settings });
   const applicationService = new ApplicationService(serviceContext);
+  const collectionService = new CollectionService(serviceContext);
+  const postService = new PostService({ client: serviceContext.client, collectionService });
 
   const app = createApp(App);
   const overlays = createIonicOverlays(platform, backButton, app._context);
@@ -53,6 +62,22 @@ async function boot(): Promise<void> {
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);
   app.provide(SCREEN_SHELL_KEY, { store, platform, appState });
+  const screenServices: ScreenServices = {
+    platform,
+    overlays,
+    appState,
+    settings,
+    store,
+    userService,
+    localStorageService: new LocalStorageService(store),
+    applicationService,
+    liveEventService: new LiveEventService(serviceContext),
+    collectionService,
+    postService,
+    commentService: new CommentService(serviceContext),
+    fakeService: new FakeService(),
+  };
+  app.provide(SCREEN_SERVICES_KEY, screenServices);
 
   navigator.start();
   app.mount('#app');
@@ -67,7 +92,8 @@ async function boot(): Promise<void> {
     store,
     userService,
     applicationService,
-    loadAlbums: () => undefined,
+    // Every page of the reader's albums, into the album holder; the reply is not used.
+    loadAlbums: (username) => collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites'),
     useLanguage,
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();

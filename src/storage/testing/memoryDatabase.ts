@@ -3,13 +3,13 @@
  * with the memory adapter. Databases of one name share their contents within a process,
  * so a second store over the same name sees what the first one wrote (the next run).
  */
-import PouchDB from 'pouchdb-core';
+import PouchDB, { type PouchDatabase } from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import type { KeyValueDatabase } from '../PouchService';
 
 PouchDB.plugin(memoryAdapter);
 
-export function openMemoryDatabase(name: string): PouchDB.Database {
+export function openMemoryDatabase(name: string): PouchDatabase {
   return new PouchDB(name, { adapter: 'memory' });
 }
 
