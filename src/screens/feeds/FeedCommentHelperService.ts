@@ -4,11 +4,12 @@
  * `configController`; the comment pages arrive later and land on the items themselves.
  */
 import type { AsyncReply } from '../../services/AsyncReply';
+import type { CommentPage } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 
 /** The comment query this needs (positions as the comment service takes them). */
 export interface FeedCommentQueries {
-  getComments(hash: string, author?: unknown, page?: number, from?: string): AsyncReply<unknown>;
+  getComments(hash: string, author?: unknown, page?: number, from?: string): AsyncReply<CommentPage>;
 }
 
 export interface FeedCommentOperations {
@@ -35,7 +36,7 @@ export class FeedCommentHelperService {
           comments
             .getComments(item.hash, item.user?.username, 1, 'feed')
             .success((reply) => {
-              if (reply !== 0) item.feedComments = reply;
+              if ((reply as unknown) !== 0) item.feedComments = reply;
             })
             .error(() => undefined);
         }

@@ -7,6 +7,7 @@
  *   f.popular.last().resolve(page(10));   await settle();
  */
 import { AsyncReply } from '../../../services/AsyncReply';
+import type { CommentPage } from '../../../services/CommentService';
 import type { FeedPage, Post } from '../../../services/records';
 import { createAppState, type AppState } from '../../../state/AppState';
 import type { FeedViewHooks } from '../feedState';
@@ -80,7 +81,7 @@ export function fakeFeedServices() {
   const popular = new CallLog<FeedPage>();
   const highlights = new CallLog<FeedPage>();
   const adverts = new CallLog<FeedPage>();
-  const comments = new CallLog<unknown>();
+  const comments = new CallLog<CommentPage>();
   const live = new CallLog<boolean>();
   const savedFeeds: unknown[] = [];
   const savedAdverts: unknown[] = [];

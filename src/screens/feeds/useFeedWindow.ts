@@ -1,0 +1,148 @@
+/**
+ * The DOM side of the windowed feed list: follows the scroll of the IonContent the list sits
+ * in, measures the rendered rows, and gives the range of rows to render (feedWindow.ts).
+ *
+ * A kept screen that is off view is detached from the document: its rows measure 0 and its
+ * scroll area reports a reset to the top. Both are ignored while the screen is off view, so
+ * the list comes back with the same rows and spacers, and the navigator's restored scroll
+ * position lands on the same content.
+ */
+import { inject, onBeforeUnmount, onMounted, shallowRef, watch, type Directive, type Ref } from 'vue';
+import { SCREEN_KEY } from '../../toolkit/navigator/screenContext';
+import { FeedWindow, sameRange, type FeedWindowOptions, type WindowRange } from './feedWindow';
+
+interface IonContentLike extends Element {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+export interface FeedWindowHandle {
+  /** The rows to render and the spacer heights. */
+  range: Readonly<Ref<WindowRange>>;
+  /** `v-measure="key"` on each rendered row's root element. */
+  vMeasure: Directive<HTMLElement, string>;
+  /** Measure again and recompute the range (after the list changed size). */
+  refresh(): void;
+}
+
+/**
+ * @param container the element holding the rows (its top is the list's top)
+ * @param keys the row keys in order, reactive
+ */
+export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => readonly string[], options: FeedWindowOptions = {}): FeedWindowHandle {
+  const win = new FeedWindow(options);
+  const screen = inject(SCREEN_KEY, null);
+  const onView = () => (screen ? screen.active.value : true);
+  const range = shallowRef<WindowRange>({ start: 0, end: 0, padTop: 0, padBottom: 0 });
+  let scrollEl: HTMLElement | null = null;
+  let frame = 0;
+  let disposed = false;
+  const keyOf = new WeakMap<Element, string>();
+
+  const setRange = (next: WindowRange) => {
+    if (!sameRange(range.value, next)) range.value = next;
+  };
+
+  const compute = () => {
+    frame = 0;
+    if (disposed || !onView()) return;
+    const box = container.value;
+    if (!scrollEl || !box || !box.isConnected) {
+      setRange(win.initialRange());
+      return;
+    }
+    const listTop = box.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+    setRange(win.range(scrollEl.scrollTop - listTop, scrollEl.clientHeight));
+  };
+
+  const schedule = () => {
+    if (frame || disposed) return;
+    frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(compute) : (setTimeout(compute, 16) as unknown as number);
+  };
+
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          if (!onView()) return;
+          let changed = false;
+          for (const entry of entries) {
+            const key = keyOf.get(entry.target);
+            if (key === undefined || !entry.target.isConnected) continue;
+            const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            if (win.measure(key, size)) changed = true;
+          }
+          if (changed) schedule();
+        })
+      : null;
+
+  const vMeasure: Directive<HTMLElement, string> = {
+    mounted(el, binding) {
+      keyOf.set(el, binding.value);
+      observer?.observe(el);
+    },
+    updated(el, binding) {
+      if (binding.value !== binding.oldValue) {
+        keyOf.set(el, binding.value);
+        const h = el.getBoundingClientRect().height;
+        if (onView() && win.measure(binding.value, h)) schedule();
+      }
+    },
+    unmounted(el) {
+      observer?.unobserve(el);
+      keyOf.delete(el);
+    },
+  };
+
+  watch(
+    keys,
+    (list) => {
+      win.setKeys(list);
+      // Rows not on view yet are rendered from the start until the scroll area is known.
+      if (!scrollEl) setRange(win.initialRange());
+      else setRange(clampTo(range.value, list.length, win));
+      schedule();
+    },
+    { immediate: true },
+  );
+
+  if (screen) {
+    watch(screen.active, (active) => {
+      if (active) schedule();
+    });
+  }
+
+  const onScroll = () => schedule();
+
+  onMounted(() => {
+    const content = container.value?.closest('ion-content') as IonContentLike | null;
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    content.getScrollElement().then(
+      (el) => {
+        if (disposed) return;
+        scrollEl = el;
+        el.addEventListener('scroll', onScroll, { passive: true });
+        schedule();
+      },
+      () => undefined,
+    );
+  });
+
+  onBeforeUnmount(() => {
+    disposed = true;
+    observer?.disconnect();
+    scrollEl?.removeEventListener('scroll', onScroll);
+    if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  });
+
+  return { range, vMeasure, refresh: schedule };
+}
+
+/**
+ * The range after the list changed, before the next measurement: the same first row, the
+ * rows that were rendered still rendered, and spacers recomputed for the new list.
+ */
+function clampTo(current: WindowRange, size: number, win: FeedWindow): WindowRange {
+  if (size === 0) return { start: 0, end: 0, padTop: 0, padBottom: 0 };
+  const start = Math.min(current.start, size - 1);
+  const end = Math.max(start + 1, Math.min(Math.max(current.end, win.initialRows), size));
+  return win.rangeBetween(start, end);
+}
