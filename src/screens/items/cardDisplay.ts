@@ -161,6 +161,14 @@ function formatterFor(lang: string): Intl.RelativeTimeFormat {
 }
 
 /**
+ * The language the relative times really come out in: the formatter falls back to English
+ * where the platform has no Nepali data (some desktop browsers), and the `lang` mark must say so.
+ */
+export function relativeTimeLang(lang: string): 'ne' | 'en' {
+  return formatterFor(lang).resolvedOptions().locale.startsWith('ne') ? 'ne' : 'en';
+}
+
+/**
  * The time of `timestamp` (ms) relative to `now`, in the given language ("2 hours ago",
  * "२ घण्टा अघि"); "" when there is no valid time.
  */
