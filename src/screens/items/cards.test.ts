@@ -56,9 +56,9 @@ describe('news card', () => {
     const { actions, ran, names } = recordingActions();
     const post = news();
     const root = mount(NewsCard, { post, actions });
-    const title = root.querySelector('.kv-title')!;
+    const title = root.querySelector('.kv-title [role="link"]')!;
     expect(title.innerHTML).toBe('<b>पहिलो</b><img src="x">');
-    expect(title.getAttribute('lang')).toBe('ne');
+    expect(root.querySelector('.kv-title')!.getAttribute('lang')).toBe('ne');
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('.kv-thumb')!.getAttribute('src')).toBe('https://paper.example/t.jpg?a=1&b=2');
     expect(root.querySelector('.kv-source img')!.getAttribute('src')).toMatch(/\/attachments\.img\/xs\/a1$/);
@@ -101,7 +101,7 @@ describe('news card', () => {
     const { actions } = recordingActions();
     const root = mount(NewsCard, { post: news(), actions });
     const count = root.querySelectorAll('*').length;
-    expect(count).toBeLessThanOrEqual(28);
+    expect(count).toBeLessThanOrEqual(29);
   });
 });
 
