@@ -5,7 +5,9 @@
  * and plain links: no script element, no event attribute, no javascript: address.
  */
 import { describe, expect, it } from 'vitest';
-import payloads from '../../../shared/fixtures/xss-payloads.json';
+import { loadXssPayloads } from '../../test/fixtures/hostileHtml';
+
+const payloads = loadXssPayloads();
 import { prepareCommentText } from './CommentService';
 
 const hostile = (payloads as Array<{ title: string; payload: string }>).map((p) => p.payload);
