@@ -19,7 +19,8 @@ import type { SeedContent } from '../server/seed/seed';
 const PAGES = 25;
 const CPU_SLOWDOWN = 4;
 const BUDGET = 1400;
-const DIST = path.resolve('.bench/dist');
+// Inside the git-ignored folder of the browser tests' build.
+const DIST = path.resolve('.e2e/bench-dist');
 const TIME_LIMIT_MS = 8 * 60 * 1000;
 
 function benchContent(): SeedContent {
