@@ -48,9 +48,13 @@ describe('navigation in the built app', () => {
     await browser?.close();
   });
 
-  it('boots on the start screen with its loading mark', async () => {
+  it('shows the start screen with its loading mark', async () => {
     context = await newPhoneContext(browser);
-    const page = await openApp(context);
+    // Start-up leaves the start screen as soon as the store has loaded, so visit it by
+    // address once start-up has landed elsewhere.
+    const page = await openApp(context, '#/main/about');
+    await waitForState(page, 'main.about');
+    await goTo(page, '#/start');
     await waitForState(page, 'blank');
     expect(new URL(page.url()).hash).toBe('#/start');
     expect(await page.locator('.kv-blank-mark span').count()).toBe(9);
