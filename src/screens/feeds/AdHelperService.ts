@@ -4,6 +4,7 @@
  * rules every feed with adverts applies: where an advert stands in the list, and when the
  * next lot is asked for.
  */
+import { toRaw } from 'vue';
 import { AsyncReply } from '../../services/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
 import type { FeedQueries } from './feedState';
@@ -151,7 +152,7 @@ export class AdHelperService {
           }
           setTimeout(resize, 0);
           if (!reply?.fromLocalStorage) {
-            localStorageService.saveAdFeedinLocalStorage(state.ad ?? null).error(() => undefined);
+            localStorageService.saveAdFeedinLocalStorage(state.ad ? toRaw(state.ad) : null).error(() => undefined);
           }
           done.resolve();
         })

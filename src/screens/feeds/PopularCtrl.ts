@@ -7,7 +7,7 @@
  * `setTimeout`. The view binds `state`, forwards taps, and hands over what only it can do
  * (`attachView`: measure, scroll to the top, end the pull-to-refresh and endless-list waits).
  */
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { FeedPage } from '../../services/records';
@@ -183,7 +183,7 @@ export class PopularCtrl {
           if (page.fromLocalStorage) {
             state.fromLocalStorage = true;
           } else {
-            this.ctx.localStorageService.savePopularFeedinLocalStorage(state.news).error(() => undefined);
+            this.saveFeed().error(() => undefined);
             state.fromLocalStorage = false;
           }
           state.adPageNumber = 0;
@@ -241,7 +241,7 @@ export class PopularCtrl {
           state.news.canLoadMore = page.canLoadMore;
           v.resize();
           if (!page.fromLocalStorage) {
-            this.ctx.localStorageService.savePopularFeedinLocalStorage(state.news).error(() => undefined);
+            this.saveFeed().error(() => undefined);
           }
           this.applyNextLotRule();
           setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
@@ -258,6 +258,15 @@ export class PopularCtrl {
         v.resize();
         v.endEndlessWait();
       });
+  }
+
+  /**
+   * Saves the list shown as the offline copy (failures ignored). The store copies the record;
+   * it is handed the record itself rather than its reactive proxy, which copying through is
+   * many times slower for a long list.
+   */
+  private saveFeed(): AsyncReply<void> {
+    return this.ctx.localStorageService.savePopularFeedinLocalStorage(toRaw(this.state.news));
   }
 
   /** Asks for the next advert lot once the list holds as many items as the lots loaded serve. */
