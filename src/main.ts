@@ -25,15 +25,9 @@ import { UserService } from './storage/UserService';
 import { createServiceContext } from './services/serviceContext';
 import { ApplicationService } from './services/ApplicationService';
 import { APPCONSTANT, ERRORS } from './services/tables';
-import { LiveEventService } from './services/liveEventService';
-import { CollectionService } from './services/CollectionService';
-import { PostService } from './services/PostService';
-import { CommentService } from './services/CommentService';
-import { FakeService } from './services/FakeService';
-import { LocalStorageService } from './storage/LocalStorageService';
-import { SCREEN_SERVICES_KEY, type ScreenServices } from './screens/screenServices';
+import { SCREEN_SERVICES_KEY, type ScreenServicesHolder } from './screens/screenServices';
 import App from './app/App.vue';
-import { createAppNavigator } from './app/screenMap';
+import { createAppNavigator, setScreenDependencies } from './app/screenMap';
 import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
 import { Startup } from './app/startup';
 
@@ -51,8 +45,6 @@ async function boot(): Promise<void> {
   const userService = new UserService({ store, appState, platform, settings });
   const serviceContext = createServiceContext({ platform, appState, store, userService, settings });
   const applicationService = new ApplicationService(serviceContext);
-  const collectionService = new CollectionService(serviceContext);
-  const postService = new PostService({ client: serviceContext.client, collectionService });
 
   const app = createApp(App);
   const overlays = createIonicOverlays(platform, backButton, app._context);
@@ -62,21 +54,13 @@ async function boot(): Promise<void> {
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);
   app.provide(SCREEN_SHELL_KEY, { store, platform, appState });
-  const screenServices: ScreenServices = {
-    platform,
-    overlays,
-    appState,
-    settings,
-    store,
-    userService,
-    localStorageService: new LocalStorageService(store),
-    applicationService,
-    liveEventService: new LiveEventService(serviceContext),
-    collectionService,
-    postService,
-    commentService: new CommentService(serviceContext),
-    fakeService: new FakeService(),
-  };
+  // The screens' services load in their own chunk; screen loaders wait for them.
+  const screenServices: ScreenServicesHolder = {};
+  const servicesReady = import('./app/screenServicesFactory').then((m) => {
+    screenServices.current = m.createScreenServices(serviceContext, { overlays, applicationService });
+    return screenServices.current;
+  });
+  setScreenDependencies(servicesReady);
   app.provide(SCREEN_SERVICES_KEY, screenServices);
 
   navigator.start();
@@ -93,7 +77,8 @@ async function boot(): Promise<void> {
     userService,
     applicationService,
     // Every page of the reader's albums, into the album holder; the reply is not used.
-    loadAlbums: (username) => collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites'),
+    loadAlbums: (username) =>
+      void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites')),
     useLanguage,
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();

@@ -11,7 +11,22 @@ import { createNavigator, type HashLocation, type NavigableStates, type Navigato
 import { useNavigator } from '../toolkit/navigator';
 import BlankScreen from './BlankScreen.vue';
 
-const placeholder = () => import('./PlaceholderScreen.vue');
+let dependencies: Promise<unknown> = Promise.resolve();
+
+/**
+ * Hands the screen loaders what every screen needs before it is built (the screens' services,
+ * loaded in their own chunk). The composition root calls this once, at start.
+ */
+export function setScreenDependencies(ready: Promise<unknown>): void {
+  dependencies = ready;
+}
+
+/** A screen's loader that also waits for the screens' dependencies. */
+function screen<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), dependencies]).then(([component]) => component);
+}
+
+const placeholder = screen(() => import('./PlaceholderScreen.vue'));
 
 function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
   return map;
@@ -20,7 +35,7 @@ function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
 export const screenMap = defineScreenMap({
   // The start screen is part of the first bundle: it is what shows while the app starts.
   blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
-  getstarted: { url: '/get-started', rebuilt: true, load: () => import('./firstRun/GetStartedScreen.vue') },
+  getstarted: { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
   main: { url: '/main', abstract: true, load: () => import('./MainFrame.vue') },
   'main.login': { url: '/login', load: placeholder },
   'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: placeholder },
@@ -40,10 +55,10 @@ export const screenMap = defineScreenMap({
     memory: ['post', 'parentComment', 'origin'],
     load: placeholder,
   },
-  'main.about': { url: '/about', load: () => import('./about/AboutScreen.vue') },
+  'main.about': { url: '/about', load: screen(() => import('./about/AboutScreen.vue')) },
   'main.notifications': { url: '/notifications', load: placeholder },
-  'main.settings': { url: '/settings', load: () => import('./settings/SettingsScreen.vue') },
-  'main.popular': { url: '/popular', load: placeholder },
+  'main.settings': { url: '/settings', load: screen(() => import('./settings/SettingsScreen.vue')) },
+  'main.popular': { url: '/popular', load: screen(() => import('../screens/feeds/PopularScreen.vue')) },
   'main.inWeek': { url: '/week', load: placeholder },
   'main.latest': { url: '/latest', load: placeholder },
   'main.storydetail': { url: '/story/:postHash', memory: ['title', 'post'], load: placeholder },

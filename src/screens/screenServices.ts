@@ -35,11 +35,20 @@ export interface ScreenServices {
   fakeService: FakeService;
 }
 
-export const SCREEN_SERVICES_KEY: InjectionKey<ScreenServices> = Symbol('screenServices');
+/**
+ * The services are built on first need, after the start screen has shown: the composition
+ * root provides a holder and fills it before any screen that uses it is created (the screen
+ * map's loaders wait for it).
+ */
+export interface ScreenServicesHolder {
+  current?: ScreenServices;
+}
 
-/** The app's services (provided by the composition root). Throws when none were provided. */
+export const SCREEN_SERVICES_KEY: InjectionKey<ScreenServicesHolder> = Symbol('screenServices');
+
+/** The app's services (provided by the composition root). Throws when none are there yet. */
 export function useScreenServices(): ScreenServices {
-  const services = inject(SCREEN_SERVICES_KEY, null);
+  const services = inject(SCREEN_SERVICES_KEY, null)?.current;
   if (!services) throw new Error('useScreenServices: no services were provided');
   return services;
 }

@@ -1,0 +1,37 @@
+/**
+ * Builds the services the screens use. Loaded by the composition root right after start,
+ * in its own chunk, so that the start screen does not wait for the feed, item and comment
+ * code to download.
+ */
+import type { ServiceContext } from '../services/serviceContext';
+import type { ApplicationService } from '../services/ApplicationService';
+import type { Overlays } from '../toolkit/overlays';
+import { LiveEventService } from '../services/liveEventService';
+import { CollectionService } from '../services/CollectionService';
+import { PostService } from '../services/PostService';
+import { CommentService } from '../services/CommentService';
+import { FakeService } from '../services/FakeService';
+import { LocalStorageService } from '../storage/LocalStorageService';
+import type { ScreenServices } from '../screens/screenServices';
+
+export function createScreenServices(
+  context: ServiceContext,
+  parts: { overlays: Overlays; applicationService: ApplicationService },
+): ScreenServices {
+  const collectionService = new CollectionService(context);
+  return {
+    platform: context.platform,
+    overlays: parts.overlays,
+    appState: context.appState,
+    settings: context.settings,
+    store: context.store,
+    userService: context.userService,
+    localStorageService: new LocalStorageService(context.store),
+    applicationService: parts.applicationService,
+    liveEventService: new LiveEventService(context),
+    collectionService,
+    postService: new PostService({ client: context.client, collectionService }),
+    commentService: new CommentService(context),
+    fakeService: new FakeService(),
+  };
+}
