@@ -99,3 +99,56 @@ export async function snapshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Calls the demo service from the test process, signed like the app signs. */
+export async function callService(
+  path: string,
+  fields: Record<string, string | number | undefined> = {},
+  session: { username: string; sessionId: string } | null = null,
+): Promise<Record<string, any>> {
+  const { signRequest } = await import('../server/testing/startService');
+  const { serviceUrl, appId, secret } = serviceInfo();
+  const res = await fetch(serviceUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: signRequest(appId, secret, fields, session),
+  });
+  return (await res.json()) as Record<string, any>;
+}
+
+/** Signs the demo reader in from the test process; resolves with the reply's user record. */
+export async function signInDemoReader(): Promise<{ username: string; sessionId: string; name: string }> {
+  const { TEST_PASSWORD } = await import('../server/testing/startService');
+  const reply = await callService('/application/login', { email: 'demo@kivo.example', password: TEST_PASSWORD });
+  if (!reply.success) throw new Error('demo login failed: ' + JSON.stringify(reply.error));
+  return reply.user;
+}
+
+/**
+ * A context whose app starts signed in (the session handed over as the older app version
+ * kept it in web storage, which the app migrates into its store at start) and past the
+ * first-run slides.
+ */
+export async function signedInContext(browser: Browser): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
+  const user = await signInDemoReader();
+  const context = await newPhoneContext(browser);
+  const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
+  await context.addInitScript((value) => {
+    if (!localStorage.getItem('kivoNewsData')) localStorage.setItem('kivoNewsData', value);
+  }, record);
+  return { context, user };
+}
+
+/** The scroll element of the screen on view (IonContent's inner scroller). */
+export async function scrollScreenTo(page: Page, state: string, top: number | 'end'): Promise<void> {
+  await page.evaluate(
+    async ([s, t]) => {
+      const content = document.querySelector(`.kv-screen[data-state="${s}"] ion-content`) as
+        | (Element & { getScrollElement(): Promise<HTMLElement> })
+        | null;
+      const el = await content!.getScrollElement();
+      el.scrollTop = t === 'end' ? el.scrollHeight : Number(t);
+    },
+    [state, top] as const,
+  );
+}

@@ -60,13 +60,12 @@ async function boot(): Promise<void> {
     screenServices.current = m.createScreenServices(serviceContext, { overlays, applicationService });
     return screenServices.current;
   });
-  setScreenDependencies(servicesReady);
   app.provide(SCREEN_SERVICES_KEY, screenServices);
 
   navigator.start();
   app.mount('#app');
 
-  void new Startup({
+  const started = new Startup({
     appState,
     settings,
     platform,
@@ -82,6 +81,9 @@ async function boot(): Promise<void> {
     useLanguage,
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();
+  // Screens are built once the store is loaded and the session restored, so that a screen
+  // reached by its address at launch reads the stored language, session and offline copies.
+  setScreenDependencies(Promise.all([servicesReady, started]));
 }
 
 void boot();

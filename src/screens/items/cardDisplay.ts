@@ -155,6 +155,9 @@ function formatterFor(lang: string): Intl.RelativeTimeFormat {
   let f = formatters.get(lang);
   if (!f) {
     f = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' });
+    // Some builds claim a locale but carry only the root data for it, which writes bare
+    // signed numbers ("-4 min"); English reads better than that.
+    if (/^[-+−]/.test(f.format(-4, 'minute')) && lang !== 'en') f = formatterFor('en');
     formatters.set(lang, f);
   }
   return f;

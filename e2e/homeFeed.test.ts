@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signedInContext, snapshot } from './harness';
+
+const FEED = '.kv-screen[data-state="main.popular"]';
+
+function isFeedPage(request: Request, page: number): boolean {
+  if (!request.url().endsWith('/application/popular/posts')) return false;
+  const form = new URLSearchParams(request.postData() ?? '');
+  return form.get('sortby') === 'popular.today' && (form.get('page') ?? '') === String(page);
+}
+
+async function waitForCards(page: Page): Promise<void> {
+  await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
+}
+
+describe('home feed in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows Nepali cards; the endless list loads page 2 only on its second trigger', async () => {
+    const context = await newPhoneContext(browser);
+    const pageRequests: Request[] = [];
+    context.on('request', (r) => {
+      if (isFeedPage(r, 2)) pageRequests.push(r);
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    expect(await page.locator(`${FEED} .kv-news-card`).count()).toBeGreaterThan(3);
+    const title = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
+    expect(title).toMatch(/[\u0900-\u097F]/);
+    expect(await page.locator(`${FEED} .kv-news-card`).first().getAttribute('lang')).toBe('ne');
+    await snapshot(page, 'home-feed-top');
+
+    // The endless list fires once when it first shows: that trigger loads nothing.
+    await page.waitForTimeout(800);
+    expect(pageRequests).toHaveLength(0);
+    // Reaching the end of the list (a step back first: a list at its end raises no scroll event).
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.waitForTimeout(300);
+    await scrollScreenTo(page, 'main.popular', 0);
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await expect.poll(() => pageRequests.length, { timeout: 10000 }).toBeGreaterThan(0);
+    const form = new URLSearchParams(pageRequests[0]!.postData() ?? '');
+    expect(form.get('offset')).toBeTruthy();
+    await snapshot(page, 'home-feed-scrolled');
+    expect(await seriousViolations(page, FEED)).toEqual([]);
+    await context.close();
+  });
+
+  it('a like by a signed-in reader raises the count on the card', async () => {
+    const { context } = await signedInContext(browser);
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    const like = page.locator(`${FEED} .kv-news-card .kv-like`).first();
+    const before = Number((await like.innerText()).trim());
+    await like.click();
+    await expect.poll(async () => Number((await like.innerText()).trim()), { timeout: 10000 }).toBe(before + 1);
+    expect(await like.getAttribute('aria-pressed')).toBe('true');
+    await context.close();
+  });
+
+  it('shows the offline copy when the service cannot be reached after a first visit', async () => {
+    const { serviceUrl } = serviceInfo();
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    const firstTitle = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
+    // Let the copy reach the store.
+    await page.waitForTimeout(1000);
+
+    // The service is cut off: every request to it fails with no answer.
+    await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForCards(page);
+    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator(FEED).getByText('Please check your connection and tap to Refresh.').waitFor({ state: 'visible', timeout: 5000 });
+    expect(await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText()).toBe(firstTitle);
+    expect(await page.locator(`${FEED} ion-infinite-scroll`).count()).toBe(0);
+    await snapshot(page, 'home-feed-offline');
+
+    // Back online, tapping the notice loads page 1 from the service again.
+    await context.unroute(`${serviceUrl}/application/**`);
+    await page.locator(`${FEED} .kv-offline-notice`).click();
+    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'detached', timeout: 10000 });
+    await context.close();
+  });
+
+  it('pull to refresh loads page 1 again', async () => {
+    const context = await newPhoneContext(browser);
+    const firstPages: Request[] = [];
+    context.on('request', (r) => {
+      if (isFeedPage(r, 1)) firstPages.push(r);
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    const count = firstPages.length;
+    // Drag the list down from the top, as a finger would.
+    const box = (await page.locator(`${FEED} ion-content`).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
+    await page.mouse.up();
+    await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
+    await context.close();
+  });
+});
