@@ -23,7 +23,12 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [vue()],
+    plugins: [
+      vue({
+        // Ionic elements used directly (outside @ionic/vue's wrappers) are custom elements.
+        template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } },
+      }),
+    ],
     define: {
       __KIVO_SETTINGS__: JSON.stringify(settings),
     },

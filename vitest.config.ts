@@ -20,7 +20,7 @@ const testSettings = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } } })],
   define: { __KIVO_SETTINGS__: JSON.stringify(testSettings) },
   test: {
     projects: [
