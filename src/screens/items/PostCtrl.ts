@@ -1,0 +1,268 @@
+/**
+ * The news page's controller: shows the item handed in at once, fetches it again and copies
+ * the fresh counts into that same shared record (or holds the fetched record when the page was
+ * reached by its address alone), loads the item's first comments, and keeps two paged lists in
+ * the record itself: similar items (a search by the decoded title) and the same story told by
+ * other sources (the item's `primary` group).
+ *
+ * Plain TypeScript: state in `reactive()`, collaborators from the constructor. The list fields
+ * live on the shared `Post`, so they are written through the reactive record.
+ */
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/Platform';
+import type { AsyncReply } from '../../services/AsyncReply';
+import type { CommentPage } from '../../services/CommentService';
+import type { FeedPage, Post } from '../../services/records';
+import { APPCONSTANT } from '../../services/tables';
+import { decodeHTML } from '../../services/UnicodeParserService';
+
+/** "ptr" for a pull-to-refresh (no spinner), "button" for the REFRESH button, none at creation. */
+export type FetchMode = 'ptr' | 'button' | undefined;
+
+export interface ItemPageParams {
+  postHash?: unknown;
+  title?: unknown;
+  post?: unknown;
+}
+
+/** The item page state shared by the news, story and outgoing pages. */
+export interface ItemPageState {
+  postHash: string;
+  /** The shown item: the handed record, or the fetched one when none was handed. */
+  post: Post | null;
+  /** The title for the header (HTML text of the service). */
+  title: string | undefined;
+  /** True while a fetch that is not a pull-to-refresh runs. */
+  fetchingPost: boolean;
+  /** The message of the last failed fetch; cleared by a successful one. */
+  fetchError: string | undefined;
+}
+
+export interface GetPostOperation {
+  getPost(hash: string, collectionhash: string): AsyncReply<Post>;
+}
+
+export interface FilterPostsOperation {
+  filterPosts(
+    queryUsername?: string,
+    page?: number,
+    query?: string,
+    latitude?: number | string,
+    longitude?: number | string,
+    locationHash?: string,
+    range?: undefined,
+    advert?: number,
+    primary?: string,
+    jump?: undefined,
+    minDate?: number,
+    maxDate?: number,
+    sortBy?: string,
+    collectionHash?: string,
+  ): AsyncReply<FeedPage>;
+}
+
+export interface FeedCommentsOperation {
+  getComments(hash: string, unused?: unknown, page?: number, from?: string): AsyncReply<CommentPage>;
+}
+
+export interface PostContext {
+  params: ItemPageParams;
+  platform: Pick<Platform, 'trackView'>;
+  postService: GetPostOperation;
+  collectionService: FilterPostsOperation;
+  commentService: FeedCommentsOperation;
+}
+
+/** The page state built from the screen's parameters (the record is kept, never copied). */
+export function itemPageState(params: ItemPageParams): ItemPageState {
+  const post = params.post && typeof params.post === 'object' ? (params.post as Post) : null;
+  const hash = typeof params.postHash === 'string' && params.postHash !== '' ? params.postHash : (post?.hash ?? '');
+  return reactive({
+    postHash: hash,
+    post,
+    title: typeof params.title === 'string' ? params.title : undefined,
+    fetchingPost: false,
+    fetchError: undefined,
+  }) as ItemPageState;
+}
+
+/** Field names of one paged list kept on the `Post` record. */
+interface ListFields {
+  list: 'relatedNews' | 'otherSources';
+  page: 'relatedpageNumber' | 'otherSourcesPageNumber';
+  show: 'showRelated' | 'showOtherSources';
+  loading: 'loadingRelated' | 'loadingOtherSources';
+  loadingError: 'loadingRelatedError' | 'loadingOtherSourcesError';
+  loadingMore: 'loadingRelatedMore' | 'loadingOtherSourcesMore';
+  moreError: 'loadingRelatedMoreError' | 'otherSourcesMoreError';
+}
+
+const SIMILAR: ListFields = {
+  list: 'relatedNews',
+  page: 'relatedpageNumber',
+  show: 'showRelated',
+  loading: 'loadingRelated',
+  loadingError: 'loadingRelatedError',
+  loadingMore: 'loadingRelatedMore',
+  moreError: 'loadingRelatedMoreError',
+};
+
+const OTHER_SOURCES: ListFields = {
+  list: 'otherSources',
+  page: 'otherSourcesPageNumber',
+  show: 'showOtherSources',
+  loading: 'loadingOtherSources',
+  loadingError: 'loadingOtherSourcesError',
+  loadingMore: 'loadingOtherSourcesMore',
+  moreError: 'otherSourcesMoreError',
+};
+
+/** The items of a page without the first one that is the page's own item. */
+function withoutOwn(items: Post[], own: Post): Post[] {
+  const at = items.findIndex((item) => item?.hash === own.hash);
+  return at < 0 ? items : [...items.slice(0, at), ...items.slice(at + 1)];
+}
+
+export class PostCtrl {
+  readonly state: ItemPageState;
+
+  constructor(private readonly ctx: PostContext) {
+    this.state = itemPageState(ctx.params);
+    this.fetchPost();
+    try {
+      ctx.platform.trackView('kv:full-news-view');
+    } catch {
+      /* analytics never stands in the way of the page */
+    }
+  }
+
+  /**
+   * Fetches the item. On success the fresh `likes`, `comments` and `title` are copied into the
+   * held record (everything else of it is kept), or the reply becomes the held record; then the
+   * first comments (when there are any), the similar items and, for a grouped item, the other
+   * sources are loaded. Returns the request, settled when the item has answered.
+   */
+  fetchPost(mode?: FetchMode): AsyncReply<Post> {
+    const state = this.state;
+    if (mode !== 'ptr') state.fetchingPost = true;
+    return this.ctx.postService
+      .getPost(state.postHash, APPCONSTANT.COLLECTIONHASH)
+      .success((reply) => {
+        state.fetchingPost = false;
+        state.fetchError = undefined;
+        state.title = reply.title;
+        const held = state.post;
+        if (held) {
+          held.likes = reply.likes;
+          held.comments = reply.comments;
+          held.title = reply.title;
+        } else {
+          state.post = reply;
+        }
+        const post = state.post!;
+        if (Number(reply.comments?.total) || 0) {
+          this.ctx.commentService.getComments(post.hash, undefined, 1, 'feed').success((page) => {
+            post.feedComments = page;
+          });
+        }
+        this.openSimilar(post);
+        if (post.primary) this.openOtherSources(post);
+      })
+      .error((message) => {
+        state.fetchingPost = false;
+        state.fetchError = message;
+      });
+  }
+
+  /** Loads the first page of items whose text matches the item's decoded title. */
+  openSimilar(post: Post): void {
+    this.openList(post, SIMILAR, (page) => this.searchSimilar(post, page));
+  }
+
+  /** "Show more" of the similar items: the next page, appended. */
+  loadMoreSimilar(post: Post): void {
+    this.loadMore(post, SIMILAR, (page) => this.searchSimilar(post, page));
+  }
+
+  /** Loads the first page of the other tellings of the item's story (`primary`). */
+  openOtherSources(post: Post): void {
+    this.openList(post, OTHER_SOURCES, (page) => this.searchOtherSources(post, page));
+  }
+
+  /** "Show more" of the other sources: the next page, appended. */
+  loadMoreOtherSources(post: Post): void {
+    this.loadMore(post, OTHER_SOURCES, (page) => this.searchOtherSources(post, page));
+  }
+
+  private searchSimilar(post: Post, page: number): AsyncReply<FeedPage> {
+    const query = decodeHTML(post.title ?? '');
+    return this.ctx.collectionService.filterPosts(
+      undefined, page, query, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 'latest',
+    );
+  }
+
+  private searchOtherSources(post: Post, page: number): AsyncReply<FeedPage> {
+    return this.ctx.collectionService.filterPosts(
+      undefined, page, undefined, undefined, undefined, undefined, undefined, undefined, post.primary, undefined, undefined, undefined, 'latest',
+    );
+  }
+
+  /**
+   * First page of a list: the page's own item is left out (first match by hash); a page with
+   * no other item leaves the list at 0. The block is shown once a page with another item came,
+   * and stays shown through later refreshes.
+   */
+  private openList(post: Post, f: ListFields, ask: (page: number) => AsyncReply<FeedPage>): void {
+    post[f.loading] = true;
+    ask(1)
+      .success((reply) => {
+        post[f.page] = 1;
+        post[f.loadingError] = undefined;
+        post[f.loading] = false;
+        const items = Array.isArray(reply?.userUpdates) ? reply.userUpdates : [];
+        if (items.length === 0) {
+          post[f.list] = 0;
+          return;
+        }
+        const rest = withoutOwn(items, post);
+        if (rest.length === 0) {
+          post[f.list] = 0;
+          return;
+        }
+        reply.userUpdates = rest;
+        post[f.list] = reply;
+        post[f.show] = true;
+      })
+      .error((message) => {
+        post[f.loading] = false;
+        post[f.loadingError] = message;
+      });
+  }
+
+  /**
+   * A further page: the page counter steps forward first and back again when the page fails,
+   * so the next tap asks for the same page. The page's own item is left out; the rest is
+   * appended, and `canLoadMore` follows the latest page.
+   */
+  private loadMore(post: Post, f: ListFields, ask: (page: number) => AsyncReply<FeedPage>): void {
+    const page = (Number(post[f.page]) || 1) + 1;
+    post[f.page] = page;
+    post[f.loadingMore] = true;
+    ask(page)
+      .success((reply) => {
+        post[f.moreError] = undefined;
+        post[f.loadingMore] = false;
+        const list = post[f.list];
+        if (!list || typeof list !== 'object') return;
+        const items = Array.isArray(reply?.userUpdates) ? reply.userUpdates : [];
+        if (items.length > 0) list.userUpdates.push(...withoutOwn(items, post));
+        list.canLoadMore = reply?.canLoadMore;
+      })
+      .error((message) => {
+        // A refresh that started meanwhile has set the counter anew: leave it.
+        if (post[f.page] === page) post[f.page] = page - 1;
+        post[f.loadingMore] = false;
+        post[f.moreError] = message;
+      });
+  }
+}
