@@ -85,9 +85,9 @@ describe('OutgoingCtrl', () => {
 describe('OutgoingNoFetchCtrl', () => {
   it('shows the handed item’s own address and fetches nothing', () => {
     const backs: boolean[] = [];
-    const ctrl = new OutgoingNoFetchCtrl({
+    const ctrl: OutgoingNoFetchCtrl = new OutgoingNoFetchCtrl({
       params: { postHash: 'p1', title: 'T', post: withUrl('https://news.example/a') },
-      navigator: { back: () => (backs.push(ctrl.state.showIframe), true) },
+      navigator: { back: (): boolean => (backs.push(ctrl.state.showIframe), true) },
     });
     expect(ctrl.state).toMatchObject({ showIframe: true, title: 'T', fetchError: undefined });
     expect(ctrl.frameSrc.value).toBe('https://news.example/a' + REF);
