@@ -229,4 +229,24 @@ describe('PostCtrl: other sources', () => {
     expect(handed).toMatchObject({ loadingOtherSources: false, loadingOtherSourcesError: 'Server error.' });
     expect(handed.showOtherSources).toBeFalsy();
   });
+
+  it('a further page that fails after a refresh began leaves the refreshed page counter alone', async () => {
+    const handed = reactive(item('p1', { primary: 'g42' }));
+    const t = setup({ postHash: 'p1', post: handed });
+    t.getPost.last.resolve(item('p1'));
+    await settle();
+    t.other()[0]!.resolve(page([item('x')]));
+    await settle();
+
+    t.ctrl.loadMoreOtherSources(handed);
+    t.ctrl.fetchPost('ptr');
+    t.getPost.last.resolve(item('p1'));
+    await settle();
+    t.other()[2]!.resolve(page([item('y')]));
+    await settle();
+    t.other()[1]!.reject('Server error.');
+    await settle();
+    expect(handed.otherSourcesPageNumber).toBe(1);
+    expect((handed.otherSources as FeedPage).userUpdates.map((p) => p.hash)).toEqual(['y']);
+  });
 });
