@@ -116,12 +116,16 @@ export async function callService(
   return (await res.json()) as Record<string, any>;
 }
 
-/** Signs the demo reader in from the test process; resolves with the reply's user record. */
-export async function signInDemoReader(): Promise<{ username: string; sessionId: string; name: string }> {
+/** Signs a demo account in from the test process; resolves with the reply's user record. */
+export async function signInAs(username: 'demo' | 'editor'): Promise<{ username: string; sessionId: string; name: string }> {
   const { TEST_PASSWORD } = await import('../server/testing/startService');
-  const reply = await callService('/application/login', { email: 'demo@kivo.example', password: TEST_PASSWORD });
-  if (!reply.success) throw new Error('demo login failed: ' + JSON.stringify(reply.error));
+  const reply = await callService('/application/login', { email: `${username}@kivo.example`, password: TEST_PASSWORD });
+  if (!reply.success) throw new Error(`${username} login failed: ` + JSON.stringify(reply.error));
   return reply.user;
+}
+
+export function signInDemoReader(): Promise<{ username: string; sessionId: string; name: string }> {
+  return signInAs('demo');
 }
 
 /**

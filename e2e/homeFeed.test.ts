@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -59,7 +59,7 @@ describe('home feed in the browser', () => {
     await context.close();
   });
 
-  it('a like by a signed-in reader raises the count on the card', async () => {
+  it('a like by a signed-in reader raises the count on the card; after the item page, the card shows the fetched counts', async () => {
     const { context } = await signedInContext(browser);
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
@@ -68,6 +68,21 @@ describe('home feed in the browser', () => {
     await like.click();
     await expect.poll(async () => Number((await like.innerText()).trim()), { timeout: 10000 }).toBe(before + 1);
     expect(await like.getAttribute('aria-pressed')).toBe('true');
+
+    // Another reader likes the same item meanwhile; the item page fetches the item and
+    // writes its fresh counts into the very record the card shows.
+    const row = page.locator(`${FEED} .kv-feed-row`).first();
+    const hash = (await row.getAttribute('data-hash'))!;
+    const editor = await signInAs('editor');
+    const liked = await callService('/application/like', { hash }, editor);
+    expect(liked.success).toBeTruthy();
+    await row.locator('.kv-news-card button[aria-label="Open"]').click();
+    await page.locator('.kv-screen-active[data-state="main.post"] .kv-item-title').waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.locator(`.kv-screen-active[data-state="main.popular"]`).waitFor({ timeout: 10000 });
+    const cardLike = page.locator(`${FEED} .kv-feed-row[data-hash="${hash}"] .kv-news-card .kv-like`);
+    await expect.poll(async () => Number((await cardLike.innerText()).trim()), { timeout: 10000 }).toBe(before + 2);
     await context.close();
   });
 

@@ -1,11 +1,32 @@
 /**
  * The item actions a feed list hosts for its cards: one `ClickLinkCtrl` per feed screen,
- * built from the app's services.
+ * built from the app's services, with the image viewer that a story card's pictures open.
+ * Call it from a screen's setup: the viewer is discarded when the screen goes away.
  */
+import { defineAsyncComponent, getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { ClickLinkCtrl, ItemNavigator } from '../items/ClickLinkCtrl';
+import { IMCtrl } from '../items/IMCtrl';
 import { createItemActions, type ItemActionHooks } from '../items/itemActions';
+import type { Post } from '../../services/records';
 import type { ScreenServices } from '../screenServices';
 
-export function createFeedActions(services: ScreenServices, navigator: ItemNavigator, hooks: ItemActionHooks = {}): ClickLinkCtrl {
-  return createItemActions(services, navigator, hooks);
+// The viewer (with its zoomable slides) loads the first time a picture is tapped.
+const ImageViewer = defineAsyncComponent(() => import('../items/ImageViewer.vue'));
+
+export function createFeedActions(
+  services: ScreenServices,
+  navigator: ItemNavigator & { onStart(listener: () => void): () => void },
+  hooks: ItemActionHooks = {},
+): ClickLinkCtrl {
+  const viewer = new IMCtrl({
+    overlays: services.overlays,
+    navigator,
+    viewerComponent: ImageViewer,
+    largescreen: () => services.platform.screenWidth() >= 768,
+  });
+  if (getCurrentInstance()) onBeforeUnmount(() => viewer.dispose());
+  return createItemActions(services, navigator, {
+    openImageViewer: (post, index) => viewer.openImageModal(index, post as Post),
+    ...hooks,
+  });
 }
