@@ -8,10 +8,10 @@
  * The demo service's sample feed is shorter than 25 pages, so the service is seeded with the
  * sample stories twice over (the copies' titles marked " ·2").
  */
-import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { buildAppFor, launchChromium } from '../e2e/browserTools';
 import { startDemoService } from '../server/testing/startService';
 import * as sample from '../server/seed/content/index';
 import type { SeedContent } from '../server/seed/seed';
@@ -40,35 +40,6 @@ function benchContent(): SeedContent {
     notifications: sample.notifications,
     transliterationWords: sample.transliterationWords,
   } as SeedContent;
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function build(service: { baseUrl: string; appId: string; secret: string }): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: {
-      ...process.env,
-      KIVO_BASE_URL: service.baseUrl,
-      KIVO_APP_ID: service.appId,
-      KIVO_SIGNING_SECRET: service.secret,
-      KIVO_SITE_NAME: 'Kivo News',
-      KIVO_SITE_HOST: 'kivo.example',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('The app build failed');
 }
 
 /** Runs in the page before the app: collects long tasks with their start times. */
@@ -111,14 +82,10 @@ async function main(): Promise<void> {
   rmSync(DIST, { recursive: true, force: true });
   mkdirSync(DIST, { recursive: true });
   const service = await startDemoService({ distDir: DIST, content: benchContent() });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     console.log('building the app against', service.baseUrl);
-    build(service);
+    buildAppFor(service, DIST);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ne-NP' });
     const page = await context.newPage();
     await page.addInitScript(watchLongTasks);

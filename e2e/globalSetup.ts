@@ -4,7 +4,7 @@
  * addresses with inject('appUrl') and friends (see harness.ts).
  */
 import type { TestProject } from 'vitest/node';
-import { spawnSync } from 'node:child_process';
+import { buildAppFor } from './browserTools';
 import { mkdirSync, rmSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -22,7 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   mkdirSync(DIST, { recursive: true });
 
   const service = await startService();
-  build(service);
+  buildAppFor(service, DIST);
 
   project.provide('appUrl', service.baseUrl);
   project.provide('serviceUrl', service.baseUrl);
@@ -38,19 +38,4 @@ async function startService(): Promise<RunningService> {
     startDemoService(opts: { distDir?: string }): Promise<RunningService>;
   };
   return startDemoService({ distDir: DIST });
-}
-
-function build(service: RunningService): void {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: {
-      ...process.env,
-      KIVO_BASE_URL: service.baseUrl,
-      KIVO_APP_ID: service.appId,
-      KIVO_SIGNING_SECRET: service.secret,
-      KIVO_SITE_NAME: 'Kivo News',
-      KIVO_SITE_HOST: 'kivo.example',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('The app build for the browser tests failed');
 }

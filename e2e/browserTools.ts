@@ -1,0 +1,54 @@
+/**
+ * Pieces shared by the browser tests and the benchmarks (no test-runner imports here):
+ * finding Chromium, launching it for this machine, and building the app against a service.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+
+/** Finds the Chromium binary: CHROMIUM_PATH, else chromium / chromium-browser on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Headless Chromium; the machine has no outside network, so its own services stay off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Builds the app into `outDir` with settings pointing at the given service. */
+export function buildAppFor(service: { baseUrl: string; appId: string; secret: string }, outDir: string): void {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: {
+      ...process.env,
+      KIVO_BASE_URL: service.baseUrl,
+      KIVO_APP_ID: service.appId,
+      KIVO_SIGNING_SECRET: service.secret,
+      KIVO_SITE_NAME: 'Kivo News',
+      KIVO_SITE_HOST: 'kivo.example',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The app build against the demo service failed');
+}
