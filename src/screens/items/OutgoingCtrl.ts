@@ -12,7 +12,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
-import type { GetPostOperation, ItemPageParams } from './PostCtrl';
+import { heldItem, takeFetchedItem, type GetPostOperation, type ItemPageParams } from './PostCtrl';
 import { trustedandAddref, type TrustedFrameUrl } from './textFilters';
 
 export interface OutgoingState {
@@ -50,15 +50,7 @@ export class OutgoingNoFetchCtrl {
   readonly frameSrc: ComputedRef<TrustedFrameUrl>;
 
   constructor(protected readonly base: OutgoingNoFetchContext) {
-    const params = base.params;
-    const post = params.post && typeof params.post === 'object' ? (params.post as Post) : null;
-    this.state = reactive({
-      postHash: typeof params.postHash === 'string' && params.postHash !== '' ? params.postHash : (post?.hash ?? ''),
-      post,
-      title: typeof params.title === 'string' ? params.title : undefined,
-      fetchError: undefined,
-      showIframe: true,
-    }) as OutgoingState;
+    this.state = reactive({ ...heldItem(base.params), fetchError: undefined, showIframe: true }) as OutgoingState;
     this.frameSrc = computed(() => frameAddress(this.state.post));
   }
 
@@ -90,16 +82,7 @@ export class OutgoingCtrl extends OutgoingNoFetchCtrl {
     return this.ctx.postService
       .getPost(state.postHash, APPCONSTANT.COLLECTIONHASH)
       .success((reply) => {
-        state.fetchError = undefined;
-        state.title = reply.title;
-        const held = state.post;
-        if (held) {
-          held.likes = reply.likes;
-          held.comments = reply.comments;
-          held.title = reply.title;
-        } else {
-          state.post = reply;
-        }
+        takeFetchedItem(state, reply, ['likes', 'comments', 'title']);
       })
       .error((message) => {
         state.fetchError = message;

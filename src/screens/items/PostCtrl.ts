@@ -73,17 +73,37 @@ export interface PostContext {
   commentService: FeedCommentsOperation;
 }
 
-/** The page state built from the screen's parameters (the record is kept, never copied). */
-export function itemPageState(params: ItemPageParams): ItemPageState {
+/** What an item page holds from the screen's parameters: the handed record itself (never a copy). */
+export type HeldItem = Pick<ItemPageState, 'postHash' | 'post' | 'title'>;
+
+/** The item, its hash and the header title handed in the screen's parameters. */
+export function heldItem(params: ItemPageParams): HeldItem {
   const post = params.post && typeof params.post === 'object' ? (params.post as Post) : null;
   const hash = typeof params.postHash === 'string' && params.postHash !== '' ? params.postHash : (post?.hash ?? '');
-  return reactive({
-    postHash: hash,
-    post,
-    title: typeof params.title === 'string' ? params.title : undefined,
-    fetchingPost: false,
-    fetchError: undefined,
-  }) as ItemPageState;
+  return { postHash: hash, post, title: typeof params.title === 'string' ? params.title : undefined };
+}
+
+/** The page state built from the screen's parameters (the record is kept, never copied). */
+export function itemPageState(params: ItemPageParams): ItemPageState {
+  return reactive({ ...heldItem(params), fetchingPost: false, fetchError: undefined }) as ItemPageState;
+}
+
+/**
+ * Puts a fetched item on the page: the error is cleared, the header takes the fresh title, and
+ * the named fresh fields are copied into the held record (everything else of it is kept), or
+ * the reply becomes the held record when none was handed. Returns the held record.
+ */
+export function takeFetchedItem<K extends keyof Post>(
+  state: HeldItem & { fetchError: string | undefined },
+  reply: Post,
+  fresh: readonly K[],
+): Post {
+  state.fetchError = undefined;
+  state.title = reply.title;
+  const held = state.post;
+  if (!held) return (state.post = reply);
+  for (const field of fresh) held[field] = reply[field];
+  return held;
 }
 
 /** Field names of one paged list kept on the `Post` record. */
@@ -149,17 +169,7 @@ export class PostCtrl {
       .getPost(state.postHash, APPCONSTANT.COLLECTIONHASH)
       .success((reply) => {
         state.fetchingPost = false;
-        state.fetchError = undefined;
-        state.title = reply.title;
-        const held = state.post;
-        if (held) {
-          held.likes = reply.likes;
-          held.comments = reply.comments;
-          held.title = reply.title;
-        } else {
-          state.post = reply;
-        }
-        const post = state.post!;
+        const post = takeFetchedItem(state, reply, ['likes', 'comments', 'title']);
         if (Number(reply.comments?.total) || 0) {
           this.ctx.commentService.getComments(post.hash, undefined, 1, 'feed').success((page) => {
             post.feedComments = page;

@@ -10,7 +10,7 @@ import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { Overlays } from '../../toolkit/overlays';
-import { itemPageState, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
+import { itemPageState, takeFetchedItem, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
 import { richTextPreparation } from './textFilters';
 
 export interface StoryContext {
@@ -59,18 +59,7 @@ export class StoryCtrl {
       .getPost(state.postHash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success((reply) => {
         state.fetchingPost = false;
-        state.fetchError = undefined;
-        state.title = reply.title;
-        const held = state.post;
-        if (held) {
-          held.title = reply.title;
-          held.likes = reply.likes;
-          held.comments = reply.comments;
-          held.status = reply.status;
-        } else {
-          state.post = reply;
-        }
-        const post = state.post!;
+        const post = takeFetchedItem(state, reply, ['title', 'likes', 'comments', 'status']);
         const prepare = this.ctx.prepareText ?? richTextPreparation;
         post.status = prepare(post.status) ?? post.status;
       })
