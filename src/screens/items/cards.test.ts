@@ -158,6 +158,38 @@ describe('story card', () => {
   });
 });
 
+describe('album content on the cards', () => {
+  const record = (): ItemPost => reactive<ItemPost>({ hash: 'a1', title: 'In an album', user: { name: 'Ram' } });
+
+  it.each([
+    ['news card', NewsCard],
+    ['story card', StoryCard],
+  ])('%s: "Remove" hands the same record to the album, and goes once the record is removed', async (_name, card) => {
+    const { actions, ran } = recordingActions();
+    const post = record();
+    const removed: unknown[] = [];
+    const root = mount(card, { post, actions, inFavourites: true, onRemoveFromAlbum: (p: unknown) => removed.push(p) });
+    expect(root.querySelector('[aria-label="Delete"]')).toBeNull();
+    click(root.querySelector('.kv-card-top [aria-label="Remove"]'));
+    expect(removed).toEqual([post]);
+    expect(removed[0]).toBe(post);
+    expect(ran).toEqual([]);
+    post.removed = true;
+    await nextTick();
+    expect(root.querySelector('[aria-label="Remove"]')).toBeNull();
+  });
+
+  it('outside an album there is no "Remove"', () => {
+    const { actions } = recordingActions();
+    for (const card of [NewsCard, StoryCard]) {
+      const root = mount(card, { post: record(), actions });
+      expect(root.querySelector('[aria-label="Remove"]')).toBeNull();
+      app?.unmount();
+    }
+    app = undefined;
+  });
+});
+
 describe('advert slot', () => {
   const advert = (theme: string, extra: Partial<ItemPost> = {}): ItemPost =>
     reactive<ItemPost>({
