@@ -159,7 +159,7 @@ describe('story card', () => {
 });
 
 describe('album content on the cards', () => {
-  const record = (): ItemPost => reactive<ItemPost>({ hash: 'a1', title: 'In an album', user: { name: 'Ram' } });
+  const record = (): ItemPost => reactive<ItemPost>({ hash: 'a1', title: 'In an album', user: { hash: 'u1', name: 'Ram' } });
 
   it.each([
     ['news card', NewsCard],
