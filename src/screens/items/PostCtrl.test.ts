@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isReactive, reactive, toRaw } from 'vue';
+import { computed, isReactive, reactive, toRaw } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { CommentPage } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
@@ -67,6 +67,9 @@ describe('PostCtrl: fetching the item', () => {
     const t = setup({ postHash: 'p9' });
     expect(t.ctrl.state.post).toBeNull();
     expect(t.ctrl.state.fetchingPost).toBe(true);
+    // What the page shows of the similar block, read the way the template reads it.
+    const similarLoading = computed(() => t.ctrl.state.post?.loadingRelated);
+    expect(similarLoading.value).toBeUndefined();
 
     const fetched = item('p9', { title: '&#2344;&#2375;&#2346;&#2366;&#2354; &amp; flood', comments: { total: 0 } });
     t.getPost.last.resolve(fetched);
@@ -83,6 +86,11 @@ describe('PostCtrl: fetching the item', () => {
     expect(args.filter((a) => a !== undefined)).toEqual([1, 'नेपाल & flood', 'latest']);
     // No `primary`: no other-sources request.
     expect(t.other()).toHaveLength(0);
+    // The list fields are written through the held reactive record, so the page follows them.
+    expect(similarLoading.value).toBe(true);
+    t.similar()[0]!.resolve(page([item('s1')]));
+    await settle();
+    expect(similarLoading.value).toBe(false);
   });
 
   it('a failed fetch shows its message and keeps the held item; pull-to-refresh shows no spinner; success clears the message', async () => {

@@ -101,7 +101,11 @@ export function takeFetchedItem<K extends keyof Post>(
   state.fetchError = undefined;
   state.title = reply.title;
   const held = state.post;
-  if (!held) return (state.post = reply);
+  if (!held) {
+    state.post = reply;
+    // Read back: the held record is the page's reactive one, not the plain reply.
+    return state.post;
+  }
   for (const field of fresh) held[field] = reply[field];
   return held;
 }
