@@ -132,6 +132,7 @@ describe('story card', () => {
     click(root.querySelector('.kv-title'));
     expect(names()).toEqual(['openImageViewer', 'goToStoryDetail']);
     expect(root.querySelector('.kv-writer-name')!.textContent).toBe('Ram @ram');
+    expect(root.querySelector('.kv-writer img')!.getAttribute('loading')).toBe('lazy');
     expect(root.querySelector('[aria-label="Approve"]')).not.toBeNull();
   });
 
