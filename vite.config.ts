@@ -7,7 +7,7 @@ import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 // The sanitiser and the link-maker only set themselves up when called; nothing relies on
 // linkify-string's String.prototype extension, so unused parts may be dropped.
-const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string)[\\/]/;
+const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string|linkifyjs)[\\/]/;
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };

@@ -42,8 +42,9 @@ describe('comment text preparation of hostile texts', () => {
     ['raw', (t: string) => t],
     ['as decimal references', asReferences],
     ['with escaped markup', escaped],
-  ])('every payload sent %s gives only text and web or mail links', (_label, form) => {
-    const bad = hostile.map((payload) => [payload, faults(prepareCommentText(form(payload)))] as const).filter(([, f]) => f.length > 0);
+  ])('every payload sent %s gives only text and web or mail links', async (_label, form) => {
+    const prepared = await Promise.all(hostile.map((payload) => prepareCommentText(form(payload))));
+    const bad = hostile.map((payload, i) => [payload, faults(prepared[i]!)] as const).filter(([, f]) => f.length > 0);
     expect(bad).toEqual([]);
   });
 });

@@ -12,8 +12,8 @@
  * has one). The argument positions stay, so callers keep the operations' usual order.
  */
 import { decodeCharacterReferences } from '../toolkit/html/decode';
-import { linkifyText } from '../toolkit/html/linkify';
-import type { AsyncReply } from './AsyncReply';
+import type { linkifyText as LinkifyText } from '../toolkit/html/linkify';
+import { AsyncReply } from './AsyncReply';
 import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient } from './requestClient';
 
@@ -62,18 +62,42 @@ export interface UploadedComment extends ReplyRecord {
  * Comment text preparation: resolve the character references, then escape the plain text
  * and wrap every web and e-mail address in a link (no link target). The result is HTML.
  */
-export function prepareCommentText(text: string): string {
-  return linkifyText(decodeCharacterReferences(text));
+export async function prepareCommentText(text: string): Promise<string> {
+  const linkify = await loadLinkMaker();
+  return linkify(decodeCharacterReferences(text));
+}
+
+type LinkMaker = typeof LinkifyText;
+let linkMaker: Promise<LinkMaker> | undefined;
+
+/**
+ * The link-maker loads on first use, so that it stays out of the start-up JavaScript. Should
+ * its code fail to load (a browser gone offline before it was ever fetched), the text is
+ * only escaped: still safe, without links.
+ */
+function loadLinkMaker(): Promise<LinkMaker> {
+  linkMaker ??= import('../toolkit/html/linkify').then(
+    (m) => m.linkifyText,
+    () => {
+      linkMaker = undefined;
+      return escapeText;
+    },
+  );
+  return linkMaker;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** Prepares the text of every entry of a comment list, in place (records are shared). */
-function prepareEntries(list: unknown): void {
+function prepareEntries(list: unknown, linkify: LinkMaker): void {
   if (!Array.isArray(list)) return;
   for (const entry of list) {
     const body = entry && typeof entry === 'object' ? (entry as { comment?: unknown }).comment : undefined;
     if (!body || typeof body !== 'object') continue;
     const text = (body as { comment?: unknown }).comment;
-    if (typeof text === 'string') (body as { comment: string }).comment = prepareCommentText(text);
+    if (typeof text === 'string') (body as { comment: string }).comment = linkify(decodeCharacterReferences(text));
   }
 }
 
@@ -103,16 +127,17 @@ export class CommentService {
     type?: string,
     replyto?: string,
   ): AsyncReply<CommentPage> {
-    return this.client.request<CommentPage>(
-      'GETCOMMENTS',
-      { hash, page: page || 1, from, type, replyto },
-      {
-        process: (data) => {
-          prepareEntries(data.comments);
-          return data as CommentPage;
-        },
-      },
-    );
+    const prepared = new AsyncReply<CommentPage>();
+    this.client
+      .request<CommentPage>('GETCOMMENTS', { hash, page: page || 1, from, type, replyto })
+      .success((data) => {
+        void loadLinkMaker().then((linkify) => {
+          prepareEntries(data.comments, linkify);
+          prepared.resolve(data);
+        });
+      })
+      .error((message) => prepared.reject(message));
+    return prepared;
   }
 
   /**

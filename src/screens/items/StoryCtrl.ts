@@ -11,7 +11,7 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { Overlays } from '../../toolkit/overlays';
 import { itemPageState, takeFetchedItem, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
-import { richTextPreparation } from './textFilters';
+import { richTextPreparation } from './richText';
 
 export interface StoryContext {
   params: ItemPageParams;

@@ -6,16 +6,8 @@ import { loadXssPayloads } from '../../../test/fixtures/hostileHtml';
 
 const payloads = loadXssPayloads();
 import { EXTERNAL_HREF_ATTRIBUTE, handleExternalLinkClicks } from '../../toolkit/html/externalLinks';
-import {
-  commentTextPreparation,
-  createTextFilters,
-  decode,
-  hrefToJS,
-  nl2br,
-  richTextPreparation,
-  shorten,
-  trustedandAddref,
-} from './textFilters';
+import { decode, hrefToJS, nl2br, shorten, trustedandAddref } from './textFilters';
+import { commentTextPreparation, createTextFilters, richTextPreparation } from './richText';
 
 // The service base URL of the test build settings.
 const SITE = 'http://127.0.0.1:8100';

@@ -6,7 +6,6 @@
 import { settings } from '../../state/settings';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import { EXTERNAL_HREF_ATTRIBUTE, isOpenableAddress } from '../../toolkit/html/externalLinks';
-import { linkifyText } from '../../toolkit/html/linkify';
 import { getSanitizer, type HtmlSanitizer, type TrustedHtml } from '../../toolkit/html/sanitize';
 
 export type { TrustedHtml } from '../../toolkit/html/sanitize';
@@ -59,7 +58,7 @@ const KEPT_PIECES = 75;
 const NON_BLANK = /^\S+$/;
 const WEB_ADDRESS = /^https?:\/\//i;
 
-function passMissing<R extends string>(fn: (text: string) => R): TextFilter<R> {
+export function passMissing<R extends string>(fn: (text: string) => R): TextFilter<R> {
   return ((text: string | null | undefined) => (text == null ? text : fn(String(text)))) as TextFilter<R>;
 }
 
@@ -80,21 +79,14 @@ export const shorten: TextFilter = /* @__PURE__ */ passMissing((text) => {
 export const nl2br: TextFilter = /* @__PURE__ */ passMissing((text) => (text === '' ? text : text.replace(/\n\r?/g, '<br />')));
 
 /**
- * Comment text preparation: decode the character references, then make links (no target). The
- * writer's own markup stays escaped, so it shows as literal text. Needs no DOM.
+ * The link-rewriting sanitiser for one site address (`hrefToJS`). Kept apart from the other
+ * filters so that a screen showing service HTML does not carry the link-maker with it.
  */
-export const commentTextPreparation: TextFilter = /* @__PURE__ */ passMissing((text) => linkifyText(decodeCharacterReferences(text)));
-
-/** Builds the filters for one site address (the app uses the exported ones for its settings). */
-export function createTextFilters(options: TextFilterOptions): TextFilters {
-  const site = options.siteAddress;
-  const sanitizer = options.sanitizer ?? getSanitizer;
+export function makeHrefToJS(site: string, sanitizer: () => HtmlSanitizer): TextFilter<TrustedHtml> {
   const inAppRoutes: Array<[prefix: string, route: string]> = [
     [`${site}/oapp:kv/v:s/post`, '#main/story'],
     [`${site}/oapp:kv/v:n/post`, '#main/news'],
   ];
-  // The reference names the site with plain "http://" whatever scheme the service uses.
-  const reference = site.replace(/^https:\/\//, 'http://');
 
   const inAppAddress = (href: string): string | null => {
     for (const [prefix, route] of inAppRoutes) {
@@ -152,37 +144,26 @@ export function createTextFilters(options: TextFilterOptions): TextFilters {
     }
   };
 
-  return {
-    hrefToJS: passMissing((html) => sanitizer().transform(html, rewriteLinks)),
-
-    decode,
-    shorten,
-    nl2br,
-
-    trustedandAddref: passMissing((address) => {
-      // A frame runs with scripts and same-origin access: never let a script address in.
-      if (!WEB_ADDRESS.test(address.trim())) return 'about:blank' as TrustedFrameUrl;
-      return `${address}?ref=${reference}` as TrustedFrameUrl;
-    }),
-
-    richTextPreparation: passMissing((text) => {
-      const linked = linkifyText(decodeCharacterReferences(text), { target: '_system' });
-      return sanitizer().sanitize(decodeCharacterReferences(linked));
-    }),
-
-    commentTextPreparation,
-  };
+  return passMissing((html) => sanitizer().transform(html, rewriteLinks));
 }
 
-// The filters that need the site address or the sanitiser are built on first use. Nothing at
-// the top level touches the sanitiser, so once the bundler knows that dompurify and
-// linkify-string have no import side effects, a screen that only shortens or decodes does not
-// carry them.
-let forSettings: TextFilters | null = null;
-const siteFilters = (): TextFilters => (forSettings ??= createTextFilters({ siteAddress: settings.baseUrl }));
+/** The frame address of a source address for one site (`trustedandAddref`). */
+export function makeFrameAddress(site: string): TextFilter<TrustedFrameUrl> {
+  // The reference names the site with plain "http://" whatever scheme the service uses.
+  const reference = site.replace(/^https:\/\//, 'http://');
+  return passMissing((address) => {
+    // A frame runs with scripts and same-origin access: never let a script address in.
+    if (!WEB_ADDRESS.test(address.trim())) return 'about:blank' as TrustedFrameUrl;
+    return `${address}?ref=${reference}` as TrustedFrameUrl;
+  });
+}
 
-export const hrefToJS = ((text: string | null | undefined) => siteFilters().hrefToJS(text)) as TextFilter<TrustedHtml>;
+// The link rewriter and the frame address are built on their own, so that screens using only
+// them do not carry the link-maker of the rich text preparation.
+let siteHrefToJS: TextFilter<TrustedHtml> | null = null;
+export const hrefToJS = ((text: string | null | undefined) =>
+  (siteHrefToJS ??= makeHrefToJS(settings.baseUrl, getSanitizer))(text)) as TextFilter<TrustedHtml>;
+let siteFrameAddress: TextFilter<TrustedFrameUrl> | null = null;
 export const trustedandAddref = ((text: string | null | undefined) =>
-  siteFilters().trustedandAddref(text)) as TextFilter<TrustedFrameUrl>;
-export const richTextPreparation = ((text: string | null | undefined) =>
-  siteFilters().richTextPreparation(text)) as TextFilter<TrustedHtml>;
+  (siteFrameAddress ??= makeFrameAddress(settings.baseUrl))(text)) as TextFilter<TrustedFrameUrl>;
+
