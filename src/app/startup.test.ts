@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { Startup, matchDeepLink, type StartupContext, type ReplyLike } from './startup';
+import { STORE_LOAD_LIMIT_MS, Startup, matchDeepLink, type StartupContext, type ReplyLike } from './startup';
 import { createAppState } from '../state/AppState';
 import type { Platform, PushMessage } from '../platform/Platform';
 import type { BuildSettings } from '../state/buildSettings';
@@ -144,6 +144,18 @@ describe('start-up sequence', () => {
     await t.startup.run();
     expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
     expect(t.ctx.useLanguage).toHaveBeenCalledWith('ne');
+  });
+
+  it('goes on as with an empty store when the store does not answer in time', async () => {
+    const t = setup();
+    t.ctx.store.initDB = () => new Promise(() => undefined);
+    let done = false;
+    void t.startup.run().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(STORE_LOAD_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
   });
 
   it('does not override a screen a deep link reached first', async () => {

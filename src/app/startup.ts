@@ -59,6 +59,12 @@ export const EXIT_WINDOW_MS = 2000;
 export const DEEP_LINK_PARENT_DELAY_MS = 100;
 export const DEEP_LINK_TARGET_DELAY_MS = 800;
 export const DAY_MS = 86_400_000;
+/**
+ * How long start-up waits for the store before it goes on as with an empty one. IndexedDB can
+ * stay blocked (another tab holding an older version open) and never answer; the reader then
+ * gets a working app instead of the blank screen for ever.
+ */
+export const STORE_LOAD_LIMIT_MS = 8000;
 
 /** States whose back press, without history, leads to the home feed instead of arming the exit. */
 const BACK_TO_HOME = new Set([
@@ -160,17 +166,26 @@ export class Startup {
     // 13. Independent of the store: keyboard, status bar, analytics, menu key, deep links.
     this.installDeviceHandlers();
 
-    // 4. Open the store and load every entry; a store that fails behaves as an empty one.
-    try {
-      await this.ctx.store.initDB();
-    } catch {
-      /* the store stays empty for this run */
-    }
-    try {
-      await this.ctx.store.getAllPersistentStorage();
-    } catch {
-      /* the store stays empty for this run */
-    }
+    // 4. Open the store and load every entry; a store that fails, or does not answer in
+    // time, behaves as an empty one.
+    const load = (async () => {
+      try {
+        await this.ctx.store.initDB();
+      } catch {
+        /* the store stays empty for this run */
+      }
+      try {
+        await this.ctx.store.getAllPersistentStorage();
+      } catch {
+        /* the store stays empty for this run */
+      }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((done) => {
+      timer = setTimeout(done, STORE_LOAD_LIMIT_MS);
+    });
+    await Promise.race([load, limit]);
+    clearTimeout(timer);
     this.afterStoreLoaded();
   }
 
