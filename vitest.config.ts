@@ -28,6 +28,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          setupFiles: ['test/setup/sanitizer.ts'],
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,

@@ -64,6 +64,8 @@ async function boot(): Promise<void> {
 
   navigator.start();
   app.mount('#app');
+  // The sanitiser of the service's HTML texts loads once the first screen has painted.
+  void import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()).catch(() => undefined);
 
   const started = new Startup({
     appState,

@@ -12,6 +12,7 @@ import { APPCONSTANT } from '../../services/tables';
 import type { Overlays } from '../../toolkit/overlays';
 import { itemPageState, takeFetchedItem, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
 import { richTextPreparation } from './richText';
+import { loadSanitizer, sanitizerReady } from '../../toolkit/html/sanitize';
 
 export interface StoryContext {
   params: ItemPageParams;
@@ -61,7 +62,12 @@ export class StoryCtrl {
         state.fetchingPost = false;
         const post = takeFetchedItem(state, reply, ['title', 'likes', 'comments', 'status']);
         const prepare = this.ctx.prepareText ?? richTextPreparation;
-        post.status = prepare(post.status) ?? post.status;
+        const finish = () => {
+          post.status = prepare(post.status) ?? post.status;
+        };
+        // The rich text keeps its links only once the sanitiser's code is there.
+        if (this.ctx.prepareText || sanitizerReady()) finish();
+        else void loadSanitizer().then(finish, finish);
       })
       .error((message) => {
         state.fetchingPost = false;

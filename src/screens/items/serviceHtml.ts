@@ -4,13 +4,22 @@
  * the system browser (`hrefToJS`). Results are remembered for the most recent texts, because a
  * windowed feed mounts the same cards again and again while the reader scrolls.
  */
+import { sanitizerReady } from '../../toolkit/html/sanitize';
 import { hrefToJS, shorten, type TrustedHtml } from './textFilters';
 
 const LIMIT = 600;
 const remembered = new Map<string, TrustedHtml>();
+let rememberedWithSanitizer = false;
 
 /** The text ready for v-html; "" for no text. */
 export function serviceHtml(text: string | null | undefined): TrustedHtml {
+  // Read on every call, so a view drawn with the plain-text form draws again once the
+  // sanitiser has loaded; what was remembered before that is dropped.
+  const ready = sanitizerReady();
+  if (ready !== rememberedWithSanitizer) {
+    remembered.clear();
+    rememberedWithSanitizer = ready;
+  }
   if (!text) return '' as TrustedHtml;
   const known = remembered.get(text);
   if (known !== undefined) return known;

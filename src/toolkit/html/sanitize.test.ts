@@ -102,3 +102,20 @@ describe('handleExternalLinkClicks', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('before the sanitiser has loaded', () => {
+  it('shows service HTML as plain, escaped text and turns ready once loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    const win = new JSDOM('').window as unknown as SanitizerWindow;
+    fresh.useSanitizerWindow(win);
+    expect(fresh.sanitizerReady()).toBe(false);
+    const shown = fresh.sanitizeHtml('<b onclick="x()">&#2344;&#2375;&#2346;&#2366;&#2354;</b> &amp; <img src=x onerror=alert(1)>');
+    expect(shown).not.toMatch(/[<>]/);
+    expect(shown).toContain('नेपाल');
+    expect(shown).toContain('&amp;');
+    await fresh.loadSanitizer();
+    expect(fresh.sanitizerReady()).toBe(true);
+    expect(fresh.sanitizeHtml('<b onclick="x()">a</b>')).toBe('<b>a</b>');
+  });
+});

@@ -1,5 +1,6 @@
-import createDOMPurify from 'dompurify';
+import { shallowRef } from 'vue';
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import { decodeCharacterReferences } from './decode';
 
 /** HTML text that went through the sanitiser and may be shown as HTML (v-html) as it is. */
 export type TrustedHtml = string & { readonly __trustedHtml: true };
@@ -51,6 +52,48 @@ const TEXT_ONLY: HtmlSanitizer = {
   transform: (html) => escapeText(html) as TrustedHtml,
 };
 
+/**
+ * While the sanitiser's code is still loading: the text without any markup, its character
+ * references resolved, escaped. Always safe; it shows what a plain news text shows.
+ */
+const PLAIN_TEXT: HtmlSanitizer = {
+  sanitize: (html) => escapeText(decodeCharacterReferences(html.replace(/<[^>]*>?/g, ' '))) as TrustedHtml,
+  transform: (html) => PLAIN_TEXT.sanitize(html),
+};
+
+type PurifyFactory = (win: WindowLike) => DOMPurify;
+
+// DOMPurify loads after the app has painted its first screen, so that it is not part of the
+// start-up JavaScript. `ready` turns true once it is there; views that showed the plain-text
+// form read it and draw again.
+let createDOMPurify: PurifyFactory | null = null;
+let loading: Promise<void> | null = null;
+const ready = shallowRef(false);
+
+/**
+ * Loads the sanitiser's code. Resolves once it is usable; rejects when it could not be
+ * fetched, and a later call tries again.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    (m) => {
+      createDOMPurify = m.default as unknown as PurifyFactory;
+      chosen = null;
+      ready.value = true;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** True once the sanitiser's code is loaded (reactive). */
+export function sanitizerReady(): boolean {
+  return ready.value;
+}
+
 function addHooks(purify: DOMPurify): void {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     const compact = data.attrValue.replace(ATTR_WHITESPACE, '');
@@ -72,6 +115,7 @@ function addHooks(purify: DOMPurify): void {
  * call: the filters run on every redraw of a list.
  */
 export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
+  if (!createDOMPurify) return PLAIN_TEXT;
   const purify = createDOMPurify(win);
   if (!purify.isSupported || !win.document) return TEXT_ONLY;
   addHooks(purify);
@@ -105,19 +149,29 @@ export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
 }
 
 let chosen: HtmlSanitizer | null = null;
+let givenWindow: SanitizerWindow | null = null;
 
 /**
  * Makes the shared sanitiser use the given window (tests hand in a jsdom window); null goes
  * back to the global window.
  */
 export function useSanitizerWindow(win: SanitizerWindow | null): void {
-  chosen = win ? createSanitizer(win) : null;
+  givenWindow = win;
+  chosen = null;
 }
 
-/** The shared sanitiser: on the window given to `useSanitizerWindow`, else the global one. */
+/**
+ * The shared sanitiser: on the window given to `useSanitizerWindow`, else the global one.
+ * Until its code has loaded, the plain-text form (and the load is started); callers inside
+ * a view's render follow `sanitizerReady` and draw again once it is there.
+ */
 export function getSanitizer(): HtmlSanitizer {
+  if (!ready.value) {
+    void loadSanitizer().catch(() => undefined);
+    return PLAIN_TEXT;
+  }
   if (chosen) return chosen;
-  const win = (globalThis as { window?: SanitizerWindow }).window;
+  const win = givenWindow ?? (globalThis as { window?: SanitizerWindow }).window;
   if (!win) return TEXT_ONLY; // not kept: a window set up later is still picked up
   chosen = createSanitizer(win);
   return chosen;
