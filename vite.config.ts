@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings';
+import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component. They only define custom elements when called, so mark them side-effect free.
