@@ -1,0 +1,37 @@
+import { onMounted, ref, type Ref } from 'vue';
+
+/**
+ * Pull-to-refresh and the endless list are Ionic elements whose code (gestures, animations,
+ * spinners, two modes' styles) is not needed to draw a screen. It loads once a list piece has
+ * been mounted, so the first paint of a feed does not wait for it; the pieces render their
+ * element once it is defined (an element created before its definition would take Vue's
+ * bindings as attributes, which lose camel-cased names such as `pullingText`).
+ */
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads and defines the list elements; resolves once they are defined. Rejects when their code
+ * cannot be loaded (offline without a cached copy); a later call tries again.
+ */
+export function defineListElements(): Promise<void> {
+  loading ??= import('./ionicListElements').then(
+    (m) => m.defineIonicListElements(),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** True once the list elements are defined; their loading starts when the caller is mounted. */
+export function useListElements(): Ref<boolean> {
+  const defined = ref(false);
+  onMounted(() => {
+    defineListElements().then(
+      () => (defined.value = true),
+      () => undefined,
+    );
+  });
+  return defined;
+}
