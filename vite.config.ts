@@ -3,8 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
-// component. They only define custom elements when called, so mark them side-effect free.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// component and, through the `components` index, every controller and transition. Their
+// modules only define custom elements or set things up when called (the one bare import is
+// of the runtime every component imports anyway), so mark them all side-effect free.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 // The sanitiser and the link-maker only set themselves up when called; nothing relies on
 // linkify-string's String.prototype extension, so unused parts may be dropped.
 const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string|linkifyjs)[\\/]/;
@@ -25,6 +27,9 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       vue({
+        // Every component is written with `<script setup>` (or `setup()`), so Vue's options
+        // API support stays out of the bundle.
+        features: { optionsAPI: false },
         // Ionic elements used directly (outside @ionic/vue's wrappers) are custom elements.
         template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } },
       }),

@@ -20,7 +20,8 @@ const testSettings = {
 };
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } } })],
+  // The same Vue build switches as the app build (vite.config.ts): no options API.
+  plugins: [vue({ features: { optionsAPI: false }, template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } } })],
   define: { __KIVO_SETTINGS__: JSON.stringify(testSettings) },
   test: {
     projects: [

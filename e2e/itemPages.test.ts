@@ -41,9 +41,13 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Waits until nothing moves (screen transitions, sheets sliding in). */
+/** Waits until nothing moves (screen transitions, sheets sliding in; endless spinners aside). */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 });
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
 }
 
 /** Boxes of the visible children of the news item that overlap one another. */

@@ -4,11 +4,12 @@
  * and runs the start-up sequence.
  */
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
+import { initialize as initializeIonic } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './toolkit/ui/ui.css';
 import './toolkit/navigator/navigator.css';
 import './toolkit/overlays/overlays.css';
 import './app/fonts.css';
@@ -48,8 +49,11 @@ async function boot(): Promise<void> {
 
   const app = createApp(App);
   const overlays = createIonicOverlays(platform, backButton, app._context);
-  // Presses reach overlays through the hub, so Ionic's own back-button handling stays off.
-  app.use(IonicVue, { hardwareBackButton: false });
+  // Ionic's elements are used directly (each defined where it is used), so Ionic is set up
+  // here rather than through its Vue plugin. Presses reach overlays through the hub, so
+  // Ionic's own back-button handling stays off.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({ hardwareBackButton: false });
   provideNavigator(app, navigator);
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);
