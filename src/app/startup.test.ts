@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { STORE_LOAD_LIMIT_MS, Startup, matchDeepLink, type StartupContext, type ReplyLike } from './startup';
+import { LANGUAGE_LOAD_LIMIT_MS, STORE_LOAD_LIMIT_MS, Startup, matchDeepLink, type StartupContext, type ReplyLike } from './startup';
 import { createAppState } from '../state/AppState';
 import type { Platform, PushMessage } from '../platform/Platform';
 import type { BuildSettings } from '../state/buildSettings';
@@ -156,6 +156,33 @@ describe('start-up sequence', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
+  });
+
+  it.each([
+    { label: 'arrive', settle: (finish: () => void) => finish(), waited: 100 },
+    { label: 'fail to load', settle: (_: () => void, fail: () => void) => fail(), waited: 100 },
+    { label: 'take longer than the limit', settle: () => undefined, waited: LANGUAGE_LOAD_LIMIT_MS },
+  ])('the first screen waits for the stored language while its texts $label', async ({ settle, waited }) => {
+    const t = setup({ stored: { kivoNewsRunningAgain: true, kivoNewsLanguage: 'en' } });
+    let finish = () => undefined as void;
+    let fail = () => undefined as void;
+    t.ctx.useLanguage = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = resolve;
+          fail = () => reject(new Error('offline'));
+        }),
+    );
+    let done = false;
+    void t.startup.run().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(99);
+    expect(t.ctx.useLanguage).toHaveBeenCalledWith('en');
+    expect(t.navigator.go).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    settle(finish, fail);
+    await vi.advanceTimersByTimeAsync(waited - 100);
+    expect(done).toBe(true);
+    expect(t.navigator.go).toHaveBeenCalledWith('main.popular');
   });
 
   it('does not override a screen a deep link reached first', async () => {

@@ -48,7 +48,8 @@ export interface StartupContext {
   };
   /** Loads every page of the signed-in reader's albums into memory; its reply is not used. */
   loadAlbums(username: string): void;
-  useLanguage(code: 'ne' | 'en'): void;
+  /** Switches the interface language; resolves once it is in use, rejects when its texts cannot be loaded. */
+  useLanguage(code: 'ne' | 'en'): Promise<void> | void;
   tables: { ERRORS: Record<string, string>; APPCONSTANT: Record<string, string> };
   /** Clock in ms; Date.now unless a test hands its own. */
   now?: () => number;
@@ -65,6 +66,9 @@ export const DAY_MS = 86_400_000;
  * gets a working app instead of the blank screen for ever.
  */
 export const STORE_LOAD_LIMIT_MS = 8000;
+
+/** How long the first screen waits for the stored language's texts before it shows in Nepali. */
+export const LANGUAGE_LOAD_LIMIT_MS = 3000;
 
 /** States whose back press, without history, leads to the home feed instead of arming the exit. */
 const BACK_TO_HOME = new Set([
@@ -186,13 +190,31 @@ export class Startup {
     });
     await Promise.race([load, limit]);
     clearTimeout(timer);
+    await this.applyStoredLanguage();
     this.afterStoreLoaded();
+  }
+
+  /**
+   * 5. Stored language, Nepali by default. The first screen waits for the English texts at
+   * most LANGUAGE_LOAD_LIMIT_MS (a local file on a device, a small download in a browser);
+   * texts arriving later still switch the screens, and texts that cannot be loaded leave
+   * the interface in Nepali.
+   */
+  private async applyStoredLanguage(): Promise<void> {
+    const code = this.ctx.store.getItem('kivoNewsLanguage') === 'en' ? 'en' : 'ne';
+    const applied = Promise.resolve()
+      .then(() => this.ctx.useLanguage(code))
+      .catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((done) => {
+      timer = setTimeout(done, LANGUAGE_LOAD_LIMIT_MS);
+    });
+    await Promise.race([applied, limit]);
+    clearTimeout(timer);
   }
 
   private afterStoreLoaded(): void {
     const { appState, store, platform } = this.ctx;
-    // 5. Stored language, Nepali by default.
-    this.ctx.useLanguage(store.getItem('kivoNewsLanguage') === 'en' ? 'en' : 'ne');
     // 6–8. Session, feature guide, sign-in state.
     this.ctx.userService.loadUserDataInUserService();
     if (!store.getItem('kivoNewsWalkThroughDone')) appState.showWalkThrough = true;

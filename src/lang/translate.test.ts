@@ -62,6 +62,69 @@ describe('current language', () => {
   });
 });
 
+describe('a table loaded on the first switch', () => {
+  function lazy() {
+    const calls: string[] = [];
+    const pending: Array<{ resolve(t: Record<string, string>): void; reject(e: Error): void }> = [];
+    const tr = createTranslator({ ne: fixture.ne }, (code) => {
+      calls.push(code);
+      return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+    });
+    return { tr, calls, pending };
+  }
+
+  it('stays in Nepali until the table is there, then every text follows at once', async () => {
+    const { tr, calls, pending } = lazy();
+    const switched = tr.useLanguage('en');
+    expect(tr.langAttr()).toBe('ne');
+    expect(tr.t('Home')).toBe('गृह पृष्ठ');
+    pending[0]!.resolve(fixture.en);
+    await switched;
+    expect([tr.langAttr(), tr.t('Home'), tr.t('OnlyNepali')]).toEqual(['en', 'Home', 'नेपाली मात्र']);
+    // Loaded once: later switches happen at the call.
+    tr.useLanguage('ne');
+    void tr.useLanguage('en');
+    expect(tr.t('Home')).toBe('Home');
+    expect(calls).toEqual(['en']);
+  });
+
+  it('a table arriving after the reader went back to Nepali does not switch', async () => {
+    const { tr, pending } = lazy();
+    const first = tr.useLanguage('en');
+    await tr.useLanguage('ne');
+    pending[0]!.resolve(fixture.en);
+    await first;
+    expect(tr.langAttr()).toBe('ne');
+  });
+
+  it('a table that cannot be loaded rejects, keeps the language, and is tried again', async () => {
+    const { tr, calls, pending } = lazy();
+    const first = tr.useLanguage('en');
+    pending[0]!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    expect(tr.langAttr()).toBe('ne');
+    const second = tr.useLanguage('en');
+    pending[1]!.resolve(fixture.en);
+    await second;
+    expect(tr.langAttr()).toBe('en');
+    expect(calls).toEqual(['en', 'en']);
+  });
+
+  it('preloads without switching, shares the load with a switch, and never rejects', async () => {
+    const { tr, calls, pending } = lazy();
+    const preloaded = tr.preload('en');
+    const switched = tr.useLanguage('en');
+    pending[0]!.resolve(fixture.en);
+    await Promise.all([preloaded, switched]);
+    expect(calls).toEqual(['en']);
+    const failing = lazy();
+    const attempt = failing.tr.preload('en');
+    failing.pending[0]!.reject(new Error('offline'));
+    await expect(attempt).resolves.toBeUndefined();
+    expect(failing.tr.langAttr()).toBe('ne');
+  });
+});
+
 describe('code look-up', () => {
   it('resolves on a later turn with the text of the language current at the call', async () => {
     const tr = createTranslator(fixture);
@@ -105,7 +168,7 @@ describe('the app translator', () => {
     expect(t('Call now')).toBe('Call now');
     expect(t('THIS_APP_BUILT_FRONT_PART')).toBe('');
 
-    useLanguage('en');
+    await useLanguage('en');
     expect(langAttr()).toBe('en');
     expect(t('Search any news')).toBe('Search<br/>any news');
     expect(t('Top Stories')).toBe('Top Stories');
@@ -117,7 +180,7 @@ describe('the app translator', () => {
   it('resolves the login-prompt texts for code', async () => {
     const { translate, useLanguage } = await load();
     await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('मन परेका खबरको सुचीमा हाल्न लग-इन गर्नुहोस् ।');
-    useLanguage('en');
+    await useLanguage('en');
     await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('You need to login to like a news');
     await expect(translate('AFTER_REGISTRATION')).resolves.toBe('Please check your email and activate your account.');
   });
@@ -131,9 +194,10 @@ describe('the app translator', () => {
     const documentElement = { lang: '' };
     vi.stubGlobal('document', { documentElement });
     const { useLanguage } = await load();
-    useLanguage('en');
+    await useLanguage('en');
     expect(documentElement.lang).toBe('en');
-    useLanguage('ne');
+    // With the table there, the attribute follows at the call.
+    void useLanguage('ne');
     expect(documentElement.lang).toBe('ne');
   });
 });

@@ -1,29 +1,32 @@
 /**
- * The app's translation facility: both tables built from the build settings, the
- * reactive current language and the look-ups screens and code use.
+ * The app's translation facility: the tables built from the build settings, the reactive
+ * current language and the look-ups screens and code use. The Nepali table is part of the
+ * start-up JavaScript; the English one loads on the first switch to English (or ahead of it,
+ * where a language switch is shown), so a reader only downloads the texts of one language
+ * before the first paint.
  *
  *   t('Home')                 → text in the current language (reactive in templates)
  *   translate('NEED_LOGIN_LIKE').then(show)
- *   useLanguage('en')         → every shown text follows at once
+ *   await useLanguage('en')   → every shown text follows at once, when the table is there
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
  */
 import { settings } from '../state/settings';
 import { siteTextsFrom } from './site';
-import { englishTable } from './tables/en';
 import { nepaliTable } from './tables/ne';
 import { createTranslator } from './translator';
-import type { LanguageCode, TranslationTables } from './types';
+import type { LanguageCode, TranslationTable } from './types';
 
 export type { LanguageCode, TranslationTable, TranslationTables } from './types';
 
-/** Both tables, with the site's name and contact address from the build settings. */
-export function buildTables(site = siteTextsFrom(settings)): TranslationTables {
-  return { ne: nepaliTable(site), en: englishTable(site) };
+const site = siteTextsFrom(settings);
+
+async function loadTable(code: LanguageCode): Promise<TranslationTable> {
+  if (code !== 'en') throw new Error(`No table for language ${code}`);
+  const { englishTable } = await import('./tables/en');
+  return englishTable(site);
 }
 
-export const tables: TranslationTables = buildTables();
-
-const translator = createTranslator(tables);
+const translator = createTranslator({ ne: nepaliTable(site) }, loadTable);
 
 /** The current interface language ("ne" until start-up chooses); reactive, read-only. */
 export const currentLanguage = translator.language;
@@ -38,10 +41,23 @@ export const translate: (key: string) => Promise<string> = translator.translate;
 export const langAttr: () => LanguageCode = translator.langAttr;
 
 /**
- * Switches the interface language. Every shown text follows at once, and the document's
- * `lang` attribute is set to match where there is a document.
+ * Switches the interface language: every shown text follows at once, and the document's
+ * `lang` attribute is set to match where there is a document. Resolves when the language is
+ * in use; rejects when the English table cannot be loaded (offline before it was ever
+ * fetched), leaving the language as it was.
  */
-export function useLanguage(code: LanguageCode): void {
-  translator.useLanguage(code);
+export function useLanguage(code: LanguageCode): Promise<void> {
+  const done = translator.useLanguage(code);
+  // At once when the table was there, else when the switch has happened (or failed).
+  syncDocumentLanguage();
+  return done.finally(syncDocumentLanguage);
+}
+
+function syncDocumentLanguage(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = translator.langAttr();
+}
+
+/** Fetches the English table ahead of a switch (where a language switch is shown); never rejects. */
+export function preloadLanguages(): Promise<void> {
+  return translator.preload('en');
 }

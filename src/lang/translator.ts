@@ -1,6 +1,12 @@
 import { readonly, ref, type Ref } from 'vue';
 import type { LanguageCode, TranslationTable, TranslationTables } from './types';
 
+/** The tables a translator starts with: Nepali always, English when it is not loaded later. */
+export type InitialTables = Pick<TranslationTables, 'ne'> & Partial<Pick<TranslationTables, 'en'>>;
+
+/** Loads a table that is not among the initial ones (English, on the first switch to it). */
+export type TableLoader = (code: LanguageCode) => Promise<TranslationTable>;
+
 /** The reactive translation facility over two tables. */
 export interface Translator {
   /** The current interface language; reactive, read-only. "ne" until a language is chosen. */
@@ -15,8 +21,15 @@ export interface Translator {
    * Resolves (handlers run on a later turn) with the text in the language current at the call; never rejects.
    */
   translate(key: string): Promise<string>;
-  /** Switches every shown text to the language at once. Any other code is ignored. */
-  useLanguage(code: LanguageCode): void;
+  /**
+   * Switches every shown text to the language at once: at the call when its table is there,
+   * else once it has loaded (unless another language was chosen meanwhile). Resolves when the
+   * language is in use (at once for any other code, which is ignored); rejects when its table
+   * cannot be loaded, leaving the language as it was (a later call tries again).
+   */
+  useLanguage(code: LanguageCode): Promise<void>;
+  /** Loads the language's table ahead of a switch; never rejects. */
+  preload(code: LanguageCode): Promise<void>;
   /** The code for a `lang` attribute of translated texts: "ne" or "en". */
   langAttr(): LanguageCode;
 }
@@ -30,17 +43,44 @@ function has(table: TranslationTable, key: string): boolean {
  * Looks a key up: trims white space at both ends, then the current table, then the
  * Nepali table, then the key itself. An empty text is a valid result.
  */
-export function lookUp(tables: TranslationTables, language: LanguageCode, rawKey: string): string {
+export function lookUp(tables: InitialTables, language: LanguageCode, rawKey: string): string {
   const key = String(rawKey ?? '').trim();
   const current = tables[language];
-  if (has(current, key)) return current[key]!;
+  if (current && has(current, key)) return current[key]!;
   if (has(tables.ne, key)) return tables.ne[key]!;
   return key;
 }
 
-/** Creates a translator over the tables; it answers in Nepali until `useLanguage` is called. */
-export function createTranslator(tables: TranslationTables): Translator {
+/**
+ * Creates a translator over the tables; it answers in Nepali until `useLanguage` is called.
+ * A language without an initial table is loaded by `load` on the first switch to it.
+ */
+export function createTranslator(initial: InitialTables, load?: TableLoader): Translator {
+  const tables: InitialTables = { ...initial };
   const language = ref<LanguageCode>('ne');
+  const loading = new Map<LanguageCode, Promise<void>>();
+  // The language asked for last: a table arriving late must not undo a later choice.
+  let wanted: LanguageCode = 'ne';
+
+  function ensureTable(code: LanguageCode): Promise<void> {
+    if (tables[code]) return Promise.resolve();
+    let pending = loading.get(code);
+    if (!pending) {
+      if (!load) return Promise.reject(new Error(`No table for language ${code}`));
+      pending = load(code).then(
+        (table) => {
+          tables[code] = table;
+        },
+        (e: unknown) => {
+          loading.delete(code);
+          throw e;
+        },
+      );
+      loading.set(code, pending);
+    }
+    return pending;
+  }
+
   return {
     language: readonly(language),
     t: (key) => lookUp(tables, language.value, key),
@@ -49,9 +89,17 @@ export function createTranslator(tables: TranslationTables): Translator {
       return Promise.resolve(lookUp(tables, language.value, key));
     },
     useLanguage(code) {
-      if (code !== 'ne' && code !== 'en') return;
-      language.value = code;
+      if (code !== 'ne' && code !== 'en') return Promise.resolve();
+      wanted = code;
+      if (tables[code]) {
+        language.value = code;
+        return Promise.resolve();
+      }
+      return ensureTable(code).then(() => {
+        if (wanted === code) language.value = code;
+      });
     },
+    preload: (code) => ensureTable(code).catch(() => undefined),
     langAttr: () => language.value,
   };
 }

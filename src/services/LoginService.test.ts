@@ -332,10 +332,10 @@ describe('registration with the app translation tables', () => {
     appState.a = settings.signingSecret;
     const client = new RequestClient({ platform: { http }, appState, userService: { getUsername: () => undefined, getsessionId: () => undefined }, settings });
     const register = new RegisterService({ client, userService: { saveRegistrationInfo: () => undefined }, platform: { trackEvent: () => undefined } });
-    useLanguage('en');
+    await useLanguage('en');
     const english = await register.registerUser({ email: 'a@example.com' }).toPromise();
     expect(english).toContain('Please check your email and activate your account.');
-    useLanguage('ne');
+    await useLanguage('ne');
     const nepali = await register.registerUser({ email: 'a@example.com' }).toPromise();
     expect(nepali).not.toBe(english);
     expect(nepali).toMatch(/[\u0900-\u097F]/);

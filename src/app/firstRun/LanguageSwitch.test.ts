@@ -3,17 +3,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, nextTick, type App } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import { createAppState } from '../../state/AppState';
-import { currentLanguage, t, useLanguage } from '../../lang/translate';
+import { currentLanguage, preloadLanguages, t, useLanguage } from '../../lang/translate';
 import { SCREEN_SHELL_KEY } from './keys';
 import LanguageSwitch from './LanguageSwitch.vue';
 
+/** Lets every pending promise handler run. */
+const flushPromises = () => new Promise<void>((done) => setTimeout(done, 0));
+
 describe('LanguageSwitch', () => {
   let app: App | undefined;
-  afterEach(() => {
+  afterEach(async () => {
     app?.unmount();
     app = undefined;
     document.body.innerHTML = '';
-    useLanguage('ne');
+    await useLanguage('ne');
   });
 
   function mount(stored: Record<string, unknown>) {
@@ -37,13 +40,16 @@ describe('LanguageSwitch', () => {
   }
 
   it('one click on the switch at Nepali turns the whole interface English and keeps the choice', async () => {
-    useLanguage('ne');
+    await useLanguage('ne');
     const { writes, platform, button } = mount({});
     expect(button.getAttribute('aria-checked')).toBe('true');
+    // The shown switch has fetched the English texts; the click then switches at once.
+    await preloadLanguages();
     button.click();
     expect(currentLanguage.value).toBe('en');
     expect(t('START_READING')).toBe('Start Reading');
     expect(document.documentElement.lang).toBe('en');
+    await flushPromises();
     expect(writes).toEqual([['kivoNewsLanguage', 'en']]);
     expect(platform.webStorage.getItem('kivoNewsLanguage')).toBe('"en"');
     expect(platform.callsTo('trackEvent')).toEqual([['kv:language', 'change-to-English']]);
@@ -51,12 +57,13 @@ describe('LanguageSwitch', () => {
     expect(button.getAttribute('aria-checked')).toBe('false');
   });
 
-  it('stands at English when "en" is stored, and a click goes back to Nepali', () => {
-    useLanguage('en');
+  it('stands at English when "en" is stored, and a click goes back to Nepali', async () => {
+    await useLanguage('en');
     const { writes, platform, button } = mount({ kivoNewsLanguage: 'en' });
     expect(button.getAttribute('aria-checked')).toBe('false');
     button.click();
     expect(currentLanguage.value).toBe('ne');
+    await flushPromises();
     expect(writes).toEqual([['kivoNewsLanguage', 'ne']]);
     expect(platform.callsTo('trackEvent')).toEqual([['kv:language', 'change-to-Nepali']]);
   });

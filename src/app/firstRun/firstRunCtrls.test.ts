@@ -62,14 +62,14 @@ describe('languageCtrl', () => {
   it.each([
     { nepali: false, code: 'en', action: 'change-to-English' },
     { nepali: true, code: 'ne', action: 'change-to-Nepali' },
-  ] as const)('changeLanguage at nepali=$nepali uses "$code" everywhere and reports $action', ({ nepali, code, action }) => {
+  ] as const)('changeLanguage at nepali=$nepali uses "$code" everywhere and reports $action', async ({ nepali, code, action }) => {
     const { store, writes } = fakeStore({ [LANGUAGE_KEY]: nepali ? 'en' : 'ne' });
     const platform = new FakePlatform({ device: true });
     const used: string[] = [];
-    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => used.push(c) });
+    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
     // The switch has flipped the value before the action runs.
     ctrl.language.nepali = nepali;
-    ctrl.changeLanguage();
+    await ctrl.changeLanguage();
     expect(used).toEqual([code]);
     expect(platform.callsTo('webStorage.setItem')).toEqual([[LANGUAGE_KEY, JSON.stringify(code)]]);
     expect(platform.webStorage.getItem(LANGUAGE_KEY)).toBe(`"${code}"`);
@@ -92,11 +92,28 @@ describe('languageCtrl', () => {
     const { store } = fakeStore({}, true);
     const platform = new FakePlatform({ device: true });
     const used: string[] = [];
-    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => used.push(c) });
+    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
     ctrl.language.nepali = false;
-    expect(() => ctrl.changeLanguage()).not.toThrow();
-    await Promise.resolve();
+    await expect(ctrl.changeLanguage()).resolves.toBeUndefined();
     expect(used).toEqual(['en']);
     expect(platform.callsTo('trackEvent')).toEqual([['kv:language', 'change-to-English']]);
+  });
+
+  it('texts that cannot be loaded put the switch back and keep nothing', async () => {
+    const { store, writes } = fakeStore({ [LANGUAGE_KEY]: 'ne' });
+    const platform = new FakePlatform({ device: true });
+    const current = ref<'ne' | 'en'>('ne');
+    const ctrl = new languageCtrl({
+      store,
+      platform,
+      currentLanguage: current,
+      useLanguage: () => Promise.reject(new Error('chunk failed to load')),
+    });
+    ctrl.language.nepali = false;
+    await expect(ctrl.changeLanguage()).resolves.toBeUndefined();
+    expect(ctrl.language.nepali).toBe(true);
+    expect(writes).toEqual([]);
+    expect(platform.callsTo('webStorage.setItem')).toEqual([]);
+    expect(platform.callsTo('trackEvent')).toEqual([]);
   });
 });

@@ -14,8 +14,11 @@ export const LANGUAGE_KEY = 'kivoNewsLanguage';
 export interface LanguageContext {
   store: FirstRunStore;
   platform: Pick<Platform, 'webStorage' | 'trackEvent'>;
-  /** Switches every shown text to the language at once. */
-  useLanguage(code: LanguageCode): void;
+  /**
+   * Switches every shown text to the language at once; resolves when it is in use, rejects
+   * when its texts cannot be loaded.
+   */
+  useLanguage(code: LanguageCode): Promise<void> | void;
   /**
    * The interface language now. When given, the switch follows changes made elsewhere: a
    * screen opened by address at launch is built before the store has loaded, and start-up
@@ -39,14 +42,21 @@ export class languageCtrl {
   }
 
   /**
-   * Applies the switch's current position: uses the language, keeps it in web storage (as
-   * JSON text) and in the store, and reports the change. A failed write leaves the
-   * language changed for this run.
+   * Applies the switch's current position: uses the language, then keeps it in web storage
+   * (as JSON text) and in the store, and reports the change. A failed write leaves the
+   * language changed for this run. When the language's texts cannot be loaded (offline
+   * before they were ever fetched) the switch goes back to the language in use and nothing
+   * is kept. Never rejects.
    */
-  changeLanguage(): void {
+  async changeLanguage(): Promise<void> {
     const nepali = this.language.nepali;
     const code: LanguageCode = nepali ? 'ne' : 'en';
-    this.ctx.useLanguage(code);
+    try {
+      await this.ctx.useLanguage(code);
+    } catch {
+      this.language.nepali = this.ctx.currentLanguage ? this.ctx.currentLanguage.value !== 'en' : !nepali;
+      return;
+    }
     this.ctx.platform.webStorage.setItem(LANGUAGE_KEY, JSON.stringify(code));
     // Store writes settle without rejecting; the guard keeps a faulty store from escaping.
     this.ctx.store.setItem(LANGUAGE_KEY, code).catch(() => undefined);
