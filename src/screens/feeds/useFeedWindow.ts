@@ -1,5 +1,5 @@
 /**
- * The DOM side of the windowed feed list: follows the scroll of the IonContent the list sits
+ * The DOM side of the windowed feed list: follows the scroll of the `ion-content` the list sits
  * in, measures the rendered rows, and gives the range of rows to render (feedWindow.ts).
  *
  * A kept screen that is off view is detached from the document: its rows measure 0 and its

@@ -1,10 +1,10 @@
-/** The part of an IonContent element this needs. */
+/** The part of an `ion-content` element this needs. */
 interface ScrollableContent extends Element {
   scrollToTop(duration?: number): Promise<void>;
 }
 
 /**
- * The scroll area of the screen on view: the first IonContent of the innermost screen the
+ * The scroll area of the screen on view: the first `ion-content` of the innermost screen the
  * navigator shows, or null when there is none.
  */
 export function currentScrollArea(root: ParentNode = document): ScrollableContent | null {
@@ -17,7 +17,7 @@ export function currentScrollArea(root: ParentNode = document): ScrollableConten
 }
 
 /**
- * Scrolls to the top, animated over `duration` ms: the given IonContent, or the first one
+ * Scrolls to the top, animated over `duration` ms: the given `ion-content`, or the first one
  * inside the given element, or the screen on view. Resolves when done (at once when there is
  * nothing to scroll).
  */

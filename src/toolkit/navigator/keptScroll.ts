@@ -1,10 +1,10 @@
 /**
  * Keeps the scroll positions of a kept screen's scroll areas. Moving a kept screen out of the
- * document resets an IonContent's scroll to the top, so the positions are recorded as the
+ * document resets an `ion-content`'s scroll to the top, so the positions are recorded as the
  * reader scrolls (`ionScroll`) and put back when the screen is shown again.
  */
 
-/** The part of an IonContent element this needs. */
+/** The part of an `ion-content` element this needs. */
 export interface ScrollArea {
   scrollEvents: boolean;
   getScrollElement(): Promise<HTMLElement>;
@@ -51,7 +51,7 @@ export class ScrollMemory {
   }
 }
 
-/** Turns on scroll reports of every IonContent in `root` (they are off by default). */
+/** Turns on scroll reports of every `ion-content` in `root` (they are off by default). */
 export function enableScrollEvents(root: ParentNode): void {
   root.querySelectorAll('ion-content').forEach((el) => {
     const area = el as unknown as ScrollArea;
