@@ -37,11 +37,16 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Builds the app into `outDir` with settings pointing at the given service. */
+/**
+ * Builds the app into `outDir` with settings pointing at the given service: the production
+ * build readers get (the test runner's NODE_ENV=test would otherwise give Vue's development
+ * build, with its warnings and extra code).
+ */
 export function buildAppFor(service: { baseUrl: string; appId: string; secret: string }, outDir: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     env: {
       ...process.env,
+      NODE_ENV: 'production',
       KIVO_BASE_URL: service.baseUrl,
       KIVO_APP_ID: service.appId,
       KIVO_SIGNING_SECRET: service.secret,

@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { measureInitialJavaScript } from '../scripts/initialJavaScript.ts';
+
+// The app as the browser tests load it, built by the global set-up.
+const DIST = path.resolve('.e2e/dist');
+const BUDGET_GZIPPED = 120 * 1024;
+
+const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
+
+describe('start-up JavaScript of the home feed', () => {
+  const measured = measureInitialJavaScript(DIST, ['PopularScreen']);
+  const listing = measured.files.map((f) => `${f.name} ${(f.gzipped / 1024).toFixed(1)} KB gz`).join('\n');
+
+  it('stays within 120 KB gzipped', () => {
+    expect(measured.gzipped, listing).toBeLessThanOrEqual(BUDGET_GZIPPED);
+  });
+
+  it.each([
+    ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
+    ['en', 'the English texts'],
+    ['purify.es', 'the sanitiser'],
+    ['browserDatabase', 'the document database'],
+    ['DevicePlatform', 'the device facilities'],
+    ['ionicControllers', 'the overlays'],
+  ])('loads %s (%s) later, as a chunk of its own', (name) => {
+    expect(measured.files.map((f) => chunkName(f.name)), listing).not.toContain(name);
+    // Still a chunk of its own: a static import elsewhere would fold it into a start-up chunk.
+    const all = measureInitialJavaScript(DIST, [name]).files.map((f) => chunkName(f.name));
+    expect(all).toContain(name);
+  });
+});
