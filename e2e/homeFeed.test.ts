@@ -41,6 +41,11 @@ describe('home feed in the browser', () => {
     const title = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     expect(title).toMatch(/[\u0900-\u097F]/);
     expect(await page.locator(`${FEED} .kv-news-card`).first().getAttribute('lang')).toBe('ne');
+    // The demo service has an announcement this new reader has not seen, and no notifications
+    // (signed out): the menu button's badge shows, empty.
+    const badge = page.locator(`${FEED} .kv-menu-button .kv-menu-badge`);
+    await badge.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await badge.innerText()).toBe('');
     await snapshot(page, 'home-feed-top');
 
     // The endless list fires once when it first shows: that trigger loads nothing.
