@@ -4,11 +4,15 @@
  * the last page and the most seen on the way) and the longest main-thread task while appending.
  *
  *   node --import tsx bench/feed.ts            (CHROMIUM_PATH to pick the browser)
+ *   KIVO_BENCH_PROFILE=feed.cpuprofile npm run bench:feed
+ *                                              also records a CPU profile of the appending
+ *                                              (open it in a browser's developer tools) and
+ *                                              prints the functions with the most self time
  *
  * The demo service's sample feed is shorter than 25 pages, so the service is seeded with the
  * sample stories twice over (the copies' titles marked " ·2").
  */
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildAppFor, launchChromium } from '../e2e/browserTools';
@@ -78,6 +82,26 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions with the most self time in the profile (idle and program time left out). */
+function printHotFunctions(profile: CpuProfile, top = 15): void {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    const where = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  console.log('most self time while appending (ms, at the slowdown):');
+  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${ms.toFixed(0).padStart(8)}  ${where}`);
+}
+
 async function main(): Promise<void> {
   rmSync(DIST, { recursive: true, force: true });
   mkdirSync(DIST, { recursive: true });
@@ -114,6 +138,11 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const profileFile = process.env.KIVO_BENCH_PROFILE;
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const appendStart = await page.evaluate(() => performance.now());
 
     let most = await feedElementCount(page);
@@ -134,6 +163,11 @@ async function main(): Promise<void> {
       }
     }
     await page.waitForTimeout(1500);
+    if (profileFile) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      writeFileSync(profileFile, JSON.stringify(profile));
+      printHotFunctions(profile);
+    }
     const final = await feedElementCount(page);
     if (final.list > most.list) most = final;
     const tasks = await page.evaluate((since) => {

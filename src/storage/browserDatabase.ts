@@ -10,7 +10,10 @@ import { DATABASE_NAME } from './storageKeys';
 /**
  * Opens (creating when missing) "kivonews_db". Old revisions are compacted away on every
  * write: the store keeps only current values, and the offline feed copy is rewritten often.
+ * Revision ids are random rather than a hash of the document: the database is never
+ * replicated, and hashing meant serialising and digesting the whole offline feed copy (every
+ * page loaded so far) once more on the main thread at each write.
  */
 export function openBrowserDatabase(): KeyValueDatabase {
-  return new PouchDB(DATABASE_NAME, { auto_compaction: true });
+  return new PouchDB(DATABASE_NAME, { auto_compaction: true, deterministic_revs: false });
 }

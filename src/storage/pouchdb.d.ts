@@ -21,7 +21,7 @@ declare module 'pouchdb-core' {
     destroy(): Promise<unknown>;
   }
   export interface PouchStatic {
-    new (name: string, options?: { adapter?: string; auto_compaction?: boolean }): PouchDatabase;
+    new (name: string, options?: { adapter?: string; auto_compaction?: boolean; deterministic_revs?: boolean }): PouchDatabase;
     plugin(plugin: unknown): PouchStatic;
   }
   const PouchDB: PouchStatic;
