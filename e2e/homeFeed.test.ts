@@ -37,7 +37,15 @@ describe('home feed in the browser', () => {
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
-    expect(await page.locator(`${FEED} .kv-news-card`).count()).toBeGreaterThan(3);
+    // The windowed list draws the cards near the viewport: down past the bottom of the screen.
+    await page.waitForFunction(
+      (sel) => {
+        const cards = [...document.querySelectorAll(sel)];
+        return cards.length >= 2 && cards[cards.length - 1]!.getBoundingClientRect().bottom > window.innerHeight;
+      },
+      `${FEED} .kv-news-card`,
+      { timeout: 5000 },
+    );
     const title = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     expect(title).toMatch(/[\u0900-\u097F]/);
     expect(await page.locator(`${FEED} .kv-news-card`).first().getAttribute('lang')).toBe('ne');

@@ -8,6 +8,7 @@ import { onMounted, ref, type Ref } from 'vue';
  * bindings as attributes, which lose camel-cased names such as `pullingText`).
  */
 let loading: Promise<void> | undefined;
+let defined = false;
 
 /**
  * Loads and defines the list elements; resolves once they are defined. Rejects when their code
@@ -15,7 +16,10 @@ let loading: Promise<void> | undefined;
  */
 export function defineListElements(): Promise<void> {
   loading ??= import('./ionicListElements').then(
-    (m) => m.defineIonicListElements(),
+    (m) => {
+      m.defineIonicListElements();
+      defined = true;
+    },
     (e: unknown) => {
       loading = undefined;
       throw e;
@@ -26,12 +30,15 @@ export function defineListElements(): Promise<void> {
 
 /** True once the list elements are defined; their loading starts when the caller is mounted. */
 export function useListElements(): Ref<boolean> {
-  const defined = ref(false);
-  onMounted(() => {
-    defineListElements().then(
-      () => (defined.value = true),
-      () => undefined,
-    );
-  });
-  return defined;
+  // Once loaded, later list pieces draw their element in their first render.
+  const ready = ref(defined);
+  if (!defined) {
+    onMounted(() => {
+      defineListElements().then(
+        () => (ready.value = true),
+        () => undefined,
+      );
+    });
+  }
+  return ready;
 }
