@@ -15,6 +15,7 @@ import './toolkit/overlays/overlays.css';
 import './app/fonts.css';
 import { loadPlatform } from './platform';
 import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backButton';
+import { keepTrying } from './toolkit/keepTrying';
 import { browserHashLocation, provideNavigator } from './toolkit/navigator';
 import { OVERLAYS_KEY, createIonicOverlays } from './toolkit/overlays';
 import { createAppState } from './state/AppState';
@@ -68,8 +69,9 @@ async function boot(): Promise<void> {
 
   navigator.start();
   app.mount('#app');
-  // The sanitiser of the service's HTML texts loads once the first screen has painted.
-  void import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()).catch(() => undefined);
+  // The sanitiser of the service's HTML texts loads once the first screen has painted (asked
+  // again while the connection is down, so the texts do not stay plain for the whole run).
+  keepTrying(() => import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()), 10_000);
 
   const started = new Startup({
     appState,

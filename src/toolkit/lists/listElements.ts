@@ -1,4 +1,5 @@
-import { onMounted, ref, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { keepTrying } from '../keepTrying';
 
 /**
  * Pull-to-refresh and the endless list are Ionic elements whose code (gestures, animations,
@@ -28,17 +29,23 @@ export function defineListElements(): Promise<void> {
   return loading;
 }
 
-/** True once the list elements are defined; their loading starts when the caller is mounted. */
+/** How long a list piece waits before it asks again for code that failed to load. */
+const RETRY_MS = 10_000;
+
+/**
+ * True once the list elements are defined; their loading starts when the caller is mounted.
+ * A failed load (the connection dropped) is tried again while the caller stays mounted, so a
+ * kept feed gets its pull-to-refresh back without being rebuilt.
+ */
 export function useListElements(): Ref<boolean> {
   // Once loaded, later list pieces draw their element in their first render.
   const ready = ref(defined);
   if (!defined) {
+    let stop: (() => void) | undefined;
     onMounted(() => {
-      defineListElements().then(
-        () => (ready.value = true),
-        () => undefined,
-      );
+      stop = keepTrying(() => defineListElements().then(() => void (ready.value = true)), RETRY_MS);
     });
+    onBeforeUnmount(() => stop?.());
   }
   return ready;
 }
