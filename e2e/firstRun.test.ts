@@ -145,6 +145,10 @@ describe('first run', () => {
     await page.locator('.kv-getstarted').waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.locator('.kv-back').count()).toBe(0);
     await settledSnapshot(page, 'first-run-5-home');
+    // Back on the home feed leaves the app, as on a phone's home screen: the start screen and
+    // the slides were replaced in the history, so the loading mark never shows again.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     await page.close();
 
     // The next launch from the bare address: the home feed, never the slides, in English.

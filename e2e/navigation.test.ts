@@ -48,20 +48,58 @@ describe('navigation in the built app', () => {
     await browser?.close();
   });
 
-  it('shows the start screen with its loading mark', async () => {
+  it('shows the start screen with its loading mark while the app starts', async () => {
     context = await newPhoneContext(browser);
-    // Start-up leaves the start screen as soon as the store has loaded, so visit it by
-    // address once start-up has landed elsewhere.
-    const page = await openApp(context, '#/main/about');
-    await waitForState(page, 'main.about');
-    await goTo(page, '#/start');
+    // Start-up leaves the start screen once the store has loaded: hold the database's code
+    // back so the start screen stays long enough to be looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/assets/browserDatabase-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context);
     await waitForState(page, 'blank');
     expect(new URL(page.url()).hash).toBe('#/start');
     expect(await page.locator('.kv-blank-mark span').count()).toBe(9);
+    release();
+    await waitForState(page, 'getstarted');
     await context.close();
   });
 
-  it('navigates by address, goes back through the history, and lands unknown addresses on /start', async () => {
+  it('after start-up, the start address and unknown addresses move on to the home feed at once', async () => {
+    context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __kvBlankSeen?: string[] };
+      w.__kvBlankSeen = [];
+      new MutationObserver(() => {
+        if (document.querySelector('.kv-screen-active[data-state="blank"]') && document.querySelector('[data-state="main.popular"]')) {
+          w.__kvBlankSeen!.push(location.hash);
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // Before the first-run slides are done, an unknown address shows the slides.
+    const page = await openApp(context);
+    await waitForState(page, 'getstarted');
+    await goTo(page, '#/main/nonsense');
+    await page.waitForFunction(() => location.hash === '#/get-started', null, { timeout: 5000 });
+    await page.locator('.kv-getstarted .swiper-pagination-bullet').last().click();
+    await page.locator('.kv-getstarted .kv-start').click();
+    await waitForState(page, 'main.popular');
+    // Once they are done, the home feed.
+    for (const hash of ['#/main/nonsense', '#/start', '#/no/such/screen']) {
+      await goTo(page, '#/main/about');
+      await waitForState(page, 'main.about');
+      await goTo(page, hash);
+      await page.waitForFunction(() => location.hash === '#/main/popular', null, { timeout: 5000 });
+      await waitForState(page, 'main.popular');
+    }
+    // The loading mark never came back on screen once the home feed had been shown.
+    expect(await page.evaluate(() => (window as unknown as { __kvBlankSeen: string[] }).__kvBlankSeen)).toEqual([]);
+    await context.close();
+  });
+
+  it('navigates by address and goes back through the history', async () => {
     context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/popular');
     await waitForState(page, 'main.popular');
@@ -82,10 +120,6 @@ describe('navigation in the built app', () => {
     expect(new URL(page.url()).hash).toBe('#/main/popular');
     await page.goForward();
     await waitForState(page, 'main.settings');
-
-    await goTo(page, '#/no/such/screen');
-    await waitForState(page, 'blank');
-    expect(new URL(page.url()).hash).toBe('#/start');
     await context.close();
   });
 

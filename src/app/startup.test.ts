@@ -57,12 +57,14 @@ function setup(opts: { stored?: Record<string, unknown>; device?: boolean; logge
     configureRatePrompt: vi.fn(),
     startPush: vi.fn(() => ({ on: (ev: string, h: (arg: never) => void) => (pushHandlers[ev] = h) })),
   } as unknown as Platform;
+  let redirect: ((state: string) => string | undefined) | undefined;
   const navigator = {
     currentState: () => current,
-    go: vi.fn((state: string) => {
-      if (current) history.push(current);
-      current = state;
+    go: vi.fn((state: string, _params?: Record<string, unknown>, options?: { replace?: boolean }) => {
+      if (current && !options?.replace) history.push(current);
+      current = redirect?.(state) ?? state;
     }),
+    setRedirect: (r: (state: string) => string | undefined) => (redirect = r),
     back: vi.fn(() => {
       current = history.pop();
     }),
@@ -104,6 +106,9 @@ function setup(opts: { stored?: Record<string, unknown>; device?: boolean; logge
   return {
     startup, ctx, appState, navigator, appService, toasts, platform, handlers, pushHandlers,
     press: () => backHandler(),
+    history,
+    /** Where an arrival the app did not ask for (typed address, link, Back) lands. */
+    arrive: (state: string) => redirect?.(state) ?? state,
     setCurrent: (s: string | undefined, back: string[] = []) => {
       current = s;
       history.splice(0, history.length, ...back);
@@ -123,7 +128,7 @@ describe('start-up sequence', () => {
     expect(t.appState.showWalkThrough).toBe(true);
     expect(t.appState.a).toBe(settings.signingSecret);
     expect(t.appState.large).toBe(true);
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
+    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
     expect(t.ctx.loadAlbums).not.toHaveBeenCalled();
   });
 
@@ -132,7 +137,7 @@ describe('start-up sequence', () => {
     await t.startup.run();
     expect(t.ctx.useLanguage).toHaveBeenCalledWith('en');
     expect(t.appState.showWalkThrough).toBeUndefined();
-    expect(t.navigator.go).toHaveBeenCalledWith('main.popular');
+    expect(t.navigator.go).toHaveBeenCalledWith('main.popular', {}, { replace: true });
     expect(t.ctx.loadAlbums).toHaveBeenCalledWith('demo');
     await vi.runAllTimersAsync();
     expect(t.appState.unseenCount).toBe(3);
@@ -142,7 +147,7 @@ describe('start-up sequence', () => {
   it('a store that cannot be opened starts as a first run', async () => {
     const t = setup({ storeFails: true, stored: { kivoNewsRunningAgain: true } });
     await t.startup.run();
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
+    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
     expect(t.ctx.useLanguage).toHaveBeenCalledWith('ne');
   });
 
@@ -155,7 +160,7 @@ describe('start-up sequence', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted');
+    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
   });
 
   it.each([
@@ -182,7 +187,7 @@ describe('start-up sequence', () => {
     settle(finish, fail);
     await vi.advanceTimersByTimeAsync(waited - 100);
     expect(done).toBe(true);
-    expect(t.navigator.go).toHaveBeenCalledWith('main.popular');
+    expect(t.navigator.go).toHaveBeenCalledWith('main.popular', {}, { replace: true });
   });
 
   it('does not override a screen a deep link reached first', async () => {
@@ -190,6 +195,19 @@ describe('start-up sequence', () => {
     t.setCurrent('main.post');
     await t.startup.run();
     expect(t.navigator.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { label: 'first-run slides done', stored: { kivoNewsRunningAgain: true }, first: 'main.popular' },
+    { label: 'slides not done', stored: {}, first: 'getstarted' },
+  ])('the start screen reached after start-up shows the first screen instead ($label)', async ({ stored, first }) => {
+    const t = setup({ stored });
+    expect(t.arrive('blank')).toBe('blank');
+    await t.startup.run();
+    // Start-up left the start screen in place of its history entry: Back leaves the app.
+    expect(t.history).toEqual([]);
+    expect(t.arrive('blank')).toBe(first);
+    expect(t.arrive('main.about')).toBe('main.about');
   });
 
   it('a narrow screen leaves large absent; away from a device no push or version calls', async () => {

@@ -15,12 +15,18 @@ export interface ReplyLike<T> {
   error(handler: (message: string) => void): ReplyLike<T>;
 }
 
+/** The screens start-up may land on. */
+export type FirstScreen = 'main.popular' | 'getstarted';
+
 export interface StartupNavigator {
   /** Name of the current state, undefined before the first navigation. */
   currentState(): string | undefined;
-  go(state: string, params?: Record<string, unknown>): void;
+  /** `replace` puts the screen in place of the current history entry instead of after it. */
+  go(state: string, params?: Record<string, unknown>, options?: { replace?: boolean }): void;
   back(): void;
   hasBackView(): boolean;
+  /** Sends every later arrival at a state to the state `redirect` names instead, if any. */
+  setRedirect(redirect: (state: string) => FirstScreen | undefined): void;
 }
 
 export interface StartupContext {
@@ -229,11 +235,24 @@ export class Startup {
     this.resumeCheck();
     // 11. Album prefetch for a signed-in reader.
     if (appState.userLoggedin && appState.username) this.ctx.loadAlbums(appState.username);
-    // 12. First screen, unless a deep link has moved on already.
+    // 12. First screen, unless a deep link has moved on already. It takes the place of the
+    // start screen in the history, so that Back from it leaves the app instead of coming back
+    // to the loading mark.
     const current = this.ctx.navigator.currentState();
-    if (current === undefined || current === 'blank') {
-      this.ctx.navigator.go(store.getItem('kivoNewsRunningAgain') ? 'main.popular' : 'getstarted');
-    }
+    if (current === undefined || current === 'blank') this.leaveBlank();
+    // The start screen only stands while the app starts. Reached later (an unknown or stale
+    // address, Back onto an old start entry), the first screen shows in its place at once.
+    this.ctx.navigator.setRedirect((state) => (state === 'blank' ? this.firstScreen() : undefined));
+  }
+
+  /** The home feed once the first-run slides are done, else the slides. */
+  private firstScreen(): FirstScreen {
+    return this.ctx.store.getItem('kivoNewsRunningAgain') ? 'main.popular' : 'getstarted';
+  }
+
+  /** Start-up's own move to the first screen, in place of `blank` in the history. */
+  private leaveBlank(): void {
+    this.ctx.navigator.go(this.firstScreen(), {}, { replace: true });
   }
 
   private installDeviceHandlers(): void {

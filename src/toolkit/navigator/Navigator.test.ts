@@ -283,6 +283,48 @@ describe('address changes from outside', () => {
     expect(location.read()).toBe('#/start');
   });
 
+  describe('with a redirect away from the start screen', () => {
+    const redirected = (hash = '#/main/home') => {
+      const t = setup(hash);
+      const built: string[] = [];
+      t.nav.onStart((e) => built.push(e.to.state));
+      t.nav.setRedirect((state) => (state === 'blank' ? 'main.home' : undefined));
+      return { ...t, built };
+    };
+
+    it.each(['#/nowhere', '#/start', '#/main/news'])('%s typed in shows the redirect target, never the start screen', (hash) => {
+      const { nav, location, built } = redirected('#/main/settings');
+      location.visit(hash);
+      expect(nav.currentState()).toBe('main.home');
+      expect(location.read()).toBe('#/main/home');
+      expect(built).not.toContain('blank');
+      expect(nav.backState()).toBe('main.settings');
+    });
+
+    it('typed in on the target itself, adds no step', () => {
+      const { nav, location } = redirected();
+      const home = top(nav);
+      location.visit('#/start');
+      expect(top(nav)).toBe(home);
+      expect(nav.hasBackView()).toBe(false);
+      expect(location.read()).toBe('#/main/home');
+    });
+
+    it('browser back onto a start entry shows the target; go() to it does too', () => {
+      const { nav, location, built } = redirected('#/start');
+      nav.go('main.settings');
+      location.browserBack();
+      expect(nav.currentState()).toBe('main.home');
+      expect(location.read()).toBe('#/main/home');
+      nav.go('blank');
+      expect(nav.currentState()).toBe('main.home');
+      expect(built).not.toContain('blank');
+      nav.setRedirect(undefined);
+      nav.go('blank');
+      expect(nav.currentState()).toBe('blank');
+    });
+  });
+
   it('stop() ends following the address', () => {
     const { nav, location } = setup('#/main/home');
     nav.stop();

@@ -80,6 +80,7 @@ export class Navigator<S extends string = string, N extends S = S> {
   /** history.back() calls whose change notification has not come yet. */
   private pendingBacks = 0;
   private unlisten: (() => void) | undefined;
+  private redirect: ((state: N) => N | undefined) | undefined;
 
   constructor(map: ScreenMapDefs<S>, options: NavigatorOptions<S>) {
     this.location = options.location;
@@ -151,6 +152,15 @@ export class Navigator<S extends string = string, N extends S = S> {
     if (this.current!.address !== path || this.location.read() !== '#' + path) this.location.replace(this.current!.address);
   }
 
+  /**
+   * Sends every later arrival at a state elsewhere: `redirect` names the state to show instead
+   * (with no parameters), or nothing to arrive as asked. The screen asked for is never built
+   * or shown, and the address becomes the one shown. Undefined removes the redirect.
+   */
+  setRedirect(redirect: ((state: N) => N | undefined) | undefined): void {
+    this.redirect = redirect;
+  }
+
   /** Stops following address changes. */
   stop(): void {
     this.unlisten?.();
@@ -163,7 +173,7 @@ export class Navigator<S extends string = string, N extends S = S> {
    * only hands over the new in-memory parameters.
    */
   go(state: N, params: NavParams = {}, options: GoOptions = {}): void {
-    const entry = this.entryFor(state, params);
+    const entry = this.redirected(this.entryFor(state, params));
     if (this.current && entry.key === this.current.key && !this.states.get(state)!.rebuilt) {
       Object.assign(this.currentChain[this.currentChain.length - 1]!.params, params);
       if (options.root) this.clearHistory();
@@ -266,18 +276,21 @@ export class Navigator<S extends string = string, N extends S = S> {
     const previous = this.backStack[this.backStack.length - 1];
     if (previous && previous.address === path) {
       this.moveBack();
+      if (this.current!.address !== path) this.location.replace(this.current!.address);
       return;
     }
     const next = this.forwardStack[this.forwardStack.length - 1];
     if (next && next.address === path) {
       this.forwardStack.pop();
       this.pushCurrent();
-      this.arrive(next, 'forward', {}, true);
+      const shown = this.redirected(next);
+      this.arrive(shown, 'forward', {}, true);
+      if (shown.address !== path) this.location.replace(shown.address);
       return;
     }
     // A link or a typed address: a new step in the history.
     const resolved = this.resolve(path);
-    const entry = this.entryFor(resolved.state, resolved.params);
+    const entry = this.redirected(this.entryFor(resolved.state, resolved.params));
     if (this.current && entry.key === this.current.key && !this.states.get(entry.state)!.rebuilt) {
       this.location.replace(entry.address);
       return;
@@ -290,8 +303,14 @@ export class Navigator<S extends string = string, N extends S = S> {
     const previous = this.backStack.pop();
     if (!previous) return false;
     if (this.current) this.forwardStack.push(this.current);
-    this.arrive(previous, 'back', {}, true);
+    this.arrive(this.redirected(previous), 'back', {}, true);
     return true;
+  }
+
+  /** The entry to show for `entry`: itself, or the redirect's state when one is set for it. */
+  private redirected(entry: HistoryEntry<S>): HistoryEntry<S> {
+    const to = this.redirect?.(entry.state as N);
+    return to !== undefined && to !== entry.state ? this.entryFor(to, {}) : entry;
   }
 
   private pushCurrent(): void {
