@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -13,6 +13,15 @@ function isFeedPage(request: Request, page: number): boolean {
 
 async function waitForCards(page: Page): Promise<void> {
   await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** The home feed's scroll area rests at its end. */
+async function atEnd(page: Page): Promise<boolean> {
+  return page.evaluate(async (sel) => {
+    const content = document.querySelector(`${sel} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const el = await content.getScrollElement();
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  }, FEED);
 }
 
 async function seriousViolations(page: Page, include: string): Promise<string[]> {
@@ -29,7 +38,7 @@ describe('home feed in the browser', () => {
     await browser?.close();
   });
 
-  it('shows Nepali cards; the endless list loads page 2 only on its second trigger', async () => {
+  it('shows Nepali cards; the first firing of the endless list loads nothing, a wheel down to the end loads page 2', async () => {
     const context = await newPhoneContext(browser);
     const pageRequests: Request[] = [];
     context.on('request', (r) => {
@@ -59,11 +68,15 @@ describe('home feed in the browser', () => {
     // The endless list fires once when it first shows: that trigger loads nothing.
     await page.waitForTimeout(800);
     expect(pageRequests).toHaveLength(0);
-    // Reaching the end of the list (a step back first: a list at its end raises no scroll event).
-    await scrollScreenTo(page, 'main.popular', 'end');
-    await page.waitForTimeout(300);
-    await scrollScreenTo(page, 'main.popular', 0);
-    await scrollScreenTo(page, 'main.popular', 'end');
+    // The reader's own arrival at the end loads page 2: mouse-wheel steps down to the end,
+    // then stop there (a list resting at its end raises no further scroll event).
+    await page.mouse.move(195, 500);
+    let steps = 0;
+    for (; steps < 80 && pageRequests.length === 0 && !(await atEnd(page)); steps++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(120);
+    }
+    expect(steps).toBeGreaterThan(1);
     await expect.poll(() => pageRequests.length, { timeout: 10000 }).toBeGreaterThan(0);
     const form = new URLSearchParams(pageRequests[0]!.postData() ?? '');
     expect(form.get('offset')).toBeTruthy();

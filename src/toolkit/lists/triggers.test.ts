@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EndlessTrigger, RefreshTrigger, thresholdText } from './triggers';
+import { EndlessTrigger, RefreshTrigger, fireOnFirstShowing, thresholdText } from './triggers';
 
 describe('endless list trigger', () => {
   it.each([
@@ -43,6 +43,39 @@ describe('endless list trigger', () => {
     expect(trigger.fire(() => released++)).toBeNull();
     trigger.setDisabled(false);
     expect(trigger.fire(() => released++)).not.toBeNull();
+  });
+});
+
+describe('the first showing of an endless list', () => {
+  it('fires once per screen, only once on view and enabled, and never again for that screen', () => {
+    const screen = {};
+    let onView = false;
+    const trigger = new EndlessTrigger(() => onView);
+    // Off view (a kept screen built but not shown), or disabled: nothing fires yet.
+    expect(fireOnFirstShowing(screen, trigger)).toBeNull();
+    onView = true;
+    trigger.setDisabled(true);
+    expect(fireOnFirstShowing(screen, trigger)).toBeNull();
+    trigger.setDisabled(false);
+    const first = fireOnFirstShowing(screen, trigger);
+    expect(first).not.toBeNull();
+    first!.complete();
+    // Shown again, or a list drawn anew on the same screen: no second firing.
+    expect(fireOnFirstShowing(screen, trigger)).toBeNull();
+    expect(fireOnFirstShowing(screen, new EndlessTrigger())).toBeNull();
+    // The reader's own arrivals at the end load as before.
+    expect(trigger.fire(() => undefined)).not.toBeNull();
+    // Another screen's list has its own first showing.
+    expect(fireOnFirstShowing({}, new EndlessTrigger())).not.toBeNull();
+  });
+
+  it('does not count a showing while a load runs', () => {
+    const screen = {};
+    const trigger = new EndlessTrigger();
+    const running = trigger.fire(() => undefined)!;
+    expect(fireOnFirstShowing(screen, trigger)).toBeNull();
+    running.complete();
+    expect(fireOnFirstShowing(screen, trigger)).not.toBeNull();
   });
 });
 

@@ -61,6 +61,27 @@ export class EndlessTrigger {
   }
 }
 
+/**
+ * The endless list's firing when it is first shown: once for each screen that hosts one (its
+ * owner), when the list is on view and enabled for the first time after the screen was
+ * created. Lists in the mould of the app's screens absorb that first trigger, so it must be
+ * this one and never the reader's own arrival at the end (a list resting at its end raises no
+ * further scroll event). A kept screen shown again, or a list drawn again on the same screen,
+ * does not fire it again.
+ */
+const firedFor = new WeakSet<object>();
+
+/**
+ * Fires `trigger` for its owner's first showing, if that has not happened yet and the trigger
+ * would run now. Returns the load's handle, or null when nothing fired.
+ */
+export function fireOnFirstShowing(owner: object, trigger: EndlessTrigger): CompletionHandle | null {
+  if (firedFor.has(owner) || trigger.isDisabled) return null;
+  const handle = trigger.fire(() => undefined);
+  if (handle) firedFor.add(owner);
+  return handle;
+}
+
 /** One pull-to-refresh: a pull starts a refresh unless one is running; `complete()` ends it. */
 export class RefreshTrigger {
   private release: (() => void) | undefined;
