@@ -151,7 +151,14 @@ describe('home feed in the browser', () => {
     const box = (await page.locator(`${FEED} ion-content`).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
+    for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
+    // While pulling (short of the distance that starts the refresh), the refresher says what
+    // pulling does, in the interface language.
+    const pulling = page.locator(`${FEED} ion-refresher-content .refresher-pulling-text`);
+    await pulling.waitFor({ state: 'visible', timeout: 3000 });
+    expect(await pulling.innerText()).toBe('पुन लोड गर्न तल तान्नु होस्');
+    await snapshot(page, 'home-feed-pulling');
+    for (let i = 4; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
     await page.mouse.up();
     await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
     await context.close();
