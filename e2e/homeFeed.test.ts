@@ -64,6 +64,10 @@ describe('home feed in the browser', () => {
     await badge.waitFor({ state: 'visible', timeout: 10000 });
     expect(await badge.innerText()).toBe('');
     await snapshot(page, 'home-feed-top');
+    // The reader-stories tab is drawn with its picture, which has loaded.
+    const storiesTab = page.locator(`${FEED} .kv-feed-tab-picture`);
+    await expect.poll(() => storiesTab.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await storiesTab.getAttribute('src')).toBe('img/from_readers.png');
 
     // The endless list fires once when it first shows: that trigger loads nothing.
     await page.waitForTimeout(800);

@@ -287,6 +287,24 @@ def team():
     c.save('the_team.png')
 
 
+def from_readers(color, name):
+    """The reader-stories tab: a reader's bust over the page of a story being written, drawn
+    at three times the 22-pixel tab size in one colour (grey, or red while it is the tab shown)."""
+    c = Canvas(66, 66)
+    # The page, tilted a little, with its lines of text cut out.
+    def page():
+        c.rect(6, 26, 40, 62, color, r=4)
+        for i, y in enumerate((34, 42, 50)):
+            c.rect(12, y, 34 - (8 if i == 2 else 0), y + 3, PAPER, r=1.5)
+    c.rotated(-6, 23, 44, page)
+    # The reader: head and shoulders, set off from the page by a white outline.
+    c.circle(46, 18, 13, PAPER)
+    c.circle(46, 18, 10, color)
+    c.rect(26, 30, 66, 66, PAPER, r=18, clip_y=64)
+    c.rect(29, 33, 63, 70, color, r=15, clip_y=62)
+    c.save(name)
+
+
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
     slide1()
@@ -294,3 +312,5 @@ if __name__ == '__main__':
     slide3()
     cloud()
     team()
+    from_readers((102, 102, 102), 'from_readers.png')
+    from_readers((198, 40, 40), 'from_readers_red.png')
