@@ -37,6 +37,9 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** The demo site's name in the test build: the news site, which is not the app's own name. */
+export const DEMO_SITE_NAME = 'kivonews.example';
+
 /**
  * Builds the app into `outDir` with settings pointing at the given service: the production
  * build readers get (the test runner's NODE_ENV=test would otherwise give Vue's development
@@ -50,8 +53,8 @@ export function buildAppFor(service: { baseUrl: string; appId: string; secret: s
       KIVO_BASE_URL: service.baseUrl,
       KIVO_APP_ID: service.appId,
       KIVO_SIGNING_SECRET: service.secret,
-      KIVO_SITE_NAME: 'Kivo News',
-      KIVO_SITE_HOST: 'kivo.example',
+      KIVO_SITE_NAME: DEMO_SITE_NAME,
+      KIVO_SITE_HOST: DEMO_SITE_NAME,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

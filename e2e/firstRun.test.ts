@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { appUrl, launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot } from './harness';
+import { DEMO_SITE_NAME, appUrl, launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot } from './harness';
 
 /** Takes a screenshot once every transition (screen change, switch knob) has ended. */
 async function settledSnapshot(page: Page, name: string): Promise<void> {
@@ -197,6 +197,9 @@ describe('first run', () => {
     expect(await page.locator('.kv-about [lang="ne"]').count()).toBeGreaterThan(0);
     expect(await page.locator('.kv-about-version').count()).toBe(0);
     expect(await page.locator('.kv-about-question').count()).toBe(4);
+    // The site links name the news site, which is not the app: "किवो न्युजले kivonews.exampleको …".
+    expect(await page.locator('.kv-about a').allInnerTexts()).toEqual([DEMO_SITE_NAME, DEMO_SITE_NAME]);
+    expect(await page.locator('.kv-about-question p').first().innerText()).toMatch(/^किवो न्युजले kivonews\.example/);
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.kv-about img')].every((img) => img.complete && img.naturalWidth > 0),
     );

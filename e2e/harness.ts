@@ -20,7 +20,7 @@ declare module 'vitest' {
 export const PHONE = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
 
-export { chromiumPath } from './browserTools';
+export { chromiumPath, DEMO_SITE_NAME } from './browserTools';
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();

@@ -183,6 +183,33 @@ describe('item pages in the browser', () => {
     await context.close();
   });
 
+  it("the outgoing page of a demo item shows the service's article page of the item in its frame", async () => {
+    const latest = await callService('/application/collection/getposts', { page: 1, collectionhash: APPCONSTANT.COLLECTIONHASH, sortby: 'latest' });
+    const item = ((latest.userUpdates ?? []) as Item[]).find((i) => DEVANAGARI.test(decodeHTML(i.title ?? '')));
+    if (!item) throw new Error('the demo service has no Nepali news item');
+    const context = await localContext(browser);
+    const page = await openApp(context, `#/main/news/outgoing/${item.hash}`);
+    const outgoing = '.kv-screen-active[data-state="main.outgoing"]';
+    const article = page.frameLocator(`${outgoing} iframe`);
+    const heading = article.locator('h1');
+    await heading.waitFor({ state: 'visible', timeout: 15000 });
+    expect(await heading.innerText()).toBe(decodeHTML(item.title ?? ''));
+    expect(await article.locator('html').getAttribute('lang')).toBe('ne');
+    expect(await article.locator('.masthead').innerText()).toMatch(DEVANAGARI);
+    // Its picture has loaded, and nothing is wider than the phone's screen.
+    await page.waitForFunction((sel) => {
+      const doc = document.querySelector<HTMLIFrameElement>(`${sel} iframe`)?.contentDocument;
+      const img = doc?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, outgoing, { timeout: 10000 });
+    const widths = await article.locator('html').evaluate((html) => ({ scroll: html.scrollWidth, view: html.clientWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.view);
+    expect(widths.view).toBeGreaterThan(380);
+    await settled(page);
+    await snapshot(page, 'item-outgoing-article');
+    await context.close();
+  });
+
   it('a story opens on the story page with every picture; a picture opens in the viewer, "Done" and a screen change close it', async () => {
     const context = await localContext(browser);
     const page = await openApp(context, `#/main/story/${story.hash}`);

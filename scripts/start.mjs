@@ -3,8 +3,10 @@
  * npm start [-- --reset]: makes sure .env holds the demo settings, builds the app against
  * the demo news service, then runs the service, which also serves the app, on 127.0.0.1:PORT.
  *
- * On first start .env gets KIVO_BASE_URL, a random 15-character app id, a random signing secret
- * and a random demo password. The secret is never printed.
+ * On first start .env gets KIVO_BASE_URL, a random 15-character app id, a random signing secret,
+ * a random demo password and the demo site's name (kivonews.example: the about and login screens
+ * name the site that serves the news, which must not read as the app's own name). The secret is
+ * never printed.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -43,6 +45,7 @@ const wanted = {
   KIVO_APP_ID: randomId(15),
   KIVO_SIGNING_SECRET: '_' + randomBytes(16).toString('hex'),
   KIVO_DEMO_PASSWORD: 'kivo-' + randomId(10),
+  KIVO_SITE_NAME: 'kivonews.example',
 };
 const missing = Object.keys(wanted).filter((k) => !current[k]);
 if (missing.length) {

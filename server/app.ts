@@ -12,6 +12,7 @@ import { Transliterator } from './language/transliterate';
 import { DEFAULT_LOG_N } from './protocol/passwords';
 import { parseForm } from './protocol/formEncoding';
 import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerArticleRoutes } from './routes/articleRoutes';
 import { registerCommentRoutes } from './routes/commentRoutes';
 import { registerFeedRoutes } from './routes/feedRoutes';
 import { registerPostRoutes } from './routes/postRoutes';
@@ -94,6 +95,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   registerCommentRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWebRoutes(app, ctx);
+  registerArticleRoutes(app, ctx);
 
   const words = new Transliterator([...CORE_WORDS, ...(opts.words ?? [])]);
   app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', async (request, reply) => {

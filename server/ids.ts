@@ -27,3 +27,11 @@ export const COLLECTIONS = {
   announcements: 'c150745888304292qnr',
   live: 'c1509340811654s2gl6',
 } as const;
+
+/**
+ * Path of the service's own article page of a news item: the source address of the sample
+ * news, since the sample outlets' sites do not exist.
+ */
+export function articlePath(hash: string): string {
+  return `/article/${hash}`;
+}

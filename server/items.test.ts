@@ -139,17 +139,6 @@ describe('likes, comments, albums', () => {
 });
 
 describe('web pages and pictures', () => {
-  it('redirects only to http(s) addresses', async () => {
-    const ok = await fetch(svc.baseUrl + '/out?go=' + encodeURIComponent('https://news.example/a?b=1') + '&ref=ad&hash=p1', { redirect: 'manual' });
-    expect(ok.status).toBe(302);
-    expect(ok.headers.get('location')).toBe('https://news.example/a?b=1');
-    for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '//evil.example', '']) {
-      const r = await fetch(svc.baseUrl + '/out?go=' + encodeURIComponent(bad), { redirect: 'manual' });
-      expect(r.status).toBe(400);
-      expect(await r.text()).not.toContain('<b>x</b>');
-    }
-  });
-
   it('escapes what a page echoes', async () => {
     const r = await fetch(svc.baseUrl + '/oapp:kv/v:x/%3Cscript%3Ealert(1)%3C%2Fscript%3E');
     expect(r.status).toBe(404);

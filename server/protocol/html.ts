@@ -46,3 +46,20 @@ export function decodeRefs(text: string): string {
 export function tagsToWire(tags: string[]): string {
   return nonAsciiToRefs(JSON.stringify(tags)).replace(/"/g, '&#34;');
 }
+
+/**
+ * A stored text that may hold markup, as plain text for display: script and style elements
+ * and comments go with their content, line breaks and paragraph ends become line breaks,
+ * every other tag is dropped, and character references are resolved last, so an escaped
+ * "&lt;script&gt;" comes out as the visible text "<script>" and never as a tag. Escape the
+ * result before writing it into HTML.
+ */
+export function htmlToPlainText(html: string): string {
+  const text = html
+    .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+    .replace(/<(script|style)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(p|div|li|h[1-6]|blockquote)\s*>/gi, '\n\n')
+    .replace(/<\/?[a-z][^<>]*>/gi, '');
+  return decodeRefs(text);
+}

@@ -2,18 +2,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ItemRow, ServiceContext, UserRow } from '../context';
 import { escapeHtml } from '../protocol/html';
+import { sendSitePage } from './sitePage';
 
-function page(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(
-      `<!doctype html><html lang="ne"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)} · Kivo News</title><style>body{font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5}</style></head>` +
-        `<body><p><a href="/">Kivo News</a></p>${body}</body></html>`,
-    );
+/** A page of the site under its name, which links to the app it serves. */
+function page(reply: FastifyReply, title: string, body: string, status = 200, lang: 'ne' | 'en' = 'ne'): FastifyReply {
+  return sendSitePage(reply, {
+    title: `${title} · Kivo News`,
+    body: `<a class="site" href="/">Kivo News</a><main>${body}</main>`,
+    lang,
+    status,
+  });
 }
 
 const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -55,32 +53,31 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     return reply.type(img.mime).header('X-Content-Type-Options', 'nosniff').send(img.data);
   });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/out', async (request, reply) => {
-    const go = typeof request.query.go === 'string' ? request.query.go : '';
-    let url: URL | null = null;
-    try {
-      url = new URL(go);
-    } catch {
-      url = null;
+  // The redirector: /out?go=<address>&ref=post|ad&hash=<item>. It forwards only to the source
+  // address of the item it names, and only when `go` is that address, so it can never be used
+  // to send a reader to an address of someone else's choosing.
+  app.get('/out', async (request, reply) => {
+    const target = knownSourceAddress(ctx, request.url);
+    if (!target) {
+      return page(reply, 'Link not allowed', '<h1>This link cannot be opened</h1><p>It belongs to no item of Kivo News.</p>', 404, 'en');
     }
-    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-      return page(reply, 'Link not allowed', `<h1>This link cannot be opened</h1><p>${escapeHtml(go)}</p>`, 400);
-    }
-    return reply.redirect(url.href, 302);
+    return reply.redirect(target, 302);
   });
 
   app.get('/advertise', async (_req, reply) =>
-    page(reply, 'Advertise', '<h1>विज्ञापन · Advertise with Kivo News</h1><p>Reach readers across Nepal. Write to ads@kivo.example.</p>'),
+    page(reply, 'Advertise', '<h1><span lang="ne">विज्ञापन</span> · Advertise with Kivo News</h1><p>Reach readers across Nepal. Write to ads@kivo.example.</p>', 200, 'en'),
   );
   app.get('/forgotpassword', async (_req, reply) =>
     page(
       reply,
       'Forgot password',
       '<h1>Forgot your password?</h1><p>This demo service sends no mail. The demo accounts are printed when the service starts.</p>',
+      200,
+      'en',
     ),
   );
   app.get('/termsofuse', async (_req, reply) =>
-    page(reply, 'Terms of use', '<h1>Terms of use</h1><p>Kivo News gathers news from public sources. Be kind in comments; editors remove abuse.</p>'),
+    page(reply, 'Terms of use', '<h1>Terms of use</h1><p>Kivo News gathers news from public sources. Be kind in comments; editors remove abuse.</p>', 200, 'en'),
   );
 
   app.get<{ Params: { handle: string } }>('/@:handle', async (request, reply) => {
@@ -101,7 +98,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const pending = item && db.prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND pending = 1').get(hash);
     if (!item || pending) return page(reply, 'Not found', '<h1>This item was not found.</h1>', 404);
     const pics = (db.prepare('SELECT hash FROM attachments WHERE item_hash = ? ORDER BY position').all(hash) as Array<{ hash: string }>)
-      .map((a) => `<p><img alt="" style="max-width:100%" src="/attachments.img/md/${escapeHtml(a.hash)}"></p>`)
+      .map((a) => `<p><img alt="" src="/attachments.img/md/${escapeHtml(a.hash)}"></p>`)
       .join('');
     const text = escapeHtml(item.full_text ?? item.text).replace(/\n/g, '<br>');
     return page(reply, item.title || 'Kivo News', `<h1>${escapeHtml(item.title)}</h1>${pics}<p>${text}</p>`);
@@ -119,4 +116,55 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     if (/^v:lo\/login\/?$/.test(rest)) return page(reply, 'Login', '<h1>Log in</h1><p>Open Kivo News on your phone to log in.</p>');
     return page(reply, 'Not found', `<h1>Nothing here</h1><p>${escapeHtml(rest)}</p>`, 404);
   });
+}
+
+/**
+ * The address the redirector may forward to for a request, or null. The item is the one named
+ * by `hash`; `go` must be its source address, either percent-encoded (one query field) or
+ * written out unchanged up to "&ref=" (so that its own query may hold "&"). A source address
+ * on the service itself ("/article/…") is forwarded as that path, on whatever host the reader
+ * used; any other must be an http(s) address.
+ */
+function knownSourceAddress(ctx: ServiceContext, requestUrl: string): string | null {
+  const mark = requestUrl.indexOf('?');
+  if (mark < 0) return null;
+  const query = requestUrl.slice(mark + 1);
+  const fields = new URLSearchParams(query);
+  const hash = fields.getAll('hash').at(-1) ?? '';
+  if (!HASH_RE.test(hash)) return null;
+  const row = ctx.db.prepare('SELECT custom_fields FROM items WHERE hash = ? AND archived = 0').get(hash) as
+    | { custom_fields: string }
+    | undefined;
+  if (!row) return null;
+  const stored = (JSON.parse(row.custom_fields) as Record<string, unknown>).url;
+  if (typeof stored !== 'string' || stored === '') return null;
+
+  const candidates = new Set<string>();
+  const parsed = fields.get('go');
+  if (parsed) candidates.add(parsed);
+  const written = /^go=(.*)&ref=[^&]*&hash=[^&]*$/.exec(query)?.[1];
+  if (written) candidates.add(written);
+
+  const own = stored.startsWith('/') && !stored.startsWith('//');
+  let storedUrl: URL;
+  try {
+    storedUrl = new URL(stored, ctx.baseUrl);
+  } catch {
+    return null;
+  }
+  if (storedUrl.protocol !== 'http:' && storedUrl.protocol !== 'https:') return null;
+  for (const go of candidates) {
+    let goUrl: URL;
+    try {
+      goUrl = new URL(go, ctx.baseUrl);
+    } catch {
+      continue;
+    }
+    // The service's own pages match by path: the app may reach the service by another host name.
+    const same = own
+      ? goUrl.pathname + goUrl.search === storedUrl.pathname + storedUrl.search
+      : goUrl.href === storedUrl.href;
+    if (same) return own ? storedUrl.pathname + storedUrl.search : storedUrl.href;
+  }
+  return null;
 }

@@ -5,7 +5,7 @@
  * seeding, so the feeds look fresh whenever the database was made.
  */
 import type { DB } from '../db/schema';
-import { COLLECTIONS, makeHash } from '../ids';
+import { COLLECTIONS, articlePath, makeHash } from '../ids';
 import { SIZES, samplePicture } from '../images/png';
 import { hashPassword } from '../protocol/passwords';
 import type {
@@ -213,12 +213,12 @@ export async function seedDatabase(db: DB, content: SeedContent, opts: SeedOptio
         const created = Math.round(now - hoursAgo * HOUR - rand() * 60_000);
         const hash = makeHash('p', created);
         if (story.tellings.length > 1 && ti === 0) groupKey = hash;
-        const src = content.sources.find((s) => s.key === t.source)!;
         const pic = pool[n % pool.length]!;
         const tags = [story.topic, ...story.extraTags.filter((x) => x !== story.topic)];
         const custom: Record<string, unknown> = {
           tags,
-          url: `${src.website.replace(/\/$/, '')}/news/${created}`,
+          // The service's own page of the item (the sample outlets' sites do not exist).
+          url: articlePath(hash),
           // A thumbnail address with an encoded ampersand, as sources often send them.
           image: `/attachments.img/sm/${pic}?v=1&#38;from=source`,
           imagelg: `/attachments.img/lg/${pic}`,
