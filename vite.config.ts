@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings.ts';
+import { startPreload } from './build/startPreload.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -32,6 +33,20 @@ export default defineConfig(({ command, mode }) => {
         features: { optionsAPI: false },
         // Ionic elements used directly (outside @ionic/vue's wrappers) are custom elements.
         template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } },
+      }),
+      // What the home feed needs before its first card is asked for, fetched in parallel
+      // from the first response: the frame, the home feed and its pieces, the screens'
+      // services, the document database and the sanitiser of the first cards' texts; and the
+      // Devanagari and Latin faces its first paint uses.
+      startPreload({
+        modules: [
+          'src/app/MainFrame.vue',
+          'src/screens/feeds/PopularScreen.vue',
+          'src/app/screenServicesFactory.ts',
+          'src/storage/browserDatabase.ts',
+          'node_modules/dompurify/dist/purify.es.mjs',
+        ],
+        fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
       }),
     ],
     define: {

@@ -30,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           setupFiles: ['test/setup/sanitizer.ts'],
-          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

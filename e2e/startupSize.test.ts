@@ -17,6 +17,23 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it.each([
+    ['MainFrame', 'the frame'],
+    ['PopularScreen', 'the home feed'],
+    ['screenServicesFactory', "the screens' services"],
+    ['browserDatabase', 'the document database'],
+    ['purify.es', 'the sanitiser'],
+  ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
+    expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
+  });
+
+  it('index.html preloads the Devanagari and Latin faces the first paint uses', () => {
+    const fonts = measured.preloaded.filter((f) => f.endsWith('.woff2')).map((f) => path.basename(f).replace(/-[\w-]{8}\.woff2$/, ''));
+    expect(fonts.sort()).toEqual(
+      ['devanagari-400', 'devanagari-700', 'latin-400', 'latin-700'].map((f) => `noto-sans-devanagari-${f}-normal`),
+    );
+  });
+
+  it.each([
     ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
     ['en', 'the English texts'],
     ['purify.es', 'the sanitiser'],

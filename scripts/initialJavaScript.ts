@@ -1,7 +1,11 @@
 /**
- * The initial JavaScript of a build: the entry script and the modules it imports statically
- * (the modulepreload links and the entry), plus, for each screen named, that screen's lazily
- * loaded chunk and what it imports statically. Sizes raw and gzipped (level 9), per file.
+ * The initial JavaScript of a build: the entry script and the modules it imports statically,
+ * plus, for each screen named, that screen's lazily loaded chunk and what it imports
+ * statically. Sizes raw and gzipped (level 9), per file.
+ *
+ * Chunks that index.html only preloads (fetched in parallel from the first response, run when
+ * the code that imports them asks) are listed apart in `preloaded`: they cost bytes on the
+ * wire at start, but no start-up code waits for them before the first paint.
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +15,8 @@ export interface InitialJavaScript {
   files: Array<{ name: string; raw: number; gzipped: number }>;
   raw: number;
   gzipped: number;
+  /** Files index.html preloads (modulepreload and preload links), as written there. */
+  preloaded: string[];
 }
 
 export function measureInitialJavaScript(dist: string, screens: readonly string[] = []): InitialJavaScript {
@@ -19,7 +25,12 @@ export function measureInitialJavaScript(dist: string, screens: readonly string[
   const html = readFileSync(indexFile, 'utf8');
   const refs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) refs.add(m[1]!);
+  const preloaded: string[] = [];
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const rel = /\brel="([^"]+)"/.exec(m[0])?.[1];
+    const href = /\bhref="([^"]+)"/.exec(m[0])?.[1];
+    if (href && (rel === 'modulepreload' || rel === 'preload')) preloaded.push(href.replace(/^\.?\//, ''));
+  }
   const assets = readdirSync(path.join(dist, 'assets'));
   for (const name of screens) {
     const chunk = assets.find((f) => f.startsWith(name + '-') && f.endsWith('.js'));
@@ -49,5 +60,6 @@ export function measureInitialJavaScript(dist: string, screens: readonly string[
     files,
     raw: files.reduce((n, f) => n + f.raw, 0),
     gzipped: files.reduce((n, f) => n + f.gzipped, 0),
+    preloaded,
   };
 }

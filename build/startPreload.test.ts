@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { startPreloads } from './startPreload';
+
+const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry = false) => ({
+  type: 'chunk' as const,
+  fileName,
+  isEntry,
+  facadeModuleId: `/app/${facade}`,
+  moduleIds: [`/app/${facade}`],
+  imports,
+});
+
+const bundle = {
+  'index.js': chunk('index.js', 'src/main.ts', ['vue.js'], true),
+  'vue.js': chunk('vue.js', 'node_modules/vue/index.js'),
+  'Feed.js': chunk('Feed.js', 'src/Feed.vue', ['vue.js', 'cards.js']),
+  'cards.js': chunk('cards.js', 'src/cards.ts', ['icons.js']),
+  'icons.js': chunk('icons.js', 'src/icons.ts'),
+  'db.js': chunk('db.js', 'src/db.ts', ['cards.js']),
+  'Later.js': chunk('Later.js', 'src/Later.vue'),
+  'face.woff2': { type: 'asset' as const, fileName: 'face-Xy12.woff2', originalFileNames: ['node_modules/f/face-400-normal.woff2'] },
+};
+
+describe('start preloads', () => {
+  it('names the chunks of the modules with their static imports, once each, without what the entry already brings', () => {
+    const { scripts, fonts } = startPreloads(bundle, '/app', { modules: ['src/Feed.vue', 'src/db.ts'], fonts: ['face-400-normal.woff2'] });
+    expect(scripts.sort()).toEqual(['Feed.js', 'cards.js', 'db.js', 'icons.js']);
+    expect(fonts).toEqual(['face-Xy12.woff2']);
+  });
+
+  it.each([
+    { modules: ['src/Gone.vue'], fonts: [], error: /no chunk holds src\/Gone.vue/ },
+    { modules: [], fonts: ['face-700-normal.woff2'], error: /no font file face-700-normal.woff2/ },
+  ])('fails the build when a named piece is missing ($error)', ({ modules, fonts, error }) => {
+    expect(() => startPreloads(bundle, '/app', { modules, fonts })).toThrow(error);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * A build step for a flat start: the chunks the first screen needs before its first card is
+ * asked for, and the font files its first paint uses, are named in index.html, so that the
+ * browser fetches them all in parallel from the first response instead of discovering each
+ * only when the code before it has run (every link of such a chain costs a round trip on a
+ * phone network).
+ *
+ * Chunks are found by the source module they were made from; each brings the chunks it
+ * imports statically. What the entry imports statically is left out: the bundler already
+ * preloads it. Nothing is preloaded in development, where there are no chunks.
+ */
+import path from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+export interface StartPreloadOptions {
+  /** Source modules (paths from the project root) whose chunks the first screen needs. */
+  modules: readonly string[];
+  /** Endings of the font files the first paint uses ("devanagari-400-normal.woff2"). */
+  fonts: readonly string[];
+}
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+  imports: readonly string[];
+}
+
+interface AssetLike {
+  type: 'asset';
+  fileName: string;
+  originalFileNames?: readonly string[];
+  names?: readonly string[];
+}
+
+type BundleLike = Record<string, ChunkLike | AssetLike>;
+
+/** The files to preload for these modules and fonts; throws when one cannot be found. */
+export function startPreloads(bundle: BundleLike, root: string, options: StartPreloadOptions): { scripts: string[]; fonts: string[] } {
+  const chunks = Object.values(bundle).filter((o): o is ChunkLike => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const staticGraph = (from: ChunkLike[]): Set<string> => {
+    const seen = new Set<string>();
+    const queue = [...from];
+    while (queue.length) {
+      const c = queue.shift()!;
+      if (seen.has(c.fileName)) continue;
+      seen.add(c.fileName);
+      for (const i of c.imports) {
+        const next = byFile.get(i);
+        if (next) queue.push(next);
+      }
+    }
+    return seen;
+  };
+  const preloadedByEntry = staticGraph(chunks.filter((c) => c.isEntry));
+
+  const wanted: ChunkLike[] = [];
+  for (const module of options.modules) {
+    const id = path.resolve(root, module);
+    const chunk =
+      chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.some((m) => m === id || m.startsWith(id + '?')));
+    if (!chunk) throw new Error(`Start preload: no chunk holds ${module}`);
+    wanted.push(chunk);
+  }
+  const scripts = [...staticGraph(wanted)].filter((f) => !preloadedByEntry.has(f));
+
+  const assets = Object.values(bundle).filter((o): o is AssetLike => o.type === 'asset');
+  const fonts = options.fonts.map((ending) => {
+    const asset = assets.find((a) => [...(a.originalFileNames ?? []), ...(a.names ?? []), a.fileName].some((n) => n.endsWith(ending)));
+    if (!asset) throw new Error(`Start preload: no font file ${ending} in the build`);
+    return asset.fileName;
+  });
+  return { scripts, fonts };
+}
+
+export function startPreload(options: StartPreloadOptions): Plugin {
+  let root = process.cwd();
+  let base = './';
+  return {
+    name: 'kivo-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const { scripts, fonts } = startPreloads(ctx.bundle as unknown as BundleLike, root, options);
+        const href = (file: string) => base + file;
+        const tags: HtmlTagDescriptor[] = [
+          ...fonts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(f), crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: href(f), crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
