@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 213 keys', () => {
+  it('hold the same 215 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(213);
+    expect(neKeys).toHaveLength(215);
     expect(enKeys).toEqual(neKeys);
   });
 
@@ -55,6 +55,8 @@ describe('translation tables', () => {
     ['Cancel', 'रद्ध', 'Cancel'],
     ['Reply Comment', 'जवाफ दिनुस्', 'Reply'],
     ['NO_LIKED_NEWS', 'तपाईंले कुनै खबर मन पराउनु भएको छैन ।', "You haven't liked any news"],
+    ['Link copied', 'लिङ्क कपी भयो', 'Link copied'],
+    ['Copy this link', 'यो लिङ्क कपी गर्नुहोस्', 'Copy this link'],
     // albums
     ['You have not created any album', 'You have not created any album', 'You have not created any album'],
     ['Select folders to collect', '', 'Select folders to collect '],

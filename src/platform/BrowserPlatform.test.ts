@@ -148,16 +148,54 @@ describe('browser facilities', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 
-  it('shares through the browser when it can, and ignores a cancelled sheet', async () => {
-    const platform = new BrowserPlatform();
-    await expect(platform.share({ message: '#KivoNewsApp', url: 'https://apps.example/kivo' })).resolves.toBeUndefined();
-    const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+  it.each([
+    ['no share sheet', 'unavailable', undefined, undefined],
+    ['shared', 'shared', () => Promise.resolve(), undefined],
+    ['closed by the reader', 'dismissed', () => Promise.reject(new DOMException('cancelled', 'AbortError')), undefined],
+    ['refused before it opened', 'unavailable', () => Promise.reject(new DOMException('no activation', 'NotAllowedError')), undefined],
+    ['data it cannot share', 'unavailable', () => Promise.resolve(), () => false],
+  ] as const)('share: %s → %s', async (_label, outcome, share, canShare) => {
+    const shareSpy = share && vi.fn(share);
+    if (shareSpy) Object.defineProperty(navigator, 'share', { value: shareSpy, configurable: true });
+    if (canShare) Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true });
     try {
-      await expect(platform.share({ message: '#KivoNewsApp', url: 'https://apps.example/kivo' })).resolves.toBeUndefined();
-      expect(share).toHaveBeenCalledWith({ text: '#KivoNewsApp', url: 'https://apps.example/kivo' });
+      await expect(new BrowserPlatform().share({ message: '#KivoNewsApp', url: 'https://apps.example/kivo' })).resolves.toBe(outcome);
+      if (shareSpy && !canShare) expect(shareSpy).toHaveBeenCalledWith({ text: '#KivoNewsApp', url: 'https://apps.example/kivo' });
     } finally {
       delete (navigator as { share?: unknown }).share;
+      delete (navigator as { canShare?: unknown }).canShare;
+    }
+  });
+
+  it.each([
+    // [case, written, the clipboard's writeText, the copy command's answer, copy command tried]
+    ['the clipboard takes it', true, () => Promise.resolve(), false, false],
+    ['the clipboard refuses, the copy command works', true, () => Promise.reject(new DOMException('denied', 'NotAllowedError')), true, true],
+    ['no clipboard, the copy command works', true, undefined, true, true],
+    ['both refuse', false, () => Promise.reject(new DOMException('denied', 'NotAllowedError')), false, true],
+  ] as const)('copyText: %s → %s', async (_label, written, writeText, command, commandTried) => {
+    if (writeText) Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn(writeText) }, configurable: true });
+    let selected = '';
+    const exec = vi.fn(() => {
+      selected = (document.activeElement as HTMLTextAreaElement | null)?.value ?? '';
+      return command;
+    });
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+    try {
+      await expect(new BrowserPlatform().copyText('#KivoNewsApp https://kivo.example/x')).resolves.toBe(written);
+      if (writeText) expect(navigator.clipboard.writeText).toHaveBeenCalledWith('#KivoNewsApp https://kivo.example/x');
+      expect(exec).toHaveBeenCalledTimes(commandTried ? 1 : 0);
+      if (commandTried) expect(selected).toBe('#KivoNewsApp https://kivo.example/x');
+      // The hidden field is gone and the focus is back where it was.
+      expect(document.querySelector('textarea')).toBeNull();
+      expect(document.activeElement).toBe(before);
+    } finally {
+      delete (navigator as { clipboard?: unknown }).clipboard;
+      delete (document as { execCommand?: unknown }).execCommand;
+      before.remove();
     }
   });
 

@@ -2,8 +2,10 @@
  * The platform without a device (a desktop or phone browser): push, badge, version numbers,
  * rating prompt, keyboard settings, status bar and analytics are absent and skipped silently;
  * toasts are page overlays; the system browser is a new tab; there is no in-app browser and no
- * reader view; pictures come from a file chooser.
+ * reader view; pictures come from a file chooser; the share sheet is the browser's own where it
+ * has one, and the clipboard is the page's.
  */
+import { writeClipboardText } from './clipboard';
 import { chooseFiles, toPickedFile, CAMERA_CANCELLED } from './filePicker';
 import { showDomToast } from './domToast';
 import { createFetchHttpClient, type FetchLike } from './fetchHttp';
@@ -17,6 +19,7 @@ import type {
   PushClient,
   PushOptions,
   RatePromptSettings,
+  ShareOutcome,
   ShareRequest,
   ToastDuration,
   ToastHandle,
@@ -137,17 +140,29 @@ export class BrowserPlatform implements Platform {
     return typeof navigator === 'undefined' ? true : navigator.onLine !== false;
   }
 
-  async share(request: ShareRequest): Promise<void> {
+  /**
+   * The browser's share sheet where it has one (phones; not Chromium on Linux). "dismissed"
+   * when the reader closed it; "unavailable" when there is none or the browser refused to open
+   * it (no permission, data it cannot share).
+   */
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
-    if (!nav || typeof nav.share !== 'function') return;
+    if (!nav || typeof nav.share !== 'function') return 'unavailable';
     const data: ShareData = { text: request.message };
     if (request.subject) data.title = request.subject;
     if (request.url) data.url = request.url;
     try {
+      if (typeof nav.canShare === 'function' && !nav.canShare(data)) return 'unavailable';
       await nav.share(data);
-    } catch {
-      /* cancelled or refused: ignored */
+      return 'shared';
+    } catch (e) {
+      // DOMException is not an Error in every runtime: tell by its name.
+      return (e as { name?: unknown } | null)?.name === 'AbortError' ? 'dismissed' : 'unavailable';
     }
+  }
+
+  copyText(text: string): Promise<boolean> {
+    return writeClipboardText(text);
   }
 
   openSystemBrowser(url: string): void {

@@ -12,6 +12,7 @@
  * counter kept in Preferences; "rate" opens the store page).
  */
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { writeClipboardText } from './clipboard';
 import { showDomToast } from './domToast';
 import { createFetchHttpClient } from './fetchHttp';
 import { createWebStorage } from './webStorage';
@@ -37,6 +38,7 @@ import type {
   PushClient,
   PushOptions,
   RatePromptSettings,
+  ShareOutcome,
   ShareRequest,
   ToastDuration,
   ToastHandle,
@@ -442,16 +444,23 @@ export class DevicePlatform implements Platform {
     return navigator.onLine !== false;
   }
 
-  async share(request: ShareRequest): Promise<void> {
+  /** The phone's share sheet; a cancelled or failed sheet is "dismissed". */
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     try {
       const share = await plugins.share();
       const options: { text: string; title?: string; url?: string } = { text: request.message };
       if (request.subject) options.title = request.subject;
       if (request.url) options.url = request.url;
       await share.share(options);
+      return 'shared';
     } catch {
-      /* cancelled or failed: ignored */
+      return 'dismissed';
     }
+  }
+
+  /** The web view's clipboard (served from a secure local address, so it is there). */
+  copyText(text: string): Promise<boolean> {
+    return writeClipboardText(text);
   }
 
   /**

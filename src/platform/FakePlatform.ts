@@ -22,6 +22,7 @@ import type {
   PushMessage,
   PushOptions,
   RatePromptSettings,
+  ShareOutcome,
   ShareRequest,
   ToastDuration,
   ToastHandle,
@@ -245,6 +246,10 @@ export interface FakePlatformOptions {
   /** Defaults to `device`: whether `openInAppBrowser` opens one. */
   inAppBrowserAvailable?: boolean;
   readerViewAvailable?: boolean;
+  /** Defaults to true. */
+  shareAvailable?: boolean;
+  /** Defaults to true. */
+  clipboardAvailable?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -255,6 +260,7 @@ export class FakePlatform implements Platform {
   readonly storage = new Map<string, string>();
   readonly opened: string[] = [];
   readonly shared: ShareRequest[] = [];
+  readonly copied: string[] = [];
   readonly browsers: FakeInAppBrowser[] = [];
   readonly views: string[] = [];
   readonly events: Array<{ category: string; action: string; label?: string }> = [];
@@ -269,6 +275,10 @@ export class FakePlatform implements Platform {
   pushAvailable: boolean;
   inAppBrowserAvailable: boolean;
   readerView: boolean;
+  /** Whether `share` finds a share sheet (else it answers "unavailable"). */
+  shareAvailable: boolean;
+  /** Whether `copyText` writes (else it answers false). */
+  clipboardAvailable: boolean;
   /** `networkOnline()` answer. */
   online = true;
   /** `browserOnline()` answer. */
@@ -282,7 +292,8 @@ export class FakePlatform implements Platform {
   takePictureReply: () => Promise<PickedFile> = () => Promise.reject('Camera cancelled.');
   pickPicturesReply: (max: number) => Promise<PickedFile[]> = () => Promise.resolve([]);
   facebookReply: () => Promise<FacebookLoginResult> = () => Promise.reject('Facebook sign-in cancelled');
-  shareReply: () => Promise<void> = () => Promise.resolve();
+  /** What the share sheet comes to, where there is one (see `shareAvailable`). */
+  shareReply: () => Promise<ShareOutcome> = () => Promise.resolve('shared');
 
   private readonly resumeHandlers = new Handlers();
   private readonly backHandlers = new Handlers();
@@ -303,6 +314,8 @@ export class FakePlatform implements Platform {
     this.pushAvailable = options.pushAvailable ?? this.device;
     this.inAppBrowserAvailable = options.inAppBrowserAvailable ?? this.device;
     this.readerView = options.readerViewAvailable ?? false;
+    this.shareAvailable = options.shareAvailable ?? true;
+    this.clipboardAvailable = options.clipboardAvailable ?? true;
     this.http = new FakeHttp((name, args) => this.record(name, args));
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     if (options.readyAtOnce !== false) this.resolveReady();
@@ -521,10 +534,19 @@ export class FakePlatform implements Platform {
     return this.browserIsOnline;
   }
 
-  share(request: ShareRequest): Promise<void> {
+  /** Records the request; `shared` lists only the requests a share sheet opened for. */
+  share(request: ShareRequest): Promise<ShareOutcome> {
     this.record('share', [request]);
+    if (!this.shareAvailable) return Promise.resolve('unavailable');
     this.shared.push(request);
-    return this.shareReply().catch(() => undefined);
+    return this.shareReply().catch(() => 'dismissed' as const);
+  }
+
+  /** Records the text; `copied` lists the texts the clipboard took. */
+  copyText(text: string): Promise<boolean> {
+    this.record('copyText', [text]);
+    if (this.clipboardAvailable) this.copied.push(text);
+    return Promise.resolve(this.clipboardAvailable);
   }
 
   openSystemBrowser(url: string): void {

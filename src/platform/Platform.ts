@@ -88,6 +88,13 @@ export interface ShareRequest {
   url?: string;
 }
 
+/**
+ * What became of a share request: the reader shared; the share sheet opened and was closed
+ * without sharing (or failed once open); or there is no share sheet here, or it was refused
+ * before it opened (so the caller may offer another way).
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
 export interface FacebookLoginResult {
   accessToken: string;
   userId: string;
@@ -175,8 +182,13 @@ export interface Platform {
   /** The browser's own online flag. */
   browserOnline(): boolean;
 
-  /** Opens the share sheet. Resolves when it is done; never rejects (a failed or cancelled sheet is ignored). */
-  share(request: ShareRequest): Promise<void>;
+  /** Opens the share sheet. Resolves with what became of it when it is done; never rejects. */
+  share(request: ShareRequest): Promise<ShareOutcome>;
+  /**
+   * Puts a plain text on the clipboard. Resolves true when it was written, false where there
+   * is no clipboard or it refused the write; never rejects.
+   */
+  copyText(text: string): Promise<boolean>;
   /** Opens a web page (or a store link such as "market://...") outside the app. */
   openSystemBrowser(url: string): void;
   /** Null where there is no in-app browser (browser build). */

@@ -206,6 +206,9 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'NO_NOTIFICATION': 'No new notifications',
     'Got it!': 'Got it!',
     'like,comment guide': `${ICON_UPVOTE} Upvote a news story, a post or a comment<br/><br/>${ICON_FOLDER} Collect an item into your favorites<br/><br/>${ICON_COMMENT} Comment on a news story`,
+    // Sharing where the device has no share sheet
+    'Link copied': 'Link copied',
+    'Copy this link': 'Copy this link',
 
     // Albums
     'You have not created any album': 'You have not created any album',

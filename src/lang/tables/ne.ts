@@ -206,6 +206,9 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'NO_NOTIFICATION': 'नयाँ सूचना कुनै छैन।',
     'Got it!': 'हुन्छ !',
     'like,comment guide': `${ICON_UPVOTE} खबर, पोस्ट वा प्रतिक्रियामा मत दिनुहोस्<br/><br/>${ICON_FOLDER} मन परेका खबर पछि पढ्न संकलन गर्नुहोस्<br/><br/>${ICON_COMMENT} खबरमा प्रतिक्रिया दिनुहोस्`,
+    // Sharing where the device has no share sheet
+    'Link copied': 'लिङ्क कपी भयो',
+    'Copy this link': 'यो लिङ्क कपी गर्नुहोस्',
 
     // Albums
     'You have not created any album': 'You have not created any album',

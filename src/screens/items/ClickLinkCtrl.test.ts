@@ -22,11 +22,23 @@ interface ServiceCall {
   reply: AsyncReply<ReplyRecord>;
 }
 
-function setup(options: { signedIn?: boolean; device?: boolean; platformName?: string; readerView?: boolean; confirm?: boolean } = {}) {
+interface SetupOptions {
+  signedIn?: boolean;
+  device?: boolean;
+  platformName?: string;
+  readerView?: boolean;
+  confirm?: boolean;
+  shareSheet?: boolean;
+  clipboard?: boolean;
+}
+
+function setup(options: SetupOptions = {}) {
   const platform = new FakePlatform({
     device: options.device ?? false,
     platformName: options.platformName,
     readerViewAvailable: options.readerView ?? false,
+    shareAvailable: options.shareSheet ?? true,
+    clipboardAvailable: options.clipboard ?? true,
   });
   // Services, navigation, sheets and prompts log into the platform's call list too, so that
   // the order of analytics and action shows in one place.
@@ -90,6 +102,8 @@ function setup(options: { signedIn?: boolean; device?: boolean; platformName?: s
       return new Promise<void>((done) => (closeSheet = done));
     },
     tagEntryComponent: { name: 'TagEntry' },
+    // Marks which texts went through the translation tables.
+    t: (key) => `«${key}»`,
   });
   const last = (name: string) => serviceCalls.filter((c) => c.name === name).at(-1)!;
   const names = () => platform.calls.map((c) => c.name);
@@ -413,6 +427,39 @@ describe('adverts and sharing', () => {
     ctrl[action](newsItem({ hash: 'p9' }));
     expect(platform.shared).toEqual([{ message: '#KivoNewsApp', url: BASE + path }]);
     expect(platform.events).toEqual([{ category, action: 'share', label: 'main.popular' }]);
+  });
+
+  const LINK = `${BASE}/oapp:kv/v:n/post/p9`;
+  it.each([
+    // [case, share sheet, what the sheet comes to, clipboard, copied, toasts, pop-up texts]
+    ['the share sheet shares: nothing else', true, 'shared', true, [], [], []],
+    ['the reader closes the sheet: left at that', true, 'dismissed', true, [], [], []],
+    ['no share sheet: message and link to the clipboard, with a short toast', false, undefined, true, [`#KivoNewsApp ${LINK}`], ['«Link copied»|short|bottom'], []],
+    ['no share sheet, clipboard refused: the link in a pop-up to copy by hand', false, undefined, false, [], [], [['«Copy this link»', LINK, '«OK»']]],
+  ] as const)('share fallback: %s', async (_case, sheet, outcome, clipboard, copied, toasts, popupTexts) => {
+    const t = setup({ shareSheet: sheet, clipboard });
+    if (outcome) t.platform.shareReply = () => Promise.resolve(outcome);
+    // The share sheet is asked at once, inside the reader's tap.
+    const done = t.ctrl.sharethisNews(newsItem({ hash: 'p9' }));
+    expect(t.platform.callsTo('share')).toEqual([[{ message: '#KivoNewsApp', url: LINK }]]);
+    await flush();
+    expect(t.platform.copied).toEqual(copied);
+    expect(t.platform.called('copyText')).toBe(!sheet);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.popups.map(({ request }) => [request.title, request.text, ...request.buttons.map((b) => b.text)])).toEqual(popupTexts);
+    if (t.popups[0]) {
+      // Selectable plain text, never markup; the pop-up's button closes it and ends the share.
+      expect(t.popups[0].request).toMatchObject({ selectable: true });
+      expect(t.popups[0].request.body).toBeUndefined();
+      t.popups[0].done({ index: 0, role: 'cancel' });
+    }
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('share never rejects, even when the overlays fail', async () => {
+    const t = setup({ shareSheet: false, clipboard: true });
+    t.platform.copyText = () => Promise.reject(new Error('broken'));
+    await expect(t.ctrl.sharethisStory(newsItem())).resolves.toBeUndefined();
   });
 });
 

@@ -10,7 +10,8 @@
  *
  * Analytics events go out first, before the sign-in test, so signed-out taps are counted too.
  * No action throws; service failures show a long centred toast of a fixed text, a line break
- * and the message; failures of the browser, reader view and share sheet are ignored.
+ * and the message; failures of the browser, reader view and share sheet are ignored. Where
+ * there is no share sheet at all, sharing copies the link instead (see `share`).
  */
 import { reactive, type Component } from 'vue';
 import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
@@ -71,6 +72,7 @@ export interface ClickLinkContext {
     | 'toast'
     | 'trackEvent'
     | 'share'
+    | 'copyText'
     | 'openSystemBrowser'
     | 'openInAppBrowser'
     | 'readerViewAvailable'
@@ -91,6 +93,8 @@ export interface ClickLinkContext {
   openImageViewer?(post: ItemPost, index: number): void;
   /** The body of the tag pop-up: receives `state` (a `TagEntryState`) and `subtitle`. */
   tagEntryComponent: Component;
+  /** The interface text of a translation key, in the current language. */
+  t(key: string): string;
 }
 
 const SHARE_MESSAGE = '#KivoNewsApp';
@@ -375,19 +379,19 @@ export class ClickLinkCtrl {
 
   // ---- sharing --------------------------------------------------------------------------
 
-  sharethisNews(post: ItemPost): void {
+  sharethisNews(post: ItemPost): Promise<void> {
     this.track('kv:news', 'share');
-    this.share('/oapp:kv/v:n/post/', post);
+    return this.share('/oapp:kv/v:n/post/', post);
   }
 
-  sharethisStory(post: ItemPost): void {
+  sharethisStory(post: ItemPost): Promise<void> {
     this.track('kv:story', 'share');
-    this.share('/oapp:kv/v:s/post/', post);
+    return this.share('/oapp:kv/v:s/post/', post);
   }
 
-  sharethisLivePost(post: ItemPost): void {
+  sharethisLivePost(post: ItemPost): Promise<void> {
     this.track('kv:live', 'share');
-    this.share('/oapp:kv/v:l/post/', post);
+    return this.share('/oapp:kv/v:l/post/', post);
   }
 
   // ---- analytics only -------------------------------------------------------------------
@@ -483,13 +487,32 @@ export class ClickLinkCtrl {
     });
   }
 
-  private share(path: string, post: ItemPost): void {
+  /**
+   * Shares the app link of an item (the service base URL, `path` and the hash) with the message
+   * "#KivoNewsApp" through the share sheet. Where the device has none (a desktop browser), the
+   * message and the link go to the clipboard and the short toast "Link copied" says so; where
+   * the clipboard refuses too, a pop-up shows the link as selectable text to copy by hand. A
+   * sheet the reader closed is left at that. Resolves when done; never rejects.
+   */
+  private async share(path: string, post: ItemPost): Promise<void> {
+    const url = `${this.ctx.settings.baseUrl}${path}${post.hash}`;
     try {
-      void this.ctx.platform
-        .share({ message: SHARE_MESSAGE, url: `${this.ctx.settings.baseUrl}${path}${post.hash}` })
-        .catch(noop);
+      // Asked at once, inside the tap: browsers open a share sheet or write the clipboard
+      // only shortly after the reader's own gesture.
+      const outcome = await this.ctx.platform.share({ message: SHARE_MESSAGE, url });
+      if (outcome !== 'unavailable') return;
+      if (await this.ctx.platform.copyText(`${SHARE_MESSAGE} ${url}`)) {
+        this.ctx.overlays.toast(this.ctx.t('Link copied'), 'short', 'bottom');
+        return;
+      }
+      await this.ctx.overlays.popup({
+        title: this.ctx.t('Copy this link'),
+        text: url,
+        selectable: true,
+        buttons: [{ text: this.ctx.t('OK'), role: 'cancel' }],
+      });
     } catch {
-      /* share sheet failures are ignored */
+      /* sharing never stands in the reader's way */
     }
   }
 }

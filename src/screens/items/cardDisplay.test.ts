@@ -7,7 +7,6 @@ import {
   discussionLine,
   likeCount,
   profilePicture,
-  relativeTime,
   slidePictures,
   storyTiles,
   textLang,
@@ -110,22 +109,13 @@ describe('pictures', () => {
   });
 });
 
-describe('language mark and relative time', () => {
+describe('language mark', () => {
   it('a text with Devanagari, written out or as references, is Nepali', () => {
     expect(textLang('समाचार')).toBe('ne');
     expect(textLang('&#2346;&#2361;')).toBe('ne');
     expect(textLang('Kathmandu &amp; Pokhara')).toBe('en');
     expect(textLang('')).toBeUndefined();
     expect(textLang(undefined)).toBeUndefined();
-  });
-
-  it('relative times follow the language', () => {
-    const now = Date.UTC(2024, 0, 10, 12);
-    expect(relativeTime(now - 2 * 3600_000, now, 'en')).toBe('2 hours ago');
-    expect(relativeTime(now - 5_000, now, 'en')).toBe('5 seconds ago');
-    expect(relativeTime(now - 3 * 86400_000, now, 'en')).toBe('3 days ago');
-    expect(relativeTime(now - 2 * 3600_000, now, 'ne')).toMatch(/[\u0900-\u097F]/);
-    expect(relativeTime(undefined, now, 'en')).toBe('');
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Display rules of the item cards, as pure functions of the item record: counts, the discussion
- * sentence, the comment link text, the story picture grid, picture addresses, relative times
- * and the language mark of service texts. Views bind their results; nothing here keeps state.
+ * sentence, the comment link text, the story picture grid, picture addresses and the language
+ * mark of service texts. Views bind their results; nothing here keeps state. Relative times
+ * are shown by RelativeTime.vue.
  */
 import { pictureAddress, type PictureSize, type Resources } from '../../services/tables';
 import { decode } from './textFilters';
@@ -137,51 +138,4 @@ const DEVANAGARI = /[\u0900-\u097F]|&#(?:23[0-9]{2}|24[0-2][0-9]|243[01]);|&#[xX
 export function textLang(text: string | null | undefined): 'ne' | 'en' | undefined {
   if (!text) return undefined;
   return DEVANAGARI.test(text) ? 'ne' : 'en';
-}
-
-const UNITS: Array<[Intl.RelativeTimeFormatUnit, number]> = [
-  ['year', 365 * 24 * 3600],
-  ['month', 30 * 24 * 3600],
-  ['week', 7 * 24 * 3600],
-  ['day', 24 * 3600],
-  ['hour', 3600],
-  ['minute', 60],
-  ['second', 1],
-];
-
-const formatters = new Map<string, Intl.RelativeTimeFormat>();
-
-function formatterFor(lang: string): Intl.RelativeTimeFormat {
-  let f = formatters.get(lang);
-  if (!f) {
-    f = new Intl.RelativeTimeFormat(lang, { numeric: 'auto' });
-    // Some builds claim a locale but carry only the root data for it, which writes bare
-    // signed numbers ("-4 min"); English reads better than that.
-    if (/^[-+−]/.test(f.format(-4, 'minute')) && lang !== 'en') f = formatterFor('en');
-    formatters.set(lang, f);
-  }
-  return f;
-}
-
-/**
- * The language the relative times really come out in: the formatter falls back to English
- * where the platform has no Nepali data (some desktop browsers), and the `lang` mark must say so.
- */
-export function relativeTimeLang(lang: string): 'ne' | 'en' {
-  return formatterFor(lang).resolvedOptions().locale.startsWith('ne') ? 'ne' : 'en';
-}
-
-/**
- * The time of `timestamp` (ms) relative to `now`, in the given language ("2 hours ago",
- * "२ घण्टा अघि"); "" when there is no valid time.
- */
-export function relativeTime(timestamp: number | null | undefined, now: number, lang: string): string {
-  const ts = Number(timestamp);
-  if (!timestamp || !Number.isFinite(ts)) return '';
-  const seconds = Math.round((ts - now) / 1000);
-  const size = Math.abs(seconds);
-  for (const [unit, span] of UNITS) {
-    if (size >= span || unit === 'second') return formatterFor(lang).format(Math.round(seconds / span), unit);
-  }
-  return '';
 }

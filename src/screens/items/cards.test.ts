@@ -97,6 +97,23 @@ describe('news card', () => {
     expect(root.querySelector('.kv-news-card')).not.toBeNull();
   });
 
+  it('its relative time is in the interface language, marked so, and follows a switch', async () => {
+    const { useLanguage } = await import('../../lang/translate');
+    const { actions } = recordingActions();
+    const root = mount(NewsCard, { post: news(), actions });
+    const time = () => root.querySelector('.kv-card-top time.kv-time')!;
+    try {
+      expect(time().textContent).toMatch(/^१ घण्टा /);
+      expect(time().getAttribute('lang')).toBe('ne');
+      await useLanguage('en');
+      await nextTick();
+      expect(time().textContent).toBe('1 hour ago');
+      expect(time().getAttribute('lang')).toBe('en');
+    } finally {
+      await useLanguage('ne');
+    }
+  });
+
   it('stays light: a card with every part is well under a few dozen elements', () => {
     const { actions } = recordingActions();
     const root = mount(NewsCard, { post: news(), actions });

@@ -3,6 +3,7 @@
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
  * prompt, the collect sheet, the image viewer and the comment keeper.
  */
+import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { ScreenServices } from '../screenServices';
@@ -38,5 +39,6 @@ export function createItemActions(
     openCollectSheet: (post) => hooks.openCollectSheet?.(post),
     openImageViewer: hooks.openImageViewer,
     tagEntryComponent: TagEntry,
+    t,
   });
 }

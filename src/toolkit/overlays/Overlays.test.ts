@@ -136,6 +136,17 @@ describe('overlays', () => {
     expect(await result).toEqual({ index: 1, value: 'b', role: 'button' });
   });
 
+  it('a selectable text goes to the pop-up dialog as text (not to the alert, whose text cannot be selected)', async () => {
+    const { overlays, last, settle } = setup();
+    const result = overlays.popup({ title: 'Copy', text: 'https://kivo.example/a?b=<i>', selectable: true, buttons: [{ text: 'OK' }] });
+    await settle();
+    const options = last().options as unknown as ModalOptionsLike;
+    expect(options.component).toEqual({ name: 'Popup' });
+    expect(options.componentProps).toMatchObject({ title: 'Copy', text: 'https://kivo.example/a?b=<i>', body: undefined });
+    (options.componentProps as { choose: (i: number) => void }).choose(0);
+    expect(await result).toEqual({ index: 0, role: 'button' });
+  });
+
   it('nested progress overlays show one overlay until the last hide, and block the back button', async () => {
     const { overlays, created, hub, screenPresses, settle } = setup();
     overlays.showProgress('Logging in...');

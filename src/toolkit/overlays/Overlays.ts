@@ -89,6 +89,11 @@ export interface PopupRequest {
   title?: string;
   /** Plain text body (shown as text, never as HTML). */
   text?: string;
+  /**
+   * The text can be selected and copied (an address the reader copies by hand); it then shows
+   * in the app's own pop-up dialog, since the system alert does not let its text be selected.
+   */
+  selectable?: boolean;
   /** A component shown as the body instead of text. */
   body?: Component;
   bodyProps?: Record<string, unknown>;
@@ -158,7 +163,7 @@ export class Overlays {
    * chosen button's index and value, or with no index when closed otherwise.
    */
   async popup(request: PopupRequest): Promise<PopupResult> {
-    if (request.body && this.options.popupComponent) {
+    if ((request.body || request.selectable) && this.options.popupComponent) {
       let modal: OverlayElementLike | undefined;
       const choose = (index: number) => {
         const button = request.buttons[index];
@@ -167,7 +172,14 @@ export class Overlays {
       };
       modal = await this.options.controllers.modal.create({
         component: this.options.popupComponent,
-        componentProps: { title: request.title, body: request.body, bodyProps: request.bodyProps, buttons: request.buttons, choose },
+        componentProps: {
+          title: request.title,
+          body: request.body,
+          bodyProps: request.bodyProps,
+          text: request.body ? undefined : request.text,
+          buttons: request.buttons,
+          choose,
+        },
         cssClass: ['kv-popup', request.cssClass].filter(Boolean).join(' '),
       });
       const done = await this.presentWithBack(modal);
