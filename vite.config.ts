@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings.ts';
 import { startPreload } from './build/startPreload.ts';
+import { precompress } from './build/precompress.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -48,6 +49,8 @@ export default defineConfig(({ command, mode }) => {
         ],
         fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
       }),
+      // Compressed copies for the web server to send (the demo service does).
+      precompress(),
     ],
     define: {
       __KIVO_SETTINGS__: JSON.stringify(settings),

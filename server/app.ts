@@ -112,7 +112,21 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   if (opts.distDir) {
     const root = path.resolve(opts.distDir);
     if (!existsSync(root)) throw new Error('The app folder does not exist: ' + root);
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The build writes Brotli and gzip copies beside its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        // Built files carry their content's hash in their name: they never change. The page
+        // and the unhashed files are checked again at each load.
+        const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Kivo News</title><p>Kivo News demo service.</p>'),
