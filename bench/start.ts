@@ -1,0 +1,252 @@
+/**
+ * Start-up benchmark: Lighthouse's mobile run (simulated 4× CPU slowdown, 150 ms round trip,
+ * 1.6 Mbps down) of the home feed, three times, against a fresh demo service on this machine.
+ * Prints the median performance score, first and largest contentful paint, total blocking time
+ * and layout shift, and the median run's requests as waves: each wave leaves only after a
+ * response of the wave before it, so many waves is a start that waits on one round trip after
+ * another.
+ *
+ *   npm run bench:start                    (CHROMIUM_PATH to pick the browser)
+ *   KIVO_BENCH_RUNS=5 npm run bench:start  more runs
+ *
+ * The reader is a returning one: before the runs, the browser profile goes once through the
+ * first-run slides and dismisses the feature guide, so `#/main/popular` opens the home feed as
+ * it opens on every later start. Lighthouse clears the HTTP cache before each run and keeps the
+ * app's database (its default), so each run loads every file over the throttled network.
+ */
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse, { NetworkRecords } from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { buildAppFor, chromiumPath, CHROMIUM_FLAGS } from '../e2e/browserTools';
+import { startDemoService } from '../server/testing/startService';
+
+const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS) || 3);
+// Inside the git-ignored folder of the browser tests' build.
+const DIST = path.resolve('.e2e/bench-start-dist');
+const FEED = '.kv-screen[data-state="main.popular"]';
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+interface RequestRecord {
+  requestId: string;
+  url: string;
+  resourceType?: string;
+  priority: string;
+  rendererStartTime: number;
+  networkRequestTime: number;
+  networkEndTime: number;
+  transferSize: number;
+  fromDiskCache: boolean;
+  fromMemoryCache: boolean;
+  failed: boolean;
+  isLinkPreload: boolean;
+  initiatorRequest?: RequestRecord;
+}
+
+interface Run {
+  figures: Figures;
+  requests: RequestRecord[];
+  /** The form bodies of the service calls, by request id. */
+  bodies: Map<string, string>;
+  longestChain: { length: number; duration: number } | undefined;
+  warnings: string[];
+}
+
+/** Goes through the first-run slides and the feature guide once, in the profile the runs use. */
+async function primeReturningReader(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The launched Chromium has no default profile to prime');
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await page.waitForSelector(`.kv-getstarted .kv-start, ${FEED}`, { timeout: 60000 });
+    if (await page.$('.kv-getstarted .kv-start')) await page.click('.kv-getstarted .kv-start');
+    await page.waitForSelector(`${FEED} .kv-news-card`, { timeout: 60000 });
+    if (await page.$(`${FEED} .kv-guide-ok`)) await page.click(`${FEED} .kv-guide-ok`);
+    // The bare address must now lead straight to the home feed without the guide: the store
+    // writes are confirmed.
+    const check = await context.newPage();
+    await check.goto(appUrl + '/');
+    await check.waitForSelector(`${FEED} .kv-news-card`, { timeout: 60000 });
+    if (await check.$(`${FEED} .kv-guide`)) throw new Error('The feature guide still shows after it was dismissed');
+    await check.close();
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+const numeric = (lhr: { audits: Record<string, { numericValue?: number }> }, id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+
+async function lighthouseRun(port: number, url: string): Promise<Run> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const { lhr, artifacts } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const chains = lhr.audits['critical-request-chains']?.details as { longestChain?: { length: number; duration: number } } | undefined;
+  const log = artifacts.DevtoolsLog;
+  const bodies = new Map<string, string>();
+  for (const { method, params } of log) {
+    if (method === 'Network.requestWillBeSent' && params.request.postData) bodies.set(params.requestId, params.request.postData);
+  }
+  return {
+    figures: {
+      score: lhr.categories.performance?.score ?? NaN,
+      fcp: numeric(lhr, 'first-contentful-paint'),
+      lcp: numeric(lhr, 'largest-contentful-paint'),
+      tbt: numeric(lhr, 'total-blocking-time'),
+      cls: numeric(lhr, 'cumulative-layout-shift'),
+    },
+    requests: (await NetworkRecords.request(log, { computedCache: new Map() })) as unknown as RequestRecord[],
+    bodies,
+    longestChain: chains?.longestChain,
+    warnings: lhr.runWarnings.map(String),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A short name: the path without the build's content hash; the service's calls with the page asked for. */
+function shortName(request: RequestRecord, origin: string, bodies: Map<string, string>): string {
+  const url = new URL(request.url);
+  if (url.origin !== origin) return request.url.length > 60 ? request.url.slice(0, 57) + '…' : request.url;
+  let name = url.pathname === '/' ? '/ (document)' : url.pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1');
+  if (url.pathname.startsWith('/application/')) {
+    const form = new URLSearchParams(bodies.get(request.requestId) ?? '');
+    const page = form.get('page');
+    const perPage = form.get('totalperpage');
+    // The feed's pages, or a short look (the highlights, the live check) asking for a few items.
+    if (perPage) name += ` (${perPage} a page)`;
+    else if (page) name += ` page ${page}`;
+  }
+  return name;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// What a request can wait for: markup, code and styles that ask for more, and the service's replies.
+const ASKERS = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR']);
+
+/**
+ * The start as waves of requests: each request is put after the response it most likely waited
+ * for, the last reply of markup, code, style or service (what can ask for more) to arrive before
+ * the page asked for it, and a wave is every request at the same number of such waits from the
+ * document. The browser names no initiator for a dynamic import, and Lighthouse counts no fetch
+ * as critical, so its own chain (printed after) sees only the document, the entry, styles and
+ * fonts.
+ * Times are as observed, unthrottled, from the document's request.
+ */
+function printStartWaves({ requests, bodies }: Run, origin: string): void {
+  const loaded = requests.filter((r) => !r.url.startsWith('data:') && !r.fromMemoryCache).sort((a, b) => a.rendererStartTime - b.rendererStartTime);
+  const root = loaded.find((r) => r.resourceType === 'Document');
+  if (!root) return;
+  const t0 = root.networkRequestTime;
+  const waitedFor = new Map<RequestRecord, RequestRecord>();
+  const depth = new Map<RequestRecord, number>([[root, 0]]);
+  for (const r of loaded) {
+    if (r === root) continue;
+    let before: RequestRecord = root;
+    for (const p of loaded) {
+      if (p === r || !ASKERS.has(p.resourceType ?? '') || p.failed || p.networkEndTime > r.rendererStartTime) continue;
+      if (p.networkEndTime > before.networkEndTime) before = p;
+    }
+    waitedFor.set(r, before);
+    depth.set(r, (depth.get(before) ?? 0) + 1);
+  }
+  const waves: RequestRecord[][] = [];
+  for (const r of loaded) (waves[depth.get(r)!] ??= []).push(r);
+
+  /** Names of a lot, repeated calls counted, pictures as a number. */
+  const names = (lot: RequestRecord[], limit: number) => {
+    const counts = new Map<string, number>();
+    let images = 0;
+    for (const r of lot) {
+      if (r.resourceType === 'Image') images++;
+      else counts.set(shortName(r, origin, bodies), (counts.get(shortName(r, origin, bodies)) ?? 0) + 1);
+    }
+    const listed = [...counts].map(([name, n]) => (n > 1 ? `${name} ×${n}` : name));
+    const shown = listed.slice(0, limit).join(', ') + (listed.length > limit ? `, +${listed.length - limit} more` : '');
+    return [shown, images ? `${images} image${images > 1 ? 's' : ''}` : ''].filter(Boolean).join(', ');
+  };
+  waves.forEach((wave, i) => {
+    if (!wave?.length) return;
+    const from = Math.min(...wave.map((r) => r.networkRequestTime)) - t0;
+    const to = Math.max(...wave.map((r) => r.networkEndTime)) - t0;
+    const bytes = wave.reduce((n, r) => n + r.transferSize, 0);
+    const after = i === 0 ? '' : `   after ${names([...new Set(wave.map((r) => waitedFor.get(r)!))], 3)}`;
+    const failed = wave.filter((r) => r.failed).length;
+    console.log(
+      `${String(i + 1).padStart(2)}  ${`${Math.round(from)}→${Math.round(to)} ms`.padEnd(13)} ${kb(bytes).padStart(9)}  ${names(wave, 8)}${failed ? ` (${failed} failed)` : ''}${after}`,
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(DIST, { recursive: true });
+  const service = await startDemoService({ distDir: DIST });
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  try {
+    console.log('building the app against', service.baseUrl);
+    buildAppFor(service, DIST);
+    chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      logLevel: 'error',
+    });
+    await primeReturningReader(chrome.port, service.baseUrl);
+
+    const url = service.baseUrl + '/#/main/popular';
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await lighthouseRun(chrome.port, url);
+      const f = run.figures;
+      console.log(
+        `run ${i + 1}: score ${f.score.toFixed(2)}  FCP ${Math.round(f.fcp)} ms  LCP ${Math.round(f.lcp)} ms  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}`,
+      );
+      runs.push(run);
+    }
+
+    const of = (key: keyof Figures) => median(runs.map((r) => r.figures[key]));
+    console.log('');
+    console.log(`home feed start, median of ${RUNS} Lighthouse mobile runs (simulated: 4x CPU, 150 ms RTT, 1.6 Mbps)`);
+    console.log(`performance score:         ${of('score').toFixed(2)}`);
+    console.log(`first contentful paint:    ${(of('fcp') / 1000).toFixed(2)} s`);
+    console.log(`largest contentful paint:  ${(of('lcp') / 1000).toFixed(2)} s`);
+    console.log(`total blocking time:       ${Math.round(of('tbt'))} ms`);
+    console.log(`cumulative layout shift:   ${of('cls').toFixed(3)}`);
+
+    // The tree of the run whose score is the median.
+    const byScore = [...runs].sort((a, b) => a.figures.score - b.figures.score);
+    const middle = byScore[Math.floor((byScore.length - 1) / 2)]!;
+    console.log('');
+    console.log('the start in waves of requests (median run; each wave leaves after a response of the one before; observed, unthrottled):');
+    printStartWaves(middle, new URL(service.baseUrl).origin);
+    if (middle.longestChain) {
+      console.log(`Lighthouse's critical request chain (document, entry, styles, fonts): ${middle.longestChain.length} requests deep, ${Math.round(middle.longestChain.duration)} ms observed`);
+    }
+    const warnings = middle.warnings.filter((w) => !/stored data affecting loading/i.test(w));
+    for (const w of warnings) console.log('Lighthouse warning:', w);
+  } finally {
+    chrome?.kill();
+    await service.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
