@@ -8,13 +8,14 @@
  *
  *   npm run bench:start                    (CHROMIUM_PATH to pick the browser)
  *   KIVO_BENCH_RUNS=5 npm run bench:start  more runs
+ *   KIVO_BENCH_REPORT=dir npm run bench:start  also writes each run's Lighthouse report (JSON) there
  *
  * The reader is a returning one: before the runs, the browser profile goes once through the
  * first-run slides and dismisses the feature guide, so `#/main/popular` opens the home feed as
  * it opens on every later start. Lighthouse clears the HTTP cache before each run and keeps the
  * app's database (its default), so each run loads every file over the throttled network.
  */
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { NetworkRecords } from 'lighthouse';
@@ -87,10 +88,16 @@ async function primeReturningReader(port: number, appUrl: string): Promise<void>
 
 const numeric = (lhr: { audits: Record<string, { numericValue?: number }> }, id: string): number => lhr.audits[id]?.numericValue ?? NaN;
 
+let reportNumber = 0;
+
 async function lighthouseRun(port: number, url: string): Promise<Run> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error('Lighthouse returned no result');
   const { lhr, artifacts } = result;
+  if (process.env.KIVO_BENCH_REPORT) {
+    mkdirSync(process.env.KIVO_BENCH_REPORT, { recursive: true });
+    writeFileSync(path.join(process.env.KIVO_BENCH_REPORT, `lighthouse-${++reportNumber}.json`), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const chains = lhr.audits['critical-request-chains']?.details as { longestChain?: { length: number; duration: number } } | undefined;
   const log = artifacts.DevtoolsLog;

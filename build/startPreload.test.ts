@@ -13,7 +13,7 @@ const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry
 const bundle = {
   'index.js': chunk('index.js', 'src/main.ts', ['vue.js'], true),
   'vue.js': chunk('vue.js', 'node_modules/vue/index.js'),
-  'Feed.js': chunk('Feed.js', 'src/Feed.vue', ['vue.js', 'cards.js']),
+  'Feed.js': { ...chunk('Feed.js', 'src/Feed.vue', ['vue.js', 'cards.js']), viteMetadata: { importedCss: new Set(['Feed.css']) } },
   'cards.js': chunk('cards.js', 'src/cards.ts', ['icons.js']),
   'icons.js': chunk('icons.js', 'src/icons.ts'),
   'db.js': chunk('db.js', 'src/db.ts', ['cards.js']),
@@ -23,8 +23,9 @@ const bundle = {
 
 describe('start preloads', () => {
   it('names the chunks of the modules with their static imports, once each, without what the entry already brings', () => {
-    const { scripts, fonts } = startPreloads(bundle, '/app', { modules: ['src/Feed.vue', 'src/db.ts'], fonts: ['face-400-normal.woff2'] });
+    const { scripts, styles, fonts } = startPreloads(bundle, '/app', { modules: ['src/Feed.vue', 'src/db.ts'], fonts: ['face-400-normal.woff2'] });
     expect(scripts.sort()).toEqual(['Feed.js', 'cards.js', 'db.js', 'icons.js']);
+    expect(styles).toEqual(['Feed.css']);
     expect(fonts).toEqual(['face-Xy12.woff2']);
   });
 

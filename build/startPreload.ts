@@ -26,6 +26,8 @@ interface ChunkLike {
   facadeModuleId: string | null;
   moduleIds: readonly string[];
   imports: readonly string[];
+  /** The style sheets the bundler loads with the chunk. */
+  viteMetadata?: { importedCss?: ReadonlySet<string> };
 }
 
 interface AssetLike {
@@ -38,7 +40,11 @@ interface AssetLike {
 type BundleLike = Record<string, ChunkLike | AssetLike>;
 
 /** The files to preload for these modules and fonts; throws when one cannot be found. */
-export function startPreloads(bundle: BundleLike, root: string, options: StartPreloadOptions): { scripts: string[]; fonts: string[] } {
+export function startPreloads(
+  bundle: BundleLike,
+  root: string,
+  options: StartPreloadOptions,
+): { scripts: string[]; styles: string[]; fonts: string[] } {
   const chunks = Object.values(bundle).filter((o): o is ChunkLike => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const staticGraph = (from: ChunkLike[]): Set<string> => {
@@ -66,6 +72,7 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
     wanted.push(chunk);
   }
   const scripts = [...staticGraph(wanted)].filter((f) => !preloadedByEntry.has(f));
+  const styles = [...new Set(scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
 
   const assets = Object.values(bundle).filter((o): o is AssetLike => o.type === 'asset');
   const fonts = options.fonts.map((ending) => {
@@ -73,7 +80,7 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
     if (!asset) throw new Error(`Start preload: no font file ${ending} in the build`);
     return asset.fileName;
   });
-  return { scripts, fonts };
+  return { scripts, styles, fonts };
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
@@ -90,12 +97,19 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const { scripts, fonts } = startPreloads(ctx.bundle as unknown as BundleLike, root, options);
+        const { scripts, styles, fonts } = startPreloads(ctx.bundle as unknown as BundleLike, root, options);
         const href = (file: string) => base + file;
         const tags: HtmlTagDescriptor[] = [
           ...fonts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(f), crossorigin: '' },
+            injectTo: 'head' as const,
+          })),
+          // Fetched at once but not applied: the start screen's paint waits for none of them,
+          // and the chunk's own stylesheet link, added when it loads, finds them in the cache.
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: href(f) },
             injectTo: 'head' as const,
           })),
           ...scripts.map((f) => ({

@@ -142,6 +142,45 @@ describe('home feed in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    { last: 'page 1', delays: { page1: 900, highlights: 0, announcement: 0, adverts: 0 } },
+    { last: 'the highlights', delays: { page1: 0, highlights: 700, announcement: 0, adverts: 0 } },
+    { last: 'the announcement check', delays: { page1: 0, highlights: 0, announcement: 900, adverts: 0 } },
+    { last: 'the adverts', delays: { page1: 0, highlights: 0, announcement: 0, adverts: 900 } },
+  ])('nothing on screen moves while the home feed starts, $last answering last', async ({ delays }) => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { __kvShifts: string[] }).__kvShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node }> }>) {
+          if (e.hadRecentInput) continue;
+          const names = (e.sources ?? []).map((src) => (src.node instanceof Element ? `${src.node.tagName}.${src.node.className}` : String(src.node?.nodeName)));
+          shifts.push(`${e.value.toFixed(4)} ${names.join(', ')}`);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const delayOf = (form: URLSearchParams): number => {
+      if (form.get('totalperpage') === '2') return delays.highlights;
+      if (form.get('totalperpage') === '1') return delays.announcement;
+      return form.get('sortby') === 'popular.today' ? delays.page1 : 0;
+    };
+    await context.route('**/application/popular/posts', async (route) => {
+      await new Promise((done) => setTimeout(done, delayOf(new URLSearchParams(route.request().postData() ?? ''))));
+      await route.continue();
+    });
+    await context.route('**/application/search/posts', async (route) => {
+      await new Promise((done) => setTimeout(done, delays.adverts));
+      await route.continue();
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    await page.locator(`${FEED} .kv-advert`).first().waitFor({ state: 'attached', timeout: 10000 });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __kvShifts: string[] }).__kvShifts)).toEqual([]);
+    await context.close();
+  });
+
   it('pull to refresh loads page 1 again', async () => {
     const context = await newPhoneContext(browser);
     const firstPages: Request[] = [];

@@ -15,6 +15,8 @@ export interface AdvertState {
   ad?: FeedPage | null;
   /** How many lots are loaded. */
   adPageNumber: number;
+  /** True while the first lot after a first-page load is on its way. */
+  fetchingFirstAdLot?: boolean;
 }
 
 /** The fields of a screen's state that the highlights loader reads and writes. */
@@ -139,9 +141,15 @@ export class AdHelperService {
     const getAdvertisement = (): AsyncReply<void> => {
       const done = new AsyncReply<void>();
       state.adPageNumber += 1;
+      const first = state.adPageNumber === 1;
+      if (first) state.fetchingFirstAdLot = true;
+      const settled = () => {
+        if (first) state.fetchingFirstAdLot = false;
+      };
       collectionService
         .filterPosts(undefined, state.adPageNumber, undefined, undefined, undefined, undefined, undefined, 1)
         .success((reply) => {
+          settled();
           const adverts = reply?.userUpdates;
           if (Array.isArray(adverts) && adverts.length > 0) {
             appState.noOfAdsInOneLot = adverts.length;
@@ -157,6 +165,7 @@ export class AdHelperService {
           done.resolve();
         })
         .error(() => {
+          settled();
           resize();
           state.adPageNumber -= 1;
           done.resolve();

@@ -306,6 +306,28 @@ describe('advert lots', () => {
     if (asks) expect(f.adverts.last().args[1]).toBe(2);
   });
 
+  it.each([
+    ['answered', (lot: { resolve(v: unknown): void }) => lot.resolve(page(1))],
+    ['failed', (lot: { reject(m: string): void }) => lot.reject('You are offline.')],
+  ] as const)('marks the first lot as on its way until it is %s; later lots do not', async (_, end) => {
+    const { f, ctrl, state } = setup();
+    expect(state.fetchingFirstAdLot).toBeFalsy();
+    f.popular.last().resolve(page(8));
+    await settle();
+    expect(state.fetchingFirstAdLot).toBe(true);
+    end(f.adverts.last() as never);
+    await settle();
+    expect(state.fetchingFirstAdLot).toBe(false);
+    if (state.adPageNumber === 1) {
+      ctrl.loadMorePopular();
+      ctrl.loadMorePopular();
+      f.popular.last().resolve(page(8));
+      await settle();
+      expect(f.adverts.count).toBe(2);
+      expect(state.fetchingFirstAdLot).toBe(false);
+    }
+  });
+
   it('with no lot arrived, every appended page asks for lot 1 again', async () => {
     const { f, ctrl } = await loaded(2);
     f.adverts.last().reject('You are offline.');
