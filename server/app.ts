@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { compressReply } from './protocol/compress';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext } from './context';
@@ -60,6 +61,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     }
     return payload;
   });
+  app.addHook('onSend', compressReply);
   app.options('/application/*', async (_req, reply) =>
     reply
       .header('Access-Control-Allow-Origin', '*')

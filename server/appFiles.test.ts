@@ -2,7 +2,10 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { writeCompressedCopies } from '../build/precompress';
+import { pickEncoding } from './protocol/compress';
+import { signRequest, TEST_APP_ID, TEST_SECRET } from './testing/startService';
 import { tinyContent } from './testing/fixture';
 import { startDemoService, type DemoService } from './testing/startService';
 
@@ -41,5 +44,53 @@ describe('the built app as the service sends it', () => {
     const res = await fetch(svc.baseUrl + '/', { headers: { 'accept-encoding': 'br' } });
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
+describe('the service\'s own replies', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const)('Accept-Encoding %j picks %s', (accept, want) => {
+    expect(pickEncoding(accept)).toBe(want);
+  });
+
+  const feedPage = (accept: string) =>
+    fetch(svc.baseUrl + '/application/popular/posts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept },
+      body: signRequest(TEST_APP_ID, TEST_SECRET, { page: 1, sortby: 'popular.today' }, null),
+    });
+
+  it.each([
+    { accept: 'br', encoding: 'br', unpack: (b: Buffer) => brotliDecompressSync(b) },
+    { accept: 'gzip', encoding: 'gzip', unpack: (b: Buffer) => gunzipSync(b) },
+    { accept: 'identity', encoding: null, unpack: (b: Buffer) => b },
+  ])('a page of items goes out $accept, and reads back as the same JSON', async ({ accept, encoding, unpack }) => {
+    // Node's fetch undoes the compression itself; read the raw bytes through a plain request.
+    const { request } = await import('node:http');
+    const url = new URL(svc.baseUrl + '/application/popular/posts');
+    const body = signRequest(TEST_APP_ID, TEST_SECRET, { page: 1, sortby: 'popular.today' }, null);
+    const raw = await new Promise<{ headers: Record<string, unknown>; data: Buffer }>((resolve, reject) => {
+      const req = request(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': accept } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, data: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(raw.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(raw.headers['vary']).toBe('accept-encoding');
+    const hashes = (r: { userUpdates: Array<{ hash: string }> }) => r.userUpdates.map((i) => i.hash);
+    const reply = JSON.parse(unpack(raw.data).toString('utf8')) as { success: number; userUpdates: Array<{ hash: string }> };
+    expect(reply.success).toBe(1);
+    expect(reply.userUpdates.length).toBeGreaterThan(0);
+    expect(hashes((await (await feedPage(accept)).json()) as typeof reply)).toEqual(hashes(reply));
   });
 });

@@ -94,4 +94,9 @@ async function boot(): Promise<void> {
   setScreenDependencies(Promise.all([servicesReady, started]));
 }
 
-void boot();
+// The page draws the start screen's loading mark itself; let the browser paint it before the
+// app's code takes the main thread (when the code arrives as fast as the page, it would run
+// first and the reader would look at a white page until it is done). A hidden page, which
+// paints nothing, starts at once.
+if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(() => void boot(), 0));
+else void boot();

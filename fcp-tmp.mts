@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] });
+for (const js of [false, true]) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: js });
+  const page = await ctx.newPage();
+  await page.goto('http://127.0.0.1:8130/');
+  await page.waitForTimeout(1500);
+  console.log(js, JSON.stringify(await page.evaluate(() => performance.getEntriesByType('paint').map((e) => [e.name, Math.round(e.startTime)]))));
+  await ctx.close();
+}
+await browser.close();
