@@ -40,6 +40,11 @@ export interface ItemFeedState {
   noOfFeeds?: true | 0;
 }
 
+/** The list fields of a feed just created: an empty list, nothing loading yet. */
+export function emptyItemFeedState(): ItemFeedState {
+  return { news: {}, loadMoreSecondTime: false, firstfeedfetching: false, feedfetching: false };
+}
+
 /** The names of a state's number fields (its page counter). */
 export type CounterField<S> = { [K in keyof S]-?: S[K] extends number ? K : never }[keyof S] & string;
 
@@ -92,6 +97,16 @@ export class FeedPager<S extends ItemFeedState> {
   /** The view's hooks; until attached, calls to them do nothing. */
   attachView(view: Partial<FeedViewHooks>): void {
     this.view = { ...NO_VIEW, ...view };
+  }
+
+  /** The list changed size (an advert lot or a highlights page came): the view measures again. */
+  resize(): void {
+    this.view.resize();
+  }
+
+  /** Ends a pull-to-refresh animation that asked for nothing. */
+  endRefresh(): void {
+    this.view.endRefresh();
   }
 
   /** The endless list is present while more pages exist (and may be asked for). */
