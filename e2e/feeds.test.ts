@@ -146,6 +146,28 @@ describe('feeds beside the home feed', () => {
     await context.close();
   });
 
+  it('the latest feed keeps its live DOM small however many pages it appends', async () => {
+    const context = await newPhoneContext(browser);
+    const later: Request[] = [];
+    context.on('request', (r) => {
+      if (r.url().endsWith('/application/popular/posts') && formOf(r).get('sortby') === 'latest' && Number(formOf(r).get('page')) > 1) later.push(r);
+    });
+    const page = await openApp(context, '#/main/latest');
+    await waitForCards(page, 'main.latest');
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 120 && later.length < 3; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(80);
+    }
+    expect(later.length).toBeGreaterThanOrEqual(3);
+    await page.waitForTimeout(800);
+    const rows = await page.locator(`${screenOf('main.latest')} .kv-feed-row`).count();
+    const elements = await page.evaluate((sel) => document.querySelectorAll(`${sel} *`).length, screenOf('main.latest'));
+    expect(rows).toBeLessThan(20);
+    expect(elements).toBeLessThan(1400);
+    await context.close();
+  });
+
   it('a topic tile and a tag chip open their topic feed; back restores the categories and the item page', async () => {
     const context = await newPhoneContext(browser);
     const topicRequests: Request[] = [];

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
-import { decodeCharacterReferences } from '../../toolkit/html';
+import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import { ENDLESS_RELEASE_MS, type FeedLoadMode } from './feedPager';
 import { NO_VIEW, type CollectionQueries, type FeedViewHooks } from './feedState';
 

@@ -20,7 +20,7 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
-import { decodeCharacterReferences } from '../../toolkit/html';
+import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import type { Overlays } from '../../toolkit/overlays';
 import type { ItemPost } from './itemTypes';
 import { confirmDraft, createTagEntryState, type TagEntryState } from './tagEntry';
