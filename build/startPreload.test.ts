@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startPreloads } from './startPreload';
 
@@ -34,5 +37,20 @@ describe('start preloads', () => {
     { modules: [], fonts: ['face-700-normal.woff2'], error: /no font file face-700-normal.woff2/ },
   ])('fails the build when a named piece is missing ($error)', ({ modules, fonts, error }) => {
     expect(() => startPreloads(bundle, '/app', { modules, fonts })).toThrow(error);
+  });
+
+  it('finds a package module through a symlinked node_modules, by its real path', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'preload-'));
+    try {
+      mkdirSync(path.join(dir, 'shared/pkg'), { recursive: true });
+      writeFileSync(path.join(dir, 'shared/pkg/lib.mjs'), '');
+      mkdirSync(path.join(dir, 'app'));
+      symlinkSync(path.join(dir, 'shared'), path.join(dir, 'app/node_modules'));
+      const real = path.join(dir, 'shared/pkg/lib.mjs');
+      const linked = { 'lib.js': { ...chunk('lib.js', 'x'), facadeModuleId: real, moduleIds: [real] } };
+      expect(startPreloads(linked, path.join(dir, 'app'), { modules: ['node_modules/pkg/lib.mjs'], fonts: [] }).scripts).toEqual(['lib.js']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -9,6 +9,7 @@
  * imports statically. What the entry imports statically is left out: the bundler already
  * preloads it. Nothing is preloaded in development, where there are no chunks.
  */
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -65,9 +66,11 @@ export function startPreloads(
 
   const wanted: ChunkLike[] = [];
   for (const module of options.modules) {
-    const id = path.resolve(root, module);
-    const chunk =
-      chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.some((m) => m === id || m.startsWith(id + '?')));
+    // The bundler names modules by their real path: a symlinked node_modules (a git worktree
+    // sharing another checkout's packages) would otherwise hide them.
+    const ids = new Set([path.resolve(root, module), realPath(path.resolve(root, module))]);
+    const holds = (m: string) => ids.has(m) || [...ids].some((id) => m.startsWith(id + '?'));
+    const chunk = chunks.find((c) => c.facadeModuleId !== null && ids.has(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds));
     if (!chunk) throw new Error(`Start preload: no chunk holds ${module}`);
     wanted.push(chunk);
   }
@@ -81,6 +84,14 @@ export function startPreloads(
     return asset.fileName;
   });
   return { scripts, styles, fonts };
+}
+
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {

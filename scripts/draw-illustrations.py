@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws the app's flat illustrations (first-run slides, about screen) into public/img.
+"""Draws the app's flat illustrations (first-run slides, about screen, topic tiles) into public/img.
 
 Shapes are drawn at three times the final size and averaged down, which smooths the edges;
 the PNG writer uses only zlib. Needs numpy.  Run: python3 scripts/draw-illustrations.py
@@ -305,6 +305,97 @@ def from_readers(color, name):
     c.save(name)
 
 
+def topic_canvas(tint):
+    """A topic tile: 360 by 200, a soft background with two light circles."""
+    c = Canvas(360, 200, background=tint)
+    c.circle(40, 30, 60, (255, 255, 255), opacity=0.25)
+    c.circle(330, 180, 80, (255, 255, 255), opacity=0.2)
+    return c
+
+
+def topic_politics():
+    """Politics: an assembly hall with columns, a dome and a flag."""
+    c = topic_canvas((214, 226, 240))
+    c.ellipse(180, 182, 130, 10, (0, 0, 0), opacity=0.08)
+    c.circle(180, 78, 40, PAPER_SHADE)
+    c.rect(140, 78, 220, 96, PAPER_SHADE)
+    c.rect(176, 18, 180, 44, NAVY)
+    c.polygon([(180, 18), (206, 25), (180, 32)], RED)
+    c.polygon([(90, 102), (180, 70), (270, 102)], PAPER)
+    c.rect(96, 102, 264, 112, PAPER)
+    for i in range(6):
+        x = 106 + i * 29
+        c.rect(x, 116, x + 14, 164, PAPER)
+    c.rect(88, 164, 272, 176, PAPER)
+    c.rect(80, 176, 280, 184, SLATE)
+    c.save('categories_Politics.png')
+
+
+def topic_society():
+    """Society: three neighbours side by side."""
+    c = topic_canvas((250, 226, 210))
+    c.ellipse(180, 184, 120, 9, (0, 0, 0), opacity=0.08)
+    for x, top, shirt, skin, hair in [(110, 70, TEAL, SKIN[1], (40, 30, 25)), (250, 70, ORANGE, SKIN[3], (30, 30, 35)), (180, 52, BLUE, SKIN[0], (90, 60, 40))]:
+        c.rect(x - 40, top + 62, x + 40, 230, shirt, r=34, clip_y=184)
+        c.rect(x - 8, top + 44, x + 8, top + 70, skin, r=5)
+        c.circle(x, top + 26, 30, skin)
+        c.ellipse(x, top + 5, 31, 15, hair)
+        c.circle(x - 10, top + 28, 3, INK)
+        c.circle(x + 10, top + 28, 3, INK)
+        c.line(x - 8, top + 41, x, top + 44, 3, INK)
+        c.line(x, top + 44, x + 8, top + 41, 3, INK)
+    c.save('categories_Society.png')
+
+
+def topic_sports():
+    """Sports: a football in front of a goal net, with a trophy."""
+    c = topic_canvas((210, 236, 214))
+    c.rect(0, 160, 360, 200, (120, 190, 110))
+    # Goal frame and net.
+    c.rect(60, 40, 230, 48, PAPER)
+    c.rect(60, 40, 68, 160, PAPER)
+    c.rect(222, 40, 230, 160, PAPER)
+    for i in range(1, 8):
+        c.line(68 + i * 19.5, 48, 68 + i * 19.5, 160, 1.5, (255, 255, 255))
+    for j in range(1, 6):
+        c.line(68, 48 + j * 19, 222, 48 + j * 19, 1.5, (255, 255, 255))
+    # Ball.
+    c.ellipse(146, 181, 26, 5, (0, 0, 0), opacity=0.12)
+    c.circle(146, 154, 26, PAPER)
+    c.polygon([(146, 144), (156, 151), (152, 163), (140, 163), (136, 151)], INK)
+    for x0, y0, x1, y1 in [(146, 144, 146, 130), (156, 151, 170, 147), (152, 163, 160, 175), (140, 163, 132, 175), (136, 151, 122, 147)]:
+        c.line(x0, y0, x1, y1, 2.5, INK)
+    # Trophy.
+    c.rect(274, 162, 322, 172, NAVY, r=3)
+    c.rect(292, 108, 304, 140, YELLOW)
+    c.rect(284, 140, 312, 162, YELLOW, r=4)
+    c.ring(276, 96, 16, 6, YELLOW)
+    c.ring(320, 96, 16, 6, YELLOW)
+    c.rect(272, 72, 324, 112, YELLOW, r=22)
+    c.rect(272, 72, 324, 90, YELLOW)
+    c.circle(298, 96, 7, ORANGE)
+    c.save('categories_Sports.png')
+
+
+def topic_business():
+    """Business: rising bars with an arrow, and a stack of coins."""
+    c = topic_canvas((244, 232, 200))
+    c.rect(50, 176, 250, 182, SLATE, r=3)
+    for i, (h, col) in enumerate([(40, BLUE), (70, TEAL), (95, ORANGE), (130, RED)]):
+        x = 64 + i * 46
+        c.rect(x, 176 - h, x + 32, 176, col, r=4)
+    c.line(62, 120, 112, 92, 7, NAVY)
+    c.line(112, 92, 150, 104, 7, NAVY)
+    c.line(150, 104, 228, 42, 7, NAVY)
+    c.polygon([(240, 32), (214, 40), (232, 58)], NAVY)
+    for k in range(4):
+        y = 172 - k * 12
+        c.ellipse(300, y + 4, 34, 10, (180, 130, 20))
+        c.ellipse(300, y, 34, 10, YELLOW)
+    c.ellipse(300, 136, 22, 5, (230, 170, 20))
+    c.save('categories_Business.png')
+
+
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
     slide1()
@@ -314,3 +405,7 @@ if __name__ == '__main__':
     team()
     from_readers((102, 102, 102), 'from_readers.png')
     from_readers((198, 40, 40), 'from_readers_red.png')
+    topic_politics()
+    topic_society()
+    topic_sports()
+    topic_business()

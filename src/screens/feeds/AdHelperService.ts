@@ -99,10 +99,15 @@ export class AdHelperService {
 
   /**
    * The operations for one screen's state. `resize` is the view's "measure again", called
-   * after each answer (on the next turn for advert lots).
+   * after each answer (on the next turn for advert lots). A feed without a highlights strip
+   * gets the advert loader only.
    */
-  configController(state: AdvertState & HighlightsState, resize: () => void = () => undefined): AdOperations {
+  configController(state: AdvertState & HighlightsState, resize?: () => void): AdOperations;
+  configController(state: AdvertState, resize?: () => void): Pick<AdOperations, 'getAdvertisement'>;
+  configController(screenState: AdvertState & Partial<HighlightsState>, resize: () => void = () => undefined): AdOperations {
     const { collectionService, localStorageService, appState } = this.ctx;
+    // The highlights operations are handed out only for a state that has the strip's fields.
+    const state = screenState as AdvertState & HighlightsState;
     // Counts refresh cycles of the highlights: a page asked for in an earlier cycle is ignored.
     let cycle = 0;
 

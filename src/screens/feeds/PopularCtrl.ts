@@ -10,16 +10,16 @@
 import { reactive, toRaw } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { FeedPage } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
-import { AdHelperService, HIGHLIGHTS_SPAN_MS, needsNextLot, type AdOperations, type AdvertState, type HighlightsState } from './AdHelperService';
-import { FeedCommentHelperService, type FeedCommentOperations, type FeedCommentQueries } from './FeedCommentHelperService';
-import { ListArrangeService } from './ListArrangeService';
-import { NO_VIEW, itemsOf, type FeedList, type FeedQueries, type FeedViewHooks } from './feedState';
+import { AdHelperService, HIGHLIGHTS_SPAN_MS, type AdvertState, type HighlightsState } from './AdHelperService';
+import { FeedCommentHelperService, type FeedCommentQueries } from './FeedCommentHelperService';
+import { FeedPager, type FeedLoadMode, type ItemFeedState } from './feedPager';
+import { NO_VIEW, type FeedQueries, type FeedViewHooks } from './feedState';
+import { HighlightsPager } from './highlightsPager';
 
-export type LoadMode = 'init' | 'ptr' | 'button' | 'offline';
+export type LoadMode = FeedLoadMode;
 export type TimeOfDay = 'morning' | 'afternoon' | 'evening';
 
 /** "morning" before 12:00, "afternoon" before 18:00, else "evening" (local time). */
@@ -37,19 +37,10 @@ export function mediumDate(ms: number): string {
   return MEDIUM_DATE.format(ms);
 }
 
-/** The pause after a page was appended before the endless list may fire again. */
-export const ENDLESS_RELEASE_MS = 400;
+export { ENDLESS_RELEASE_MS } from './feedPager';
 
-export interface PopularState extends AdvertState, HighlightsState {
-  news: FeedList;
+export interface PopularState extends ItemFeedState, AdvertState, HighlightsState {
   pageNumberPopular: number;
-  loadMoreSecondTime: boolean;
-  firstfeedfetching: boolean;
-  /** true while a refresh by button or offline notice runs; "failed" after a failed first page. */
-  feedfetching: boolean | 'failed';
-  feederror?: string;
-  /** true after a first page with items, 0 after one without; absent before the first answer. */
-  noOfFeeds?: true | 0;
   fromLocalStorage?: boolean;
   live?: boolean;
   nowTime: number;
@@ -90,9 +81,8 @@ const WALK_THROUGH_DONE_KEY = 'kivoNewsWalkThroughDone';
 export class PopularCtrl {
   readonly state: PopularState;
   private view: FeedViewHooks = NO_VIEW;
-  private readonly ads: AdOperations;
-  private readonly feedComments: FeedCommentOperations;
-  private readonly arrange = new ListArrangeService();
+  private readonly pager: FeedPager<PopularState>;
+  private readonly highlights: HighlightsPager;
   private readonly now: () => number;
   private readonly collectionHash: string;
 
@@ -116,8 +106,42 @@ export class PopularCtrl {
       firstfeedfetching: false,
       feedfetching: false,
     });
-    this.ads = new AdHelperService(ctx).configController(this.state, () => this.view.resize());
-    this.feedComments = new FeedCommentHelperService(ctx).configController(this.state);
+    const state = this.state;
+    const ads = new AdHelperService(ctx).configController(state, () => this.view.resize());
+    const feed = ctx.collectionService;
+    const hash = this.collectionHash;
+    this.highlights = new HighlightsPager(state, ads, { spanMs: HIGHLIGHTS_SPAN_MS, label: 'highlights', now: this.now, platform: ctx.platform });
+    this.pager = new FeedPager(ctx, state, {
+      counter: 'pageNumberPopular',
+      firstPage: () =>
+        feed.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, hash, 'popular.today'),
+      nextPage: (n, offset) =>
+        feed.getPopularPosts(undefined, n, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, hash, 'popular.today'),
+      event: { category: 'kv:news', label: () => 'popular' },
+      scrollsToTop: (mode) => mode === 'button' || mode === 'offline',
+      hidesEndlessDuringRefresh: true,
+      mergesRepeated: true,
+      adverts: { lots: ads, state },
+      feedComments: new FeedCommentHelperService(ctx).configController(state),
+      beforeFirstPage: () => this.highlights.restart(),
+      shownFirstPage: (page, mode) => {
+        if (mode === 'offline') {
+          this.view.endEndlessWait();
+          if (!page.fromLocalStorage) this.view.scrollToTop();
+        }
+        if (page.fromLocalStorage) {
+          state.fromLocalStorage = true;
+        } else {
+          this.saveFeed().error(() => undefined);
+          state.fromLocalStorage = false;
+        }
+      },
+      appendedPage: (page) => {
+        if (!page.fromLocalStorage) this.saveFeed().error(() => undefined);
+      },
+      // While the offline copy is shown, no later page is asked for.
+      asksForMore: () => !state.news.fromLocalStorage,
+    });
     this.state.firstfeedfetching = true;
     this.loadPopular('init');
     ctx.platform.trackView('kv:popular-view');
@@ -126,11 +150,12 @@ export class PopularCtrl {
   /** The view's hooks; until attached, the controller's calls to them do nothing. */
   attachView(view: Partial<FeedViewHooks>): void {
     this.view = { ...NO_VIEW, ...view };
+    this.pager.attachView(view);
   }
 
   /** The endless list is present while more pages exist and the list is not the offline copy. */
   get showsEndlessList(): boolean {
-    return Boolean(this.state.news.canLoadMore) && !this.state.news.fromLocalStorage;
+    return this.pager.showsEndlessList;
   }
 
   /** Every showing of the screen: nothing lies behind the home feed. */
@@ -140,124 +165,18 @@ export class PopularCtrl {
 
   /** Loads page 1 again: at creation, by pull to refresh, the "REFRESH" button or the offline notice. */
   loadPopular(mode: LoadMode): void {
-    const { state, view } = this;
     this.ctx.liveEventService
       .isthereLiveEvent()
       .success((live) => {
-        state.live = live;
+        this.state.live = live;
       })
       .error(() => undefined);
-
-    let keptCanLoadMore: FeedList['canLoadMore'];
-    let keptAside = false;
-    if (mode === 'ptr' && state.news.canLoadMore) {
-      keptCanLoadMore = state.news.canLoadMore;
-      keptAside = true;
-      state.news.canLoadMore = false;
-    }
-    if (mode !== 'offline') view.endEndlessWait();
-    if (mode === 'button' || mode === 'offline') view.scrollToTop();
-    if (mode !== 'ptr' && mode !== 'init') state.feedfetching = true;
-
-    state.pageSomeTimeAgo = 0;
-    this.getNextPageSomeTimeAgo('refresh');
-
-    this.ctx.collectionService
-      .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, this.collectionHash, 'popular.today')
-      .success((page) => {
-        const v = this.view;
-        state.firstfeedfetching = false;
-        state.feedfetching = false;
-        state.feederror = undefined;
-        state.pageNumberPopular = 1;
-        if (itemsOf(page).length > 0) {
-          state.noOfFeeds = true;
-          state.news = page;
-          this.feedComments.getFeedComment(state.news.userUpdates);
-          v.resize();
-          if (mode === 'offline') {
-            v.endEndlessWait();
-            if (!page.fromLocalStorage) v.scrollToTop();
-          }
-          v.endRefresh();
-          if (page.fromLocalStorage) {
-            state.fromLocalStorage = true;
-          } else {
-            this.saveFeed().error(() => undefined);
-            state.fromLocalStorage = false;
-          }
-          state.adPageNumber = 0;
-          state.ad = null;
-          this.ads.getAdvertisement();
-        } else {
-          state.noOfFeeds = 0;
-          // The list shown before stays, and so does its endless list.
-          if (keptAside) state.news.canLoadMore = keptCanLoadMore;
-          v.resize();
-          v.endRefresh();
-        }
-      })
-      .error((message) => {
-        const v = this.view;
-        state.firstfeedfetching = false;
-        state.feedfetching = 'failed';
-        state.feederror = message;
-        if (keptAside) state.news.canLoadMore = keptCanLoadMore;
-        if (mode !== 'offline') {
-          v.resize();
-          v.endRefresh();
-        }
-      });
+    this.pager.loadFirstPage(mode);
   }
 
   /** The endless list fired: loads the next page (the very first trigger loads nothing). */
   loadMorePopular(): void {
-    const { state } = this;
-    if (!state.loadMoreSecondTime) {
-      // The endless list fires once as soon as it shows, before the reader has scrolled.
-      state.loadMoreSecondTime = true;
-      this.view.endEndlessWait();
-      return;
-    }
-    if (state.news.fromLocalStorage) {
-      this.view.endEndlessWait();
-      return;
-    }
-    state.pageNumberPopular += 1;
-    const pageNumber = state.pageNumberPopular;
-    this.ctx.platform.trackEvent('kv:news', 'loadmore-page-' + pageNumber, 'popular');
-    this.ctx.collectionService
-      .getPopularPosts(undefined, pageNumber, state.news.offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, this.collectionHash, 'popular.today')
-      .success((page) => {
-        const v = this.view;
-        const incoming = itemsOf(page) as FeedPage['userUpdates'];
-        if (incoming.length > 0) {
-          if (!state.news.userUpdates) state.news.userUpdates = [];
-          const shown = state.news.userUpdates;
-          this.arrange.updateRepeatedAndDeleteFromNewArray(shown, incoming);
-          const from = shown.length;
-          shown.push(...incoming);
-          this.feedComments.getFeedComment(shown.slice(from));
-          state.news.canLoadMore = page.canLoadMore;
-          v.resize();
-          if (!page.fromLocalStorage) {
-            this.saveFeed().error(() => undefined);
-          }
-          this.applyNextLotRule();
-          setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
-        } else {
-          state.pageNumberPopular -= 1;
-          v.resize();
-          v.endRefresh();
-          v.endEndlessWait();
-        }
-      })
-      .error(() => {
-        const v = this.view;
-        state.pageNumberPopular -= 1;
-        v.resize();
-        v.endEndlessWait();
-      });
+    this.pager.loadMore();
   }
 
   /**
@@ -269,45 +188,17 @@ export class PopularCtrl {
     return this.ctx.localStorageService.savePopularFeedinLocalStorage(toRaw(this.state.news));
   }
 
-  /** Asks for the next advert lot once the list holds as many items as the lots loaded serve. */
-  private applyNextLotRule(): void {
-    const { appState } = this.ctx;
-    const items = this.state.news.userUpdates?.length ?? 0;
-    if (needsNextLot(items, appState.adFrequency, appState.noOfAdsInOneLot, this.state.adPageNumber)) {
-      this.ads.getAdvertisement();
-    }
-  }
-
   /**
    * The highlights forward arrow (no mode) and the refresh ("refresh"): shows the next page,
-   * from the cache when it was fetched in this cycle, else asks for it (an error there shows
-   * nothing; the page counter steps back).
+   * from the cache when it was fetched in this cycle, else asks for it.
    */
   getNextPageSomeTimeAgo(mode?: 'refresh'): void {
-    const { state } = this;
-    if (mode !== 'refresh') {
-      const cached = state.arrayOfSomeTimeAgo[state.pageSomeTimeAgo];
-      if (cached) {
-        state.someTimeAgo = cached;
-        state.pageSomeTimeAgo += 1;
-        return;
-      }
-    } else {
-      this.ads.startHighlightsCycle();
-    }
-    state.pageSomeTimeAgo += 1;
-    this.ads.getSomeTimeAgo(this.now() - HIGHLIGHTS_SPAN_MS, HIGHLIGHTS_SPAN_MS);
-    this.ctx.platform.trackEvent('kv:news', 'loadmore-page-' + state.pageSomeTimeAgo, 'highlights');
+    this.highlights.next(mode);
   }
 
   /** The highlights back arrow: shows the cached page before the one shown. */
   getPrevPageSomeTimeAgo(): void {
-    const { state } = this;
-    if (state.pageSomeTimeAgo > 1) {
-      const cached = state.arrayOfSomeTimeAgo[state.pageSomeTimeAgo - 2];
-      if (cached) state.someTimeAgo = cached;
-      state.pageSomeTimeAgo -= 1;
-    }
+    this.highlights.prev();
   }
 
   /** The live marker. */

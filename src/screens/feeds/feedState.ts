@@ -2,8 +2,12 @@
  * What every feed screen shares: the list record it shows, the queries it calls, and the
  * hooks its view gives the controller for what only the view can do.
  */
+import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { FeedPage } from '../../services/records';
+import type { CollectionPage, FeedPage } from '../../services/records';
+import type { APPCONSTANT } from '../../services/tables';
+import type { AppState } from '../../state/AppState';
+import type { FeedCommentQueries } from './FeedCommentHelperService';
 
 /** The list a feed shows: starts as an empty record, then the first page's record. */
 export type FeedList = Partial<FeedPage>;
@@ -47,6 +51,39 @@ export interface FeedQueries {
     sortBy?: string,
     collectionHash?: string,
   ): AsyncReply<FeedPage>;
+}
+
+/** The collection queries of the source feed, a reader's stories and the newspapers list. */
+export interface CollectionQueries {
+  getPostsInCollection(
+    queryUsername?: string,
+    page?: number,
+    aliasHash?: string,
+    offset?: unknown,
+    collectionHash?: string,
+    pending?: number,
+    sortBy?: string,
+  ): AsyncReply<FeedPage>;
+  getCollectionsOfAUser(
+    queryUsername?: string,
+    totalPerPage?: number,
+    page?: number,
+    category?: string,
+    offset?: unknown,
+    type?: string,
+  ): AsyncReply<CollectionPage>;
+}
+
+/** What the item feeds take from the app (each screen adds its navigator and parameters). */
+export interface ItemFeedContext {
+  appState: AppState;
+  platform: Pick<Platform, 'trackView' | 'trackEvent'>;
+  collectionService: FeedQueries & CollectionQueries;
+  commentService: FeedCommentQueries;
+  localStorageService: { saveAdFeedinLocalStorage(page: unknown): AsyncReply<void> };
+  appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'STORYCOLLECTIONHASH'>;
+  /** The clock (ms since the epoch); Date.now by default. */
+  now?: () => number;
 }
 
 /** What a feed's view does for its controller. Every hook may be called at any time. */

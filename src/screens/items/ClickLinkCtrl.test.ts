@@ -485,6 +485,14 @@ describe('moving to other screens', () => {
     expect(gone).toEqual([{ state, params: params(post) }]);
     if (action === 'goToParticularPaper') expect(gone[0]!.params.alias).toBe(post.user);
   });
+
+  it('a source named in character references travels to its feed under its readable name', () => {
+    const { ctrl, gone } = setup();
+    const post = newsItem({ user: { name: '&#2361;&#2367;&#2350; &amp; Co', hash: 'c1' } });
+    ctrl.goToParticularPaper(post);
+    expect(gone[0]!.params.source).toBe('हिम & Co');
+    expect(gone[0]!.params.alias).toBe(post.user);
+  });
 });
 
 describe('analytics come first', () => {

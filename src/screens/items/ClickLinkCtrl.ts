@@ -20,6 +20,7 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
+import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import type { Overlays } from '../../toolkit/overlays';
 import type { ItemPost } from './itemTypes';
 import { confirmDraft, createTagEntryState, type TagEntryState } from './tagEntry';
@@ -293,8 +294,10 @@ export class ClickLinkCtrl {
     this.ctx.navigator.go('main.ParticularUsersStories', { user: post.user?.username, name: post.user?.name });
   }
 
+  /** Opens the source feed; the name travels in the address as readable text, not as character references. */
   goToParticularPaper(post: ItemPost): void {
-    this.ctx.navigator.go('main.source', { alias: post.user, source: post.user?.name });
+    const name = post.user?.name;
+    this.ctx.navigator.go('main.source', { alias: post.user, source: typeof name === 'string' ? decodeCharacterReferences(name) : name });
   }
 
   /** Opens the image viewer on the item's pictures at `index`. */

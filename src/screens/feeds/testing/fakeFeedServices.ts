@@ -8,7 +8,7 @@
  */
 import { AsyncReply } from '../../../services/AsyncReply';
 import type { CommentPage } from '../../../services/CommentService';
-import type { FeedPage, Post } from '../../../services/records';
+import type { CollectionPage, FeedPage, Post } from '../../../services/records';
 import { createAppState, type AppState } from '../../../state/AppState';
 import type { FeedViewHooks } from '../feedState';
 
@@ -80,7 +80,14 @@ export function fakeFeedServices() {
   /** getPopularPosts with a page size of 2 (the highlights) go to `highlights`, others to `popular`. */
   const popular = new CallLog<FeedPage>();
   const highlights = new CallLog<FeedPage>();
+  /** filterPosts asking for adverts go to `adverts`, the others (searches) to `search`. */
   const adverts = new CallLog<FeedPage>();
+  const search = new CallLog<FeedPage>();
+  const inCollection = new CallLog<FeedPage>();
+  const collections = new CallLog<CollectionPage>();
+  const toasts: unknown[][] = [];
+  const ratingPrompts: boolean[] = [];
+  const packaged = { value: false };
   const comments = new CallLog<CommentPage>();
   const live = new CallLog<boolean>();
   const savedFeeds: unknown[] = [];
@@ -97,7 +104,13 @@ export function fakeFeedServices() {
       return args[15] === 2 ? highlights.record(args) : popular.record(args);
     },
     filterPosts(...args: unknown[]) {
-      return adverts.record(args);
+      return args[7] === 1 ? adverts.record(args) : search.record(args);
+    },
+    getPostsInCollection(...args: unknown[]) {
+      return inCollection.record(args);
+    },
+    getCollectionsOfAUser(...args: unknown[]) {
+      return collections.record(args);
     },
   };
 
@@ -105,6 +118,13 @@ export function fakeFeedServices() {
     popular,
     highlights,
     adverts,
+    search,
+    inCollection,
+    collections,
+    toasts,
+    ratingPrompts,
+    /** Set `value` to make the app run from its packaged files. */
+    packaged,
     comments,
     live,
     savedFeeds,
@@ -123,6 +143,13 @@ export function fakeFeedServices() {
         platform: {
           trackView: (name: string) => void views.push(name),
           trackEvent: (...args: unknown[]) => void events.push(args),
+          runsFromPackagedFiles: () => packaged.value,
+          promptForRating: (force: boolean) => void ratingPrompts.push(force),
+          isDevice: () => false,
+          toast: (...args: unknown[]) => {
+            toasts.push(args);
+            return { hide: () => undefined };
+          },
         },
         collectionService,
         commentService: { getComments: (...args: unknown[]) => comments.record(args) },
