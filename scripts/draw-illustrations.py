@@ -305,6 +305,17 @@ def from_readers(color, name):
     c.save(name)
 
 
+def share_icon():
+    """The side menu's share entry: three nodes joined by two lines, in the app's red, drawn
+    at twice the 24-pixel size it is shown at."""
+    c = Canvas(48, 48)
+    c.line(34, 12, 13, 24, 4, RED)
+    c.line(13, 24, 34, 36, 4, RED)
+    for x, y in ((34, 12), (13, 24), (34, 36)):
+        c.circle(x, y, 7, RED)
+    c.save('shareicon.png')
+
+
 if __name__ == '__main__':
     os.makedirs(OUT, exist_ok=True)
     slide1()
@@ -314,3 +325,4 @@ if __name__ == '__main__':
     team()
     from_readers((102, 102, 102), 'from_readers.png')
     from_readers((198, 40, 40), 'from_readers_red.png')
+    share_icon()
