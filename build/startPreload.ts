@@ -9,6 +9,7 @@
  * imports statically. What the entry imports statically is left out: the bundler already
  * preloads it. Nothing is preloaded in development, where there are no chunks.
  */
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -59,9 +60,10 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
 
   const wanted: ChunkLike[] = [];
   for (const module of options.modules) {
-    const id = path.resolve(root, module);
-    const chunk =
-      chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.some((m) => m === id || m.startsWith(id + '?')));
+    // The bundler names modules by their real path: node_modules may be a link to elsewhere.
+    const ids = new Set([path.resolve(root, module), realPath(path.resolve(root, module))]);
+    const holds = (m: string | null) => m !== null && [...ids].some((id) => m === id || m.startsWith(id + '?'));
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds));
     if (!chunk) throw new Error(`Start preload: no chunk holds ${module}`);
     wanted.push(chunk);
   }
@@ -74,6 +76,14 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
     return asset.fileName;
   });
   return { scripts, fonts };
+}
+
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
