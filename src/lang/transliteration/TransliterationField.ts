@@ -8,7 +8,8 @@
  * typed, and nothing is shown. Timers go through setTimeout, so tests drive them with fake
  * timers.
  */
-import type { HttpClient, Platform, Unsubscribe } from '../../platform/Platform';
+import type { Unsubscribe } from '../../platform/Platform';
+import type { TransliterationEnvironment } from './environment';
 import {
   replaceWord,
   replacementIn,
@@ -21,20 +22,7 @@ import {
 } from './rules';
 import './tooltip.css';
 
-/** What every transliterating field needs from the app (provided once by the composition root). */
-export interface TransliterationEnvironment {
-  http: Pick<HttpClient, 'get'>;
-  /** The service base URL (build settings). */
-  baseUrl: string;
-  /** The site's public name: the alternative text of the site link. */
-  siteName: string;
-  /** Address of the site's icon shown in the tooltip. */
-  siteIcon: string;
-  platform: Pick<
-    Platform,
-    'platformName' | 'pageAddress' | 'runsFromPackagedFiles' | 'onKeyboardHidden' | 'keyboardVisible' | 'hideKeyboard' | 'openSystemBrowser'
-  >;
-}
+export type { TransliterationEnvironment } from './environment';
 
 export interface TransliterationOptions {
   /** "dark" gives the dark tooltip; anything else the light one. */

@@ -10,15 +10,9 @@
  * The field's handlers are removed when the element unmounts, that is when its screen is
  * discarded; a kept screen keeps its fields and their modes.
  */
-import { inject, type App, type InjectionKey, type ObjectDirective } from 'vue';
-import { TransliterationField, type TextField, type TransliterationEnvironment, type TransliterationOptions } from './TransliterationField';
-
-export const TRANSLITERATION_KEY: InjectionKey<TransliterationEnvironment> = Symbol('transliteration');
-
-/** Gives every component of the app what transliterating fields need (the composition root calls this). */
-export function provideTransliteration(app: App, env: TransliterationEnvironment): void {
-  app.provide(TRANSLITERATION_KEY, env);
-}
+import { inject, type ObjectDirective } from 'vue';
+import { TRANSLITERATION_KEY, type TransliterationEnvironment } from './environment';
+import { TransliterationField, type TextField, type TransliterationOptions } from './TransliterationField';
 
 export type KivoennpDirective = ObjectDirective<HTMLElement, TransliterationOptions | undefined>;
 
