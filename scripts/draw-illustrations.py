@@ -394,6 +394,15 @@ def topic_business():
         c.ellipse(300, y, 34, 10, YELLOW)
     c.ellipse(300, 136, 22, 5, (230, 170, 20))
     c.save('categories_Business.png')
+def share_icon():
+    """The side menu's share entry: three nodes joined by two lines, in the app's red, drawn
+    at twice the 24-pixel size it is shown at."""
+    c = Canvas(48, 48)
+    c.line(34, 12, 13, 24, 4, RED)
+    c.line(13, 24, 34, 36, 4, RED)
+    for x, y in ((34, 12), (13, 24), (34, 36)):
+        c.circle(x, y, 7, RED)
+    c.save('shareicon.png')
 
 
 if __name__ == '__main__':
@@ -409,3 +418,4 @@ if __name__ == '__main__':
     topic_society()
     topic_sports()
     topic_business()
+    share_icon()

@@ -18,9 +18,12 @@ import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backBut
 import { keepTrying } from './toolkit/keepTrying';
 import { browserHashLocation, provideNavigator } from './toolkit/navigator';
 import { OVERLAYS_KEY, createIonicOverlays } from './toolkit/overlays';
+import { toggleSideMenu } from './toolkit/overlays/sideMenu';
 import { createAppState } from './state/AppState';
 import { settings } from './state/settings';
 import { useLanguage } from './lang/translate';
+import { siteTextsFrom } from './lang/site';
+import { provideTransliteration } from './lang/transliteration/environment';
 import { PouchService } from './storage/PouchService';
 import { lazyDatabase } from './storage/lazyDatabase';
 import { UserService } from './storage/UserService';
@@ -59,6 +62,13 @@ async function boot(): Promise<void> {
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);
   app.provide(SCREEN_SHELL_KEY, { store, platform, appState });
+  provideTransliteration(app, {
+    http: platform.http,
+    baseUrl: settings.baseUrl,
+    siteName: siteTextsFrom(settings).name,
+    siteIcon: 'favicon.png',
+    platform,
+  });
   // The screens' services load in their own chunk; screen loaders wait for them.
   const screenServices: ScreenServicesHolder = {};
   const servicesReady = import('./app/screenServicesFactory').then((m) => {
@@ -79,7 +89,7 @@ async function boot(): Promise<void> {
     platform,
     navigator,
     registerBackButton: (priority, handler) => backButton.register(priority, () => handler()),
-    toggleMenu: () => undefined,
+    toggleMenu: () => void toggleSideMenu(),
     store,
     userService,
     applicationService,

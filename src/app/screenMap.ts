@@ -36,7 +36,8 @@ export const screenMap = defineScreenMap({
   // The start screen is part of the first bundle: it is what shows while the app starts.
   blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
   getstarted: { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
-  main: { url: '/main', abstract: true, load: () => import('./MainFrame.vue') },
+  // The frame's controller works with the screens' services, so it waits for them as screens do.
+  main: { url: '/main', abstract: true, load: screen(() => import('./MainFrame.vue')) },
   'main.login': { url: '/login', load: placeholder },
   'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: placeholder },
   'main.register': { url: '/register', load: placeholder },
@@ -79,6 +80,11 @@ export type StateName = keyof typeof screenMap;
 /** The states that can be navigated to (every state but the `main` frame). */
 export type ScreenName = NavigableStates<typeof screenMap>;
 export type AppNavigator = Navigator<StateName, ScreenName>;
+
+/** True while a state shows the placeholder page (its screen is not built yet). */
+export function isPlaceholder(state: StateName): boolean {
+  return screenMap[state].load === placeholder;
+}
 
 /** The state shown for any address not in the map. */
 export const FALLBACK_STATE = 'blank' satisfies ScreenName;

@@ -11,6 +11,7 @@ import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
 import { FakeService } from '../services/FakeService';
+import { LoginService } from '../services/LoginService';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import type { ScreenServices } from '../screens/screenServices';
 
@@ -33,5 +34,6 @@ export function createScreenServices(
     postService: new PostService({ client: context.client, collectionService }),
     commentService: new CommentService(context),
     fakeService: new FakeService(),
+    loginService: new LoginService(context),
   };
 }

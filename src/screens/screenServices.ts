@@ -18,6 +18,7 @@ import type { CollectionService } from '../services/CollectionService';
 import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
 import type { FakeService } from '../services/FakeService';
+import type { LoginService } from '../services/LoginService';
 
 export interface ScreenServices {
   platform: Platform;
@@ -33,6 +34,7 @@ export interface ScreenServices {
   postService: PostService;
   commentService: CommentService;
   fakeService: FakeService;
+  loginService: LoginService;
 }
 
 /**

@@ -449,12 +449,4 @@ describe('greeting, live marker and navigation', () => {
     expect(f.events).toContainEqual(['kv:live', 'go-to-livelist', 'main.popular']);
     expect(f.events).toContainEqual(['kv:popular-view', 'announcements-popup-click']);
   });
-
-  it('the guide\'s Okay! stores the flag and hides the guide', () => {
-    const { f, ctrl } = setup();
-    f.appState.showWalkThrough = true;
-    ctrl.dontShowWalkThroughAgain();
-    expect(f.stored).toEqual([['kivoNewsWalkThroughDone', true]]);
-    expect(f.appState.showWalkThrough).toBeUndefined();
-  });
 });

@@ -67,7 +67,6 @@ export interface PopularContext {
     savePopularFeedinLocalStorage(page: unknown): AsyncReply<void>;
     saveAdFeedinLocalStorage(page: unknown): AsyncReply<void>;
   };
-  store: { setItem(key: string, value: unknown): Promise<void> };
   navigator: PopularNavigator;
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
   /** The clock (ms since the epoch); Date.now by default. */
@@ -75,8 +74,6 @@ export interface PopularContext {
   /** Opens the login prompt; until the prompt exists it does nothing. */
   showLoginModal?: () => void;
 }
-
-const WALK_THROUGH_DONE_KEY = 'kivoNewsWalkThroughDone';
 
 export class PopularCtrl {
   readonly state: PopularState;
@@ -216,14 +213,5 @@ export class PopularCtrl {
   /** The "+ add account" link of the greeting. */
   showLoginModal(): void {
     this.ctx.showLoginModal?.();
-  }
-
-  /**
-   * The feature guide's "Okay!": stores the guide as seen and hides it for good. (The side
-   * menu's controller offers the same action; this one stands in until it exists.)
-   */
-  dontShowWalkThroughAgain(): void {
-    this.ctx.store.setItem(WALK_THROUGH_DONE_KEY, true).catch(() => undefined);
-    delete this.ctx.appState.showWalkThrough;
   }
 }

@@ -22,6 +22,7 @@ import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import type { Overlays } from '../../toolkit/overlays';
+import { shareLink } from '../shareLink';
 import type { ItemPost } from './itemTypes';
 import { confirmDraft, createTagEntryState, type TagEntryState } from './tagEntry';
 
@@ -497,25 +498,9 @@ export class ClickLinkCtrl {
    * the clipboard refuses too, a pop-up shows the link as selectable text to copy by hand. A
    * sheet the reader closed is left at that. Resolves when done; never rejects.
    */
-  private async share(path: string, post: ItemPost): Promise<void> {
-    const url = `${this.ctx.settings.baseUrl}${path}${post.hash}`;
-    try {
-      // Asked at once, inside the tap: browsers open a share sheet or write the clipboard
-      // only shortly after the reader's own gesture.
-      const outcome = await this.ctx.platform.share({ message: SHARE_MESSAGE, url });
-      if (outcome !== 'unavailable') return;
-      if (await this.ctx.platform.copyText(`${SHARE_MESSAGE} ${url}`)) {
-        this.ctx.overlays.toast(this.ctx.t('Link copied'), 'short', 'bottom');
-        return;
-      }
-      await this.ctx.overlays.popup({
-        title: this.ctx.t('Copy this link'),
-        text: url,
-        selectable: true,
-        buttons: [{ text: this.ctx.t('OK'), role: 'cancel' }],
-      });
-    } catch {
-      /* sharing never stands in the reader's way */
-    }
+  private share(path: string, post: ItemPost): Promise<void> {
+    // Asked at once, inside the tap: browsers open a share sheet or write the clipboard only
+    // shortly after the reader's own gesture.
+    return shareLink(this.ctx, SHARE_MESSAGE, `${this.ctx.settings.baseUrl}${path}${post.hash}`);
   }
 }

@@ -139,6 +139,26 @@ describe('kept and rebuilt screens', () => {
     expect(top(nav)).toBe(again);
   });
 
+  it('reload builds the screen on view anew in place, with its records, and keeps the history', () => {
+    const { nav, location } = setup('#/main/home');
+    const post = { hash: 'p1' };
+    nav.go('main.post', { postHash: 'p1', post });
+    const before = top(nav);
+    const events: NavEvent[] = [];
+    nav.onStart((e) => void events.push(e));
+    nav.reload();
+    expect(top(nav)).not.toBe(before);
+    expect(top(nav).params.post).toBe(post);
+    expect(nav.keptNames.value).not.toContain(before.name);
+    expect(nav.keptNames.value).toContain(top(nav).name);
+    expect(nav.view.value?.direction).toBe('none');
+    expect(events.map((e) => e.to.state)).toEqual(['main.post']);
+    expect(location.read()).toBe('#/main/news/p1');
+    nav.back();
+    expect(nav.currentState()).toBe('main.home');
+    expect(nav.hasBackView()).toBe(false);
+  });
+
   it('clearing the cache keeps only what is shown', () => {
     const { nav } = setup('#/main/home');
     const home = top(nav);

@@ -192,6 +192,18 @@ export class Navigator<S extends string = string, N extends S = S> {
     return true;
   }
 
+  /**
+   * Builds the screen on view anew, in place: its kept instance is dropped and a new one is
+   * shown with the same address and parameters, without a transition. The history stays as it
+   * is. Does nothing before the first navigation.
+   */
+  reload(): void {
+    const entry = this.current;
+    if (!entry) return;
+    this.drop(entry.key);
+    this.arrive(entry, 'none', { replace: true });
+  }
+
   /** Forgets the history: nothing to go back to. */
   clearHistory(): void {
     this.backStack = [];

@@ -69,6 +69,8 @@ export interface AlertRequest {
   text?: string;
   /** Label of the button; "OK" unless given (callers pass the translated text). */
   okText?: string;
+  /** Extra style classes of the dialog ("kv-alert-centered": centred text, line breaks kept). */
+  cssClass?: string;
 }
 
 export interface ConfirmRequest extends AlertRequest {
@@ -142,6 +144,7 @@ export class Overlays {
       header: request.title,
       message: request.text,
       buttons: [{ text: request.okText ?? 'OK', role: 'confirm' }],
+      ...(request.cssClass ? { cssClass: request.cssClass } : {}),
     });
   }
 
@@ -154,6 +157,7 @@ export class Overlays {
         { text: request.cancelText ?? 'Cancel', role: 'cancel' },
         { text: request.okText ?? 'OK', role: 'confirm' },
       ],
+      ...(request.cssClass ? { cssClass: request.cssClass } : {}),
     });
     return result.role === 'confirm';
   }
