@@ -9,6 +9,7 @@
  * imports statically. What the entry imports statically is left out: the bundler already
  * preloads it. Nothing is preloaded in development, where there are no chunks.
  */
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -59,7 +60,9 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
 
   const wanted: ChunkLike[] = [];
   for (const module of options.modules) {
-    const id = path.resolve(root, module);
+    // The bundler names modules by their real path: a node_modules reached through a symbolic
+    // link (a shared checkout) is found under the folder the link points to.
+    const id = realPath(path.resolve(root, module));
     const chunk =
       chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.some((m) => m === id || m.startsWith(id + '?')));
     if (!chunk) throw new Error(`Start preload: no chunk holds ${module}`);
@@ -74,6 +77,14 @@ export function startPreloads(bundle: BundleLike, root: string, options: StartPr
     return asset.fileName;
   });
   return { scripts, fonts };
+}
+
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
