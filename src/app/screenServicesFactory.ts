@@ -11,6 +11,8 @@ import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
 import { FakeService } from '../services/FakeService';
+import { LoginService } from '../services/LoginService';
+import { RegisterService } from '../services/RegisterService';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import type { ScreenServices } from '../screens/screenServices';
 
@@ -33,5 +35,7 @@ export function createScreenServices(
     postService: new PostService({ client: context.client, collectionService }),
     commentService: new CommentService(context),
     fakeService: new FakeService(),
+    loginService: new LoginService(context),
+    registerService: new RegisterService(context),
   };
 }

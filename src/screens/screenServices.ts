@@ -18,6 +18,8 @@ import type { CollectionService } from '../services/CollectionService';
 import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
 import type { FakeService } from '../services/FakeService';
+import type { LoginService } from '../services/LoginService';
+import type { RegisterService } from '../services/RegisterService';
 
 export interface ScreenServices {
   platform: Platform;
@@ -33,6 +35,8 @@ export interface ScreenServices {
   postService: PostService;
   commentService: CommentService;
   fakeService: FakeService;
+  loginService: LoginService;
+  registerService: RegisterService;
 }
 
 /**
