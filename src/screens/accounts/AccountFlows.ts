@@ -56,8 +56,9 @@ export interface AccountContext {
   loginService: AccountLoginOperations;
   registerService: AccountRegisterOperations;
   userService: { getUsername(): string | undefined; getEmailInLocalStorage(): string | undefined };
+  /** Its answer is not waited for: the albums land in the service's `AlbumsIOwn`. */
   collectionService: {
-    getAllCollectionsOfAUser(username?: string, totalPerPage?: number, page?: number, category?: string, offset?: unknown, type?: string): AsyncReply<unknown>;
+    getAllCollectionsOfAUser(username?: string, totalPerPage?: number, page?: number, category?: string, offset?: unknown, type?: string): unknown;
   };
   applicationService: { getInboxUnseenCount(): AsyncReply<{ count?: { notifications?: number } }> };
   navigator: AccountNavigator;
