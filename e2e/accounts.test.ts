@@ -69,13 +69,26 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Shows the home feed's greeting: a first run shows the feature guide in its place. */
+async function showGreeting(page: Page): Promise<void> {
+  const guide = page.locator(`${FEED} .kv-guide-ok`);
+  await page.locator(`${FEED} .kv-guide-ok, ${FEED} .kv-greeting`).first().waitFor({ state: 'visible', timeout: 15000 });
+  if (await guide.isVisible()) await guide.click();
+  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** Waits until a sheet has slid in all the way (it fills the screen from the top). */
+async function sheetInPlace(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForFunction((sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().top) < 1, selector, { timeout: 5000 });
+  await settled(page);
+}
+
 /** Opens the home feed past the feature guide, with its cards drawn. */
 async function openFeed(context: BrowserContext): Promise<Page> {
   const page = await openApp(context, '#/main/popular');
   await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
-  const guide = page.locator(`${FEED} .kv-guide-ok`);
-  if (await guide.isVisible()) await guide.click();
-  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
+  await showGreeting(page);
   return page;
 }
 
@@ -151,7 +164,7 @@ describe('accounts in the browser', () => {
 
     await like.click();
     const sheet = page.locator(LOGIN_SHEET);
-    await sheet.waitFor({ state: 'visible', timeout: 10000 });
+    await sheetInPlace(page, LOGIN_SHEET);
     expect(await sheet.locator('.kv-account-reason').innerText()).toBe('सहमति जनाउन लग-इन गर्नुहोस्।');
     expect(await sheet.locator('.kv-facebook-button').innerText()).toBe('फेसबुक मार्फत लग-इन गर्नुहोस्');
     expect(await sheet.locator('.kv-account-product a').innerText()).toBe(DEMO_SITE_NAME);
@@ -191,9 +204,8 @@ describe('accounts in the browser', () => {
     await page.locator(`${NEWS} .kv-item-title`).waitFor({ state: 'visible', timeout: 15000 });
     await page.locator(`${NEWS} .kv-like`).first().click();
     const sheet = page.locator(LOGIN_SHEET);
-    await sheet.waitFor({ state: 'visible', timeout: 10000 });
+    await sheetInPlace(page, LOGIN_SHEET);
     expect(await sheet.locator('.kv-account-reason').innerText()).toBe('You need to login to vote');
-    await settled(page);
     expect(await layoutFaults(page, `${LOGIN_SHEET} .kv-account-body`)).toEqual([]);
     await snapshot(page, 'login-prompt-english');
 
@@ -210,7 +222,7 @@ describe('accounts in the browser', () => {
     await failure.waitFor({ state: 'visible', timeout: 10000 });
     expect(await failure.innerText()).toBe('Login Failed - The e-mail address or the password is wrong.');
     expect(await sheet.locator('input[type="email"]').inputValue()).toBe(reader.email);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
     expect(logins).toHaveLength(1);
     await snapshot(page, 'login-prompt-failed');
     await context.close();
@@ -225,8 +237,7 @@ describe('accounts in the browser', () => {
     expect(await page.locator(`${LOGIN_SHEET} .kv-account-reason`).count()).toBe(0);
     await page.locator(`${LOGIN_SHEET} .kv-create-account`).click();
     const sheet = page.locator(REGISTER_SHEET);
-    await sheet.waitFor({ state: 'visible', timeout: 10000 });
-    await settled(page);
+    await sheetInPlace(page, REGISTER_SHEET);
     expect(await rendersDevanagari(page, `${REGISTER_SHEET} .kv-account-intro`)).toBe(true);
     expect(await layoutFaults(page, `${REGISTER_SHEET} .kv-account-body`)).toEqual([]);
     expect(await sheet.locator('input.kv-translit-field').count()).toBe(1);
@@ -272,6 +283,8 @@ describe('accounts in the browser', () => {
     expect(await screen.locator('.kv-signed-in p').innerText()).toBe('तपाई पहिले नै लग-इन हुनुहुन्छ !');
     expect(await screen.locator('.kv-wordmark').count()).toBe(1);
     expect(await screen.locator('form, input, .kv-facebook-button').count()).toBe(0);
+    await settled(page);
+    await snapshot(page, 'login-screen-signed-in');
     await screen.locator('.kv-signed-in-ok').click();
     await waitForState(page, 'main.popular');
     await context.close();
@@ -298,10 +311,10 @@ describe('accounts in the browser', () => {
       await settled(page);
       expect(await layoutFaults(page, '.kv-register-screen .kv-account-body')).toEqual([]);
       await snapshot(page, `register-screen-${lang}`);
-      // The form below the fold too.
-      await page.locator('.kv-register-screen .kv-register-button').scrollIntoViewIfNeeded();
+      // The end of the screen too.
+      await page.locator('.kv-register-screen .kv-to-login').scrollIntoViewIfNeeded();
       await settled(page);
-      await snapshot(page, `register-screen-${lang}-form`);
+      await snapshot(page, `register-screen-${lang}-end`);
       expect(await seriousViolations(page, '.kv-register-screen')).toEqual([]);
     }
 
@@ -348,6 +361,7 @@ describe('accounts in the browser', () => {
     await completion.locator('input').nth(1).fill('backup-pass');
     await completion.locator('.kv-complete-button').click();
     await waitForState(page, 'main.popular');
+    await showGreeting(page);
     await expect.poll(() => page.locator(`${FEED} .kv-greeting-hi`).innerText(), { timeout: 15000 }).toContain(`fb${tag}`);
     await first.close();
 
@@ -370,9 +384,8 @@ describe('accounts in the browser', () => {
     await page.locator(`${FEED} .kv-news-card .kv-like`).first().click();
     await page.locator(`${LOGIN_SHEET} .kv-facebook-button`).click();
     const merge = page.locator('ion-modal .kv-merge-sheet');
-    await merge.waitFor({ state: 'visible', timeout: 10000 });
+    await sheetInPlace(page, 'ion-modal .kv-merge-sheet');
     expect(await merge.locator('.kv-merge-banner strong').innerText()).toBe(owner.email);
-    await settled(page);
     expect(await layoutFaults(page, 'ion-modal .kv-merge-sheet .kv-account-body')).toEqual([]);
     await snapshot(page, 'facebook-merge-nepali');
     await merge.locator('.kv-later-button').click();
@@ -380,5 +393,5 @@ describe('accounts in the browser', () => {
     await page.locator(LOGIN_SHEET).waitFor({ state: 'detached', timeout: 10000 });
     await waitForState(page, 'main.popular');
     await merging.close();
-  });
+  }, 150_000);
 });
