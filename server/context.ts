@@ -12,9 +12,9 @@ export interface ServiceContext {
   passwordLogN: number;
   /** Largest accepted upload, bytes. */
   maxUploadBytes: number;
-  /** Failed logins allowed per account per hour before 429. */
+  /** Failed logins allowed per account and client address per hour before the lockout. */
   loginFailureLimit: number;
-  /** Recent failed login times per account key (lowercased e-mail or user name). */
+  /** Recent failed login times per account (lowercased e-mail or user name) and client address. */
   loginFailures: Map<string, number[]>;
 }
 

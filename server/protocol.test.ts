@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from './testing/startService';
+import { request as httpRequest } from 'node:http';
+import { LOCKED_OUT } from './routes/accountRoutes';
+import { signRequest, startDemoService, type DemoService } from './testing/startService';
 import { AUTH_FAILED, APP_ID_NOT_FOUND, CLOCK_SKEW, computeToken } from './protocol/signing';
 import { encodeForm } from './protocol/formEncoding';
 
@@ -124,21 +126,44 @@ describe('sessions', () => {
   });
 });
 
-describe('login rate limit', () => {
-  it('answers 429 after 100 failed logins of one account within an hour, even for the right password', async () => {
-    // A second service with a cheap password cost, so a hundred checks stay fast.
-    const cheap = await startDemoService({ content: 'tiny', passwordLogN: 10 });
+describe('login lockout', () => {
+  /** Posts a signed login from a given loopback address (the whole of 127/8 is this machine). */
+  function loginFrom(service: DemoService, localAddress: string, email: string, password: string) {
+    const body = signRequest(service.appId, service.secret, { email, password });
+    return new Promise<{ status: number; body: Record<string, any> }>((resolve, reject) => {
+      const req = httpRequest(
+        service.baseUrl + '/application/login',
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('locks an account for the address that failed, with a normal refusal; the owner elsewhere still signs in', async () => {
+    // A second service with a cheap password cost and a small limit, so the checks stay fast.
+    const cheap = await startDemoService({ content: 'tiny', passwordLogN: 10, loginFailureLimit: 5 });
+    const [demo, editor] = cheap.accounts;
+    const stranger = '127.0.0.2';
+    const owner = '127.0.0.1';
     try {
-      for (let i = 0; i < 100; i++) {
-        const r = await cheap.post('/application/login', { email: 'demo@kivo.example', password: 'wrong-' + i });
-        expect(r.status).toBe(200);
+      for (let i = 0; i < 5; i++) {
+        const r = await loginFrom(cheap, stranger, 'DEMO@kivo.example', 'wrong-' + i);
+        expect(r).toMatchObject({ status: 200, body: { success: 0 } });
+        expect(r.body.error.message).not.toBe(LOCKED_OUT);
       }
-      const locked = await cheap.post('/application/login', { email: 'demo@kivo.example', password: cheap.accounts[0]!.password });
-      expect(locked.status).toBe(429);
-      expect((await json(locked)).success).toBe(0);
-      // Another account is not affected.
-      const editor = await cheap.post('/application/login', { email: 'editor@kivo.example', password: cheap.accounts[1]!.password });
-      expect((await json(editor)).success).toBe(1);
+      // Locked from there, whatever the password.
+      const locked = await loginFrom(cheap, stranger, demo!.email, demo!.password);
+      expect(locked).toEqual({ status: 200, body: { success: 0, error: { message: 'Too many failed attempts. Try again later.' } } });
+      // The owner's own address is not locked, nor another account from the stranger's address.
+      expect((await loginFrom(cheap, owner, demo!.email, demo!.password)).body.success).toBe(1);
+      expect((await loginFrom(cheap, stranger, editor!.email, editor!.password)).body.success).toBe(1);
     } finally {
       await cheap.close();
     }

@@ -32,30 +32,41 @@ function signedInUser(ctx: ServiceContext, user: UserRow, deviceId: string): Rec
   return { ...userRecord(user), sessionId };
 }
 
-/** Counts failed logins per account; true when the account is locked out for now. */
+/** What a locked sign-in is told: a normal refusal, so the app shows it as the service's own text. */
+export const LOCKED_OUT = 'Too many failed attempts. Try again later.';
+
+/**
+ * Failed logins are counted per account and client address together: a stranger guessing
+ * from elsewhere locks only their own address out, never the owner on their phone.
+ */
+function failureKey(account: string, clientAddress: string): string {
+  return account + '\n' + clientAddress;
+}
+
+/** The failed logins of the last hour under a key (a key with none is forgotten). */
 function recentFailures(ctx: ServiceContext, key: string): number[] {
   const now = ctx.now();
   const list = (ctx.loginFailures.get(key) ?? []).filter((t) => t > now - HOUR);
-  ctx.loginFailures.set(key, list);
+  if (list.length) ctx.loginFailures.set(key, list);
+  else ctx.loginFailures.delete(key);
   return list;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  api(app, ctx, '/application/login', 'none', async ({ f }) => {
+  api(app, ctx, '/application/login', 'none', async ({ f, request }) => {
     const email = trimmed(f, 'email', 200);
     const password = text(f, 'password', 200);
     const missing: Record<string, string> = {};
     if (!email) missing.email = 'This field is required.';
     if (!password) missing.password = 'This field is required.';
     if (Object.keys(missing).length) throw new Refusal('', missing);
-    const key = email.toLowerCase();
-    const failures = recentFailures(ctx, key);
-    if (failures.length >= ctx.loginFailureLimit) {
-      throw new Refusal('Too many failed logins for this account. Please try again in an hour.', undefined, 429);
-    }
-    const user = db.prepare('SELECT * FROM users WHERE lower(email) = ? OR username = ?').get(key, key) as UserRow | undefined;
+    const account = email.toLowerCase();
+    const key = failureKey(account, request.ip);
+    // Checked before the password, so a locked pair learns nothing about it.
+    if (recentFailures(ctx, key).length >= ctx.loginFailureLimit) throw new Refusal(LOCKED_OUT);
+    const user = db.prepare('SELECT * FROM users WHERE lower(email) = ? OR username = ?').get(account, account) as UserRow | undefined;
     let ok = false;
     if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
     else {
@@ -65,7 +76,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       await verifyPassword(password, await dummy);
     }
     if (!ok || !user) {
-      failures.push(ctx.now());
+      ctx.loginFailures.set(key, [...recentFailures(ctx, key), ctx.now()]);
       throw new Refusal('The e-mail address or the password is wrong.');
     }
     ctx.loginFailures.delete(key);

@@ -38,9 +38,9 @@ export const screenMap = defineScreenMap({
   getstarted: { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
   // The frame's controller works with the screens' services, so it waits for them as screens do.
   main: { url: '/main', abstract: true, load: screen(() => import('./MainFrame.vue')) },
-  'main.login': { url: '/login', load: placeholder },
-  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: placeholder },
-  'main.register': { url: '/register', load: placeholder },
+  'main.login': { url: '/login', load: screen(() => import('../screens/accounts/LoginScreen.vue')) },
+  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FbRegisterScreen.vue')) },
+  'main.register': { url: '/register', load: screen(() => import('../screens/accounts/RegisterScreen.vue')) },
   'main.upload': { url: '/upload', load: placeholder },
   'main.pending': { url: '/pending', load: placeholder },
   'main.from-readers': { url: '/from-readers', load: placeholder },

@@ -12,6 +12,7 @@ import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
 import { FakeService } from '../services/FakeService';
 import { LoginService } from '../services/LoginService';
+import { RegisterService } from '../services/RegisterService';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import type { ScreenServices } from '../screens/screenServices';
 
@@ -35,5 +36,6 @@ export function createScreenServices(
     commentService: new CommentService(context),
     fakeService: new FakeService(),
     loginService: new LoginService(context),
+    registerService: new RegisterService(context),
   };
 }

@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 215 keys', () => {
+  it('hold the same 216 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(215);
+    expect(neKeys).toHaveLength(216);
     expect(enKeys).toEqual(neKeys);
   });
 
@@ -46,6 +46,8 @@ describe('translation tables', () => {
     ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो ईमेल उपलब्ध गराइदिनु हुन नबिर्सिनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
     ['Please_COLLECTED', 'तपाईको संकलित खबरहरु हेर्न', 'Please'],
     ['NEED_LOGIN_COllECT', 'संकलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
+    // plain text: it shows in a system alert, which renders no markup
+    ['FACEBOOK_APP_ONLY', 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवोर्डले लग-इन गर्नुहोस्।', 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.'],
     ['is already in use at Kivo.', 'Kivo News&nbsp;मा पहिले नै प्रयोग भइसकेको छ।', 'is already in use at Kivo.'],
     // topic names
     ['politics', 'राजनीति', 'Politics'],

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlatform } from './BrowserPlatform';
+import { testPlatformHooks } from './index';
 
 function toastBoxes(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('[role="status"]'));
@@ -114,8 +115,30 @@ describe('browser facilities', () => {
     await expect(platform.appVersion()).rejects.toBeInstanceOf(Error);
     await expect(platform.appBuild()).rejects.toBeInstanceOf(Error);
     await expect(platform.platformName()).resolves.toBe('');
+    expect(platform.facebookAvailable()).toBe(false);
     await expect(platform.facebookLogin(['email'])).rejects.toMatch(/not available/);
     await expect(platform.ready()).resolves.toBeUndefined();
+  });
+
+  it("offers Facebook sign-in only through a test's stand-in, whose failures become texts", async () => {
+    const asked: string[][] = [];
+    const hooks = testPlatformHooks({
+      kivoTestPlatform: {
+        facebookLogin: async (permissions: string[]) => {
+          asked.push(permissions);
+          if (asked.length > 1) throw new Error('Facebook sign-in cancelled');
+          return { accessToken: 'fbdemo_1', userId: '10001' };
+        },
+      },
+    });
+    const platform = new BrowserPlatform(hooks);
+    expect(platform.facebookAvailable()).toBe(true);
+    await expect(platform.facebookLogin(['email', 'public_profile'])).resolves.toEqual({ accessToken: 'fbdemo_1', userId: '10001' });
+    await expect(platform.facebookLogin(['email'])).rejects.toBe('Facebook sign-in cancelled');
+    expect(asked).toEqual([['email', 'public_profile'], ['email']]);
+    // Anything else on the page is no stand-in.
+    expect(testPlatformHooks({ kivoTestPlatform: { facebookLogin: 'yes' } })).toEqual({});
+    expect(testPlatformHooks({})).toEqual({});
   });
 
   it('web storage answers null and drops writes when storage refuses access', () => {

@@ -33,6 +33,11 @@ const noop = (): void => undefined;
 export interface BrowserPlatformOptions {
   /** The transport for the HTTP client; the page's own fetch by default. */
   fetch?: FetchLike;
+  /**
+   * A stand-in for Facebook's own sign-in dialogue (the browser has none); browser tests hand
+   * one in through `testPlatformHooks` to sign in against the demo service's stand-in check.
+   */
+  facebookLogin?: (permissions: string[]) => Promise<FacebookLoginResult>;
 }
 
 export class BrowserPlatform implements Platform {
@@ -40,9 +45,11 @@ export class BrowserPlatform implements Platform {
   readonly http: HttpClient;
   readonly webStorage = createWebStorage();
   private readyPromise: Promise<void> | undefined;
+  private readonly facebookStandIn: BrowserPlatformOptions['facebookLogin'];
 
   constructor(options: BrowserPlatformOptions = {}) {
     this.http = createFetchHttpClient(options.fetch);
+    this.facebookStandIn = options.facebookLogin;
   }
 
   isDevice(): boolean {
@@ -192,8 +199,18 @@ export class BrowserPlatform implements Platform {
     return files.slice(0, Math.max(0, max)).map(toPickedFile);
   }
 
-  facebookLogin(_permissions: string[]): Promise<FacebookLoginResult> {
-    return Promise.reject('Facebook sign-in is ' + NOT_AVAILABLE);
+  facebookAvailable(): boolean {
+    return !!this.facebookStandIn;
+  }
+
+  /** Only with a stand-in; otherwise rejects with "Facebook sign-in is not available without a device". */
+  async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
+    if (!this.facebookStandIn) throw 'Facebook sign-in is ' + NOT_AVAILABLE;
+    try {
+      return await this.facebookStandIn(permissions);
+    } catch (error) {
+      throw error instanceof Error ? error.message : String(error);
+    }
   }
 
   facebookLogout(): Promise<void> {

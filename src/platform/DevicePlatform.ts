@@ -536,6 +536,10 @@ export class DevicePlatform implements Platform {
     }
   }
 
+  facebookAvailable(): boolean {
+    return this.native;
+  }
+
   async facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {
     if (!this.native) throw 'Facebook sign-in is not available';
     let response;

@@ -250,6 +250,8 @@ export interface FakePlatformOptions {
   shareAvailable?: boolean;
   /** Defaults to true. */
   clipboardAvailable?: boolean;
+  /** Defaults to `device`: whether Facebook sign-in is offered. */
+  facebookAvailable?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -279,6 +281,8 @@ export class FakePlatform implements Platform {
   shareAvailable: boolean;
   /** Whether `copyText` writes (else it answers false). */
   clipboardAvailable: boolean;
+  /** `facebookAvailable()` answer. */
+  facebook: boolean;
   /** `networkOnline()` answer. */
   online = true;
   /** `browserOnline()` answer. */
@@ -316,6 +320,7 @@ export class FakePlatform implements Platform {
     this.readerView = options.readerViewAvailable ?? false;
     this.shareAvailable = options.shareAvailable ?? true;
     this.clipboardAvailable = options.clipboardAvailable ?? true;
+    this.facebook = options.facebookAvailable ?? this.device;
     this.http = new FakeHttp((name, args) => this.record(name, args));
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     if (options.readyAtOnce !== false) this.resolveReady();
@@ -580,6 +585,10 @@ export class FakePlatform implements Platform {
   pickPictures(max: number): Promise<PickedFile[]> {
     this.record('pickPictures', [max]);
     return this.pickPicturesReply(max);
+  }
+
+  facebookAvailable(): boolean {
+    return this.facebook;
   }
 
   facebookLogin(permissions: string[]): Promise<FacebookLoginResult> {

@@ -210,6 +210,8 @@ export interface Platform {
    */
   pickPictures(max: number): Promise<PickedFile[]>;
 
+  /** True where Facebook sign-in can run (a device; the browser only with a stand-in for tests). */
+  facebookAvailable(): boolean;
   /** Facebook sign-in with read permissions. Rejects (with an error text) on failure or cancellation. */
   facebookLogin(permissions: string[]): Promise<FacebookLoginResult>;
   facebookLogout(): Promise<void>;

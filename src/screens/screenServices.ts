@@ -19,6 +19,7 @@ import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
 import type { FakeService } from '../services/FakeService';
 import type { LoginService } from '../services/LoginService';
+import type { RegisterService } from '../services/RegisterService';
 
 export interface ScreenServices {
   platform: Platform;
@@ -35,6 +36,7 @@ export interface ScreenServices {
   commentService: CommentService;
   fakeService: FakeService;
   loginService: LoginService;
+  registerService: RegisterService;
 }
 
 /**

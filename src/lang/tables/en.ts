@@ -98,6 +98,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Forgot my password': 'Forgot my password',
     'Login_button': 'Login',
     'Login with Facebook': 'Login with Facebook',
+    'FACEBOOK_APP_ONLY': 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.',
     'OR': 'OR',
     "Don't have an account yet?": "Don't have an account yet?",
     'Create an account.': 'Create an account.',

@@ -98,6 +98,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Forgot my password': 'पासवोर्ड बिर्से',
     'Login_button': 'लग-इन',
     'Login with Facebook': 'फेसबुक मार्फत लग-इन गर्नुहोस्',
+    'FACEBOOK_APP_ONLY': 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवोर्डले लग-इन गर्नुहोस्।',
     'OR': 'अथवा',
     "Don't have an account yet?": 'दर्ता गर्नु भएको छैन?',
     'Create an account.': 'नयाँ खाता खोलौ ।',

@@ -71,7 +71,7 @@ export interface PopularContext {
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
   /** The clock (ms since the epoch); Date.now by default. */
   now?: () => number;
-  /** Opens the login prompt; until the prompt exists it does nothing. */
+  /** Opens the host's login prompt (the greeting's "+ add account"). */
   showLoginModal?: () => void;
 }
 

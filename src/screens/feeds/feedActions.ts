@@ -1,7 +1,9 @@
 /**
  * The item actions a feed list hosts for its cards: one `ClickLinkCtrl` per feed screen,
- * built from the app's services, with the image viewer that a story card's pictures open.
- * Call it from a screen's setup: the viewer is discarded when the screen goes away.
+ * built from the app's services, with the image viewer that a story card's pictures open and
+ * the login prompt that the like and collect controls open for a signed-out reader (the
+ * screen's own when it hands one in). Call it from a screen's setup: the viewer and the
+ * prompt are discarded when the screen goes away.
  */
 import { defineAsyncComponent, getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { ClickLinkCtrl, ItemNavigator } from '../items/ClickLinkCtrl';
@@ -9,15 +11,18 @@ import { IMCtrl } from '../items/IMCtrl';
 import { createItemActions, type ItemActionHooks } from '../items/itemActions';
 import type { Post } from '../../services/records';
 import type { ScreenServices } from '../screenServices';
+import type { AccountNavigator } from '../accounts/AccountFlows';
+import { useLoginPrompt } from '../accounts/useLoginPrompt';
 
 // The viewer (with its zoomable slides) loads the first time a picture is tapped.
 const ImageViewer = defineAsyncComponent(() => import('../items/ImageViewer.vue'));
 
 export function createFeedActions(
   services: ScreenServices,
-  navigator: ItemNavigator & { onStart(listener: () => void): () => void },
+  navigator: ItemNavigator & AccountNavigator & { onStart(listener: () => void): () => void },
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
+  const loginPrompt = hooks.loginPrompt ?? useLoginPrompt(services, navigator);
   const viewer = new IMCtrl({
     overlays: services.overlays,
     navigator,
@@ -28,5 +33,6 @@ export function createFeedActions(
   return createItemActions(services, navigator, {
     openImageViewer: (post, index) => viewer.openImageModal(index, post as Post),
     ...hooks,
+    loginPrompt,
   });
 }

@@ -31,7 +31,7 @@ export function createItemActions(
     appState: services.appState,
     settings: services.settings,
     tempItemService: hooks.tempItemService,
-    // The login prompt and the collect sheet come later; until a host passes them these do nothing.
+    // A host without a login prompt (see useLoginPrompt) or collect sheet: these do nothing.
     loginPrompt: {
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
       openLoginModalfromCollect: () => hooks.loginPrompt?.openLoginModalfromCollect?.(),
