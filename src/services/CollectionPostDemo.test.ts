@@ -55,7 +55,7 @@ describe('against the demo service', () => {
     expect(ads.success).toBeTruthy();
   });
 
-  it('albums: created, listed page by page under one token, changed', async () => {
+  it('albums: created, listed page by page, changed', async () => {
     for (let i = 0; i < 9; i++) {
       const made = await collections.addNewCollection({ name: `Album ${i}` }, 'favorites').toPromise();
       expect(made.collection?.hash).toBeTruthy();

@@ -333,13 +333,13 @@ describe('getAllCollectionsOfAUser', () => {
   });
   const albums = (from: number, count: number) => Array.from({ length: count }, (_, i) => album(from + i));
 
-  it('24 albums in three pages: one timestamp and token for all, a new list of 24, public ones marked', async () => {
+  it('24 albums in three pages, each signed anew, into a new list of 24 with public ones marked', async () => {
     const { http, service } = setup();
     const before = service.AlbumsIOwn.list;
     before.push(album(99));
     const pages = [albums(1, 8), albums(9, 8), albums(17, 8)];
     let answered = 0;
-    // The clock moves between pages: a run that signed each page anew would differ.
+    // The clock moves between pages: each page carries its own time and token.
     const answer = () => {
       const collections = pages[answered]!;
       answered += 1;
@@ -354,8 +354,8 @@ describe('getAllCollectionsOfAUser', () => {
     for (const r of http.requests) {
       expect(ownFields(r)).toEqual([['queryUsername', 'ram'], ['type', 'favorites'], ['page', http.field('page', r)!], ['totalperpage', '8']]);
     }
-    expect(new Set(http.requests.map((r) => http.field('timestamp', r)))).toEqual(new Set([String(NOW)]));
-    expect(new Set(http.requests.map((r) => http.field('token', r))).size).toBe(1);
+    expect(http.requests.map((r) => http.field('timestamp', r))).toEqual([NOW, NOW + 1000, NOW + 2000].map(String));
+    expect(new Set(http.requests.map((r) => http.field('token', r))).size).toBe(3);
 
     expect(list).toBe(service.AlbumsIOwn.list);
     expect(toRaw(service.AlbumsIOwn.list)).not.toBe(toRaw(before));

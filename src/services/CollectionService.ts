@@ -16,7 +16,7 @@ import { STORAGE_KEYS } from '../storage/storageKeys';
 import { AsyncReply } from './AsyncReply';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
 import { unpackPageTags } from './records';
-import type { ReplyRecord, RequestClient, RequestOptions, Settlement, Signature } from './requestClient';
+import type { ReplyRecord, RequestClient, RequestOptions, Settlement } from './requestClient';
 import { APPCONSTANT, ERRORS } from './tables';
 import type { FormValue } from './transformRequestService';
 
@@ -280,8 +280,8 @@ export class CollectionService {
   }
 
   /**
-   * Every page of a user's collections into `AlbumsIOwn`, one page after another, all with
-   * one timestamp and token. `list` is replaced by a new empty list at the run's first
+   * Every page of a user's collections into `AlbumsIOwn`, one page after another, each
+   * signed afresh (the service accepts a token once). `list` is replaced by a new empty list at the run's first
    * successful reply; public albums get `status` true. Resolves with the new `list`.
    * A failure ends the run and rejects as `getCollectionsOfAUser` does; pages appended so
    * far stay, and a failed first page leaves `list` as it was.
@@ -295,15 +295,12 @@ export class CollectionService {
     type?: string,
   ): AsyncReply<CollectionRecord[]> {
     const run = new AsyncReply<CollectionRecord[]>();
-    const signature = this.client.sign();
-    // The rejection is handled by each request that uses the signature.
-    signature.catch(() => undefined);
     let emptied = false;
     let pagesAsked = 0;
 
     const ask = (current: number | undefined): void => {
       pagesAsked += 1;
-      this.requestCollections(queryUsername, totalPerPage, current, category, offset, type, signature)
+      this.requestCollections(queryUsername, totalPerPage, current, category, offset, type)
         .success((reply) => {
           if (!emptied) {
             emptied = true;
@@ -452,9 +449,8 @@ export class CollectionService {
     category: string | undefined,
     offset: unknown,
     type: string | undefined,
-    signature: Promise<Signature>,
   ): AsyncReply<CollectionPage> {
-    const options: RequestOptions<CollectionPage> = { deviate: LIST_COLLECTION, signature };
+    const options: RequestOptions<CollectionPage> = { deviate: LIST_COLLECTION };
     return this.client.request<CollectionPage>(
       'GETCOLLECTIONS',
       this.collectionListFields(queryUsername, totalPerPage, page, category, offset, type),

@@ -101,6 +101,19 @@ describe('request envelope', () => {
     expect(http.field('timestamp', c)).toBe(String(NOW + 5));
   });
 
+  it('gives every request a timestamp later than the one before, also in one millisecond and after the clock went back', async () => {
+    const { http, client } = setup();
+    await Promise.all([client.request('GETPOST').toPromise(), client.request('GETPOST').toPromise(), client.request('LIKEITEM').toPromise()]);
+    vi.setSystemTime(NOW - 60_000);
+    await client.request('GETPOST').toPromise();
+    vi.setSystemTime(NOW + 10);
+    await client.request('GETPOST').toPromise();
+    const stamps = http.requests.map((r) => Number(http.field('timestamp', r)));
+    expect(stamps).toEqual([NOW, NOW + 1, NOW + 2, NOW + 3, NOW + 10]);
+    const tokens = new Set(http.requests.map((r) => http.field('token', r)));
+    expect(tokens.size).toBe(5);
+  });
+
   it('never writes to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
     const { http, client } = setup({ username: 'ram', sessionId: 's1' });
@@ -145,7 +158,8 @@ describe('standard failure mapping', () => {
     const offline = client.request<string>('GETPOPULARPOSTS', {}, { deviate: (r) => (r.status === 0 ? { resolve: 'stored copy' } : undefined) });
     expect(await offline.outcomeAsPromise()).toEqual({ ok: true, value: 'stored copy' });
     const counted = client.request('GETPOPULARPOSTS', {}, { process: (d, info) => ({ n: (d.list as number[]).length, at: info.timestamp }) });
-    expect(await counted.toPromise()).toEqual({ n: 2, at: NOW });
+    // The second request of this millisecond: its own timestamp is one past the first's.
+    expect(await counted.toPromise()).toEqual({ n: 2, at: NOW + 1 });
     const refused = client.request('GETPOPULARPOSTS', {}, {
       process: () => {
         throw new ReplyRejection(ERRORS.OFF_MODE);

@@ -136,6 +136,8 @@ export class RequestClient {
   private readonly appState: Pick<AppState, 'a'>;
   private readonly userService: SessionSource;
   private readonly appId: string;
+  /** The timestamp of the last signature made. */
+  private lastTimestamp = 0;
 
   constructor(context: RequestClientContext) {
     this.platform = context.platform;
@@ -146,12 +148,16 @@ export class RequestClient {
   }
 
   /**
-   * A fresh timestamp (now, whole milliseconds) and its token, from the secret in
-   * `AppState.a`. Rejects only where Web Crypto is unavailable; pass it to requests
-   * through `options.signature`, which handle that rejection.
+   * A fresh timestamp and its token, from the secret in `AppState.a`. The timestamp is now
+   * in whole milliseconds, or one past the previous signature's when that is not earlier:
+   * the service refuses a token it has seen, so two requests built in one millisecond (or
+   * after the clock was set back) must not share one. Rejects only where Web Crypto is
+   * unavailable; pass it to requests through `options.signature`, which handle that
+   * rejection.
    */
   sign(): Promise<Signature> {
-    const timestamp = Date.now();
+    const timestamp = Math.max(Date.now(), this.lastTimestamp + 1);
+    this.lastTimestamp = timestamp;
     const secret = this.appState.a;
     return computeToken(timestamp, secret).then((token) => ({ timestamp, token }));
   }
