@@ -9,9 +9,14 @@ import path from 'node:path';
 import type { ServiceContext } from './context';
 import type { DB } from './db/schema';
 import { CORE_WORDS } from './language/coreWords';
+import { startSweeping } from './maintenance';
 import { Transliterator } from './language/transliterate';
 import { DEFAULT_LOG_N } from './protocol/passwords';
+import { field, fieldsOf, jsonTextKeyword, validationFields } from './protocol/fieldSchemas';
 import { parseForm } from './protocol/formEncoding';
+import { Refusal, refusalBody } from './protocol/replies';
+import { LoginLimiter } from './protocol/loginLimit';
+import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerArticleRoutes } from './routes/articleRoutes';
 import { registerCommentRoutes } from './routes/commentRoutes';
@@ -37,7 +42,14 @@ export interface ServiceOptions {
 
 export const MAX_BODY_BYTES = 256 * 1024;
 
-export async function buildService(opts: ServiceOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext }> {
+/** A route of the service as registered: its method(s), address and input schema. */
+export interface ServiceRoute {
+  method: string | string[];
+  url: string;
+  schema?: { body?: unknown; querystring?: unknown; params?: unknown };
+}
+
+export async function buildService(opts: ServiceOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext; routes: ServiceRoute[] }> {
   const ctx: ServiceContext = {
     db: opts.db,
     appId: opts.appId,
@@ -46,10 +58,23 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     baseUrl: opts.baseUrl ?? 'http://127.0.0.1:8100',
     passwordLogN: opts.passwordLogN ?? DEFAULT_LOG_N,
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
-    loginFailureLimit: opts.loginFailureLimit ?? 100,
-    loginFailures: new Map(),
+    loginLimiter: new LoginLimiter(opts.loginFailureLimit ?? 100),
+    tokens: new TokenLedger(),
   };
-  const app = Fastify({ logger: opts.logger ? { level: 'warn' } : false, bodyLimit: MAX_BODY_BYTES, trustProxy: false });
+  const app = Fastify({
+    logger: opts.logger ? { level: 'warn' } : false,
+    bodyLimit: MAX_BODY_BYTES,
+    trustProxy: false,
+    // `verbose` hands the refusal its field's description; JSON text fields get their keyword.
+    ajv: { customOptions: { verbose: true, allowUnionTypes: true }, plugins: [jsonTextKeyword] },
+  });
+
+  const routes: ServiceRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push({ method: route.method, url: route.url, schema: route.schema as ServiceRoute['schema'] });
+  });
+  const stopSweeping = startSweeping(ctx);
+  app.addHook('onClose', async () => stopSweeping());
 
   await app.register(formbody, { parser: parseForm, bodyLimit: MAX_BODY_BYTES });
   await app.register(multipart, { limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 4096 } });
@@ -72,7 +97,16 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   );
 
   // Refusals keep the reply shape the app reads; no stack trace ever leaves the service.
-  app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string; validation?: unknown[]; validationContext?: string }, request, reply) => {
+    if (Array.isArray(error.validation)) {
+      // Input that breaks a route's schema: refused like any field, in the reply the app reads
+      // (HTTP 200 on the app's endpoints; 400 on pages and pictures).
+      const fields = validationFields(error.validation, error.validationContext ?? 'body');
+      return reply
+        .code(request.url.startsWith('/application/') ? 200 : 400)
+        .type('application/json; charset=utf-8')
+        .send(refusalBody(new Refusal('', fields)));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error(error);
     const message =
@@ -100,7 +134,8 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   registerArticleRoutes(app, ctx);
 
   const words = new Transliterator([...CORE_WORDS, ...(opts.words ?? [])]);
-  app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', async (request, reply) => {
+  const wordQuery = { querystring: fieldsOf({ text: field.text(200) }) };
+  app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', { schema: wordQuery }, async (request, reply) => {
     const raw = request.query.text;
     const input = typeof raw === 'string' ? raw.trim() : '';
     reply.type('application/json; charset=utf-8');
@@ -134,5 +169,5 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Kivo News</title><p>Kivo News demo service.</p>'),
     );
   }
-  return { app, ctx };
+  return { app, ctx, routes };
 }

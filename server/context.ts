@@ -1,5 +1,7 @@
 /** What every route needs: the database, the app's credentials, the clock and limits. */
 import type { DB } from './db/schema';
+import type { LoginLimiter } from './protocol/loginLimit';
+import type { TokenLedger } from './protocol/tokenLedger';
 
 export interface ServiceContext {
   db: DB;
@@ -12,10 +14,10 @@ export interface ServiceContext {
   passwordLogN: number;
   /** Largest accepted upload, bytes. */
   maxUploadBytes: number;
-  /** Failed logins allowed per account and client address per hour before the lockout. */
-  loginFailureLimit: number;
-  /** Recent failed login times per account (lowercased e-mail or user name) and client address. */
-  loginFailures: Map<string, number[]>;
+  /** Failed logins per account and client address in the last hour, and their limit. */
+  loginLimiter: LoginLimiter;
+  /** Tokens accepted within the time window: none is accepted twice. */
+  tokens: TokenLedger;
 }
 
 export interface UserRow {

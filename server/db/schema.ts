@@ -1,6 +1,6 @@
 /** The service's SQLite schema and the database opener. */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 
 export type DB = Database.Database;
@@ -24,8 +24,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   device_id TEXT,
-  created INTEGER NOT NULL
+  created INTEGER NOT NULL,
+  -- When the session last served a request (coarsely: at most once an hour).
+  last_used INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_last_used ON sessions(last_used);
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
@@ -153,12 +156,30 @@ CREATE TABLE IF NOT EXISTS snapshots (
 );
 `;
 
-/** Opens (and creates) the database file in a data folder, with the schema in place. */
+/**
+ * Opens (and creates) the database file in a data folder, with the schema in place. The file
+ * holds password hashes and session ids: a new folder and the file are made readable and
+ * writable by their owner only (SQLite gives its -wal and -shm files the file's own mode),
+ * and a file left more open by an older start is narrowed.
+ */
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+    for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) chmodSync(f, 0o600);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  migrate(db);
   db.exec(SCHEMA);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the schema. */
+function migrate(db: DB): void {
+  const sessionColumns = db.prepare(`SELECT name FROM pragma_table_info('sessions')`).all() as Array<{ name: string }>;
+  if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used = created;');
+  }
 }

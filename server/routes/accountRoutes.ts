@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
 import { makeHash, newSessionId } from '../ids';
 import { hashPassword, verifyPassword } from '../protocol/passwords';
+import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
@@ -18,10 +19,11 @@ const dummyHashes = new WeakMap<ServiceContext, Promise<string>>();
 
 function signedInUser(ctx: ServiceContext, user: UserRow, deviceId: string): Record<string, unknown> {
   const sessionId = newSessionId();
-  ctx.db.prepare('INSERT INTO sessions (id, user_id, device_id, created) VALUES (?, ?, ?, ?)').run(
+  ctx.db.prepare('INSERT INTO sessions (id, user_id, device_id, created, last_used) VALUES (?, ?, ?, ?, ?)').run(
     sessionId,
     user.id,
     deviceId || null,
+    ctx.now(),
     ctx.now(),
   );
   if (deviceId) {
@@ -36,26 +38,20 @@ function signedInUser(ctx: ServiceContext, user: UserRow, deviceId: string): Rec
 export const LOCKED_OUT = 'Too many failed attempts. Try again later.';
 
 /**
- * Failed logins are counted per account and client address together: a stranger guessing
- * from elsewhere locks only their own address out, never the owner on their phone.
+ * The key failed logins are counted under: the account (by its id, so that its e-mail address
+ * and its user name share one count; an unknown name counts by itself) together with the
+ * client address. A stranger guessing from elsewhere locks only their own address out, never
+ * the owner on their phone.
  */
-function failureKey(account: string, clientAddress: string): string {
-  return account + '\n' + clientAddress;
-}
-
-/** The failed logins of the last hour under a key (a key with none is forgotten). */
-function recentFailures(ctx: ServiceContext, key: string): number[] {
-  const now = ctx.now();
-  const list = (ctx.loginFailures.get(key) ?? []).filter((t) => t > now - HOUR);
-  if (list.length) ctx.loginFailures.set(key, list);
-  else ctx.loginFailures.delete(key);
-  return list;
+function failureKey(user: UserRow | undefined, typed: string, clientAddress: string): string {
+  return (user ? 'user:' + user.id : 'name:' + typed) + '\n' + clientAddress;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  api(app, ctx, '/application/login', 'none', async ({ f, request }) => {
+  const loginFields = { email: field.text(200), password: field.text(200), deviceid: field.text(300) };
+  api(app, ctx, '/application/login', 'none', { fields: loginFields }, async ({ f, request }) => {
     const email = trimmed(f, 'email', 200);
     const password = text(f, 'password', 200);
     const missing: Record<string, string> = {};
@@ -63,10 +59,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!password) missing.password = 'This field is required.';
     if (Object.keys(missing).length) throw new Refusal('', missing);
     const account = email.toLowerCase();
-    const key = failureKey(account, request.ip);
-    // Checked before the password, so a locked pair learns nothing about it.
-    if (recentFailures(ctx, key).length >= ctx.loginFailureLimit) throw new Refusal(LOCKED_OUT);
     const user = db.prepare('SELECT * FROM users WHERE lower(email) = ? OR username = ?').get(account, account) as UserRow | undefined;
+    const key = failureKey(user, account, request.ip);
+    // Checked and counted before the password is hashed, so attempts sent together are
+    // counted one by one, and a locked pair learns nothing about the password.
+    if (!ctx.loginLimiter.attempt(key, ctx.now())) throw new Refusal(LOCKED_OUT);
     let ok = false;
     if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
     else {
@@ -75,20 +72,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (!dummy) dummyHashes.set(ctx, (dummy = hashPassword('not a password', ctx.passwordLogN)));
       await verifyPassword(password, await dummy);
     }
-    if (!ok || !user) {
-      ctx.loginFailures.set(key, [...recentFailures(ctx, key), ctx.now()]);
-      throw new Refusal('The e-mail address or the password is wrong.');
-    }
-    ctx.loginFailures.delete(key);
+    if (!ok || !user) throw new Refusal('The e-mail address or the password is wrong.');
+    ctx.loginLimiter.succeeded(key);
     return { success: 1, user: signedInUser(ctx, user, trimmed(f, 'deviceid', 300)) };
   });
 
-  api(app, ctx, '/application/logout', 'optional', ({ f }) => {
+  api(app, ctx, '/application/logout', 'optional', { fields: {} }, ({ f }) => {
     if (f.sessionId) db.prepare('DELETE FROM sessions WHERE id = ?').run(f.sessionId);
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/register', 'none', async ({ f }) => {
+  const registerFields = { email: field.text(200), password: field.text(200), username: field.text(100), name: field.text(200) };
+  api(app, ctx, '/application/register', 'none', { fields: registerFields }, async ({ f }) => {
     const email = trimmed(f, 'email', 200);
     const password = text(f, 'password', 200);
     const username = trimmed(f, 'username', 100);
@@ -128,7 +123,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   // The demo checks access tokens it issued itself (POST /demo/facebook/token) instead of
   // asking Facebook.
 
-  app.post('/demo/facebook/token', async (request, reply) => {
+  const tokenRequest = fieldsOf({ userID: field.text(40), id: field.text(40), email: field.text(200), name: field.text(100) });
+  app.post('/demo/facebook/token', { schema: { body: tokenRequest } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const id = String(body.userID ?? body.id ?? '').slice(0, 40);
     const email = String(body.email ?? '').slice(0, 200);
@@ -153,7 +149,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return row;
   };
 
-  api(app, ctx, '/application/login/facebook', 'none', ({ f }) => {
+  const facebookFields = { accessToken: field.text(200), userID: field.text(60), deviceid: field.text(300) };
+  api(app, ctx, '/application/login/facebook', 'none', { fields: facebookFields }, ({ f }) => {
     const token = trimmed(f, 'accessToken', 200);
     const fbId = trimmed(f, 'userID', 60);
     const fb = fbToken(token, fbId);
@@ -167,7 +164,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { success: 0, setuprequired: 1, user: { token, id: fbId, email: fb.email, name: toWireHtml(fb.name) } };
   });
 
-  api(app, ctx, '/application/login/facebook/setup/complete', 'none', async ({ f }) => {
+  const setupFields = { fbtoken: field.text(200), fbid: field.text(60), username: field.text(100), password: field.text(200) };
+  api(app, ctx, '/application/login/facebook/setup/complete', 'none', { fields: setupFields }, async ({ f }) => {
     const fb = fbToken(trimmed(f, 'fbtoken', 200), trimmed(f, 'fbid', 60));
     if (!fb) throw new Refusal('Facebook sign-in could not be verified.');
     const username = trimmed(f, 'username', 100);
@@ -196,14 +194,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   // ---- devices -------------------------------------------------------------------------
 
-  api(app, ctx, '/application/devices/add', 'none', ({ f }) => {
+  api(app, ctx, '/application/devices/add', 'none', { fields: { deviceid: field.text(300) } }, ({ f }) => {
     const id = trimmed(f, 'deviceid', 300);
     if (!id) throw new Refusal('', { deviceid: 'This field is required.' });
     db.prepare('INSERT OR IGNORE INTO devices (device_id, user_id, created) VALUES (?, NULL, ?)').run(id, ctx.now());
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/session/device/add', 'required', ({ f, viewer, sessionId }) => {
+  api(app, ctx, '/application/session/device/add', 'required', { fields: { deviceid: field.text(300) } }, ({ f, viewer, sessionId }) => {
     const id = trimmed(f, 'deviceid', 300);
     if (!id) throw new Refusal('', { deviceid: 'This field is required.' });
     db.prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id').run(
@@ -242,7 +240,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return rec;
   };
 
-  api(app, ctx, '/application/inbox/notifications', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/inbox/notifications', 'required', { fields: { page: field.int(), offset: field.int() } }, ({ f, viewer }) => {
     const page = int(f, 'page', 1, 1, 100_000);
     const start = Math.max(0, (page - 1) * NOTIFICATION_PAGE_SIZE - int(f, 'offset', 0, -1000, 1000));
     const rows = db
@@ -255,7 +253,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
   });
 
-  api(app, ctx, '/application/activityfeed', 'required', ({ f, viewer }) => {
+  const activityFields = { page: field.int(), offset: field.int(), action: field.text(20), origincollection: field.hash() };
+  api(app, ctx, '/application/activityfeed', 'required', { fields: activityFields }, ({ f, viewer }) => {
     const page = int(f, 'page', 1, 1, 100_000);
     const action = trimmed(f, 'action', 20);
     const start = Math.max(0, (page - 1) * NOTIFICATION_PAGE_SIZE - int(f, 'offset', 0, -1000, 1000));
@@ -269,7 +268,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     };
   });
 
-  api(app, ctx, '/application/inbox/notification/markasread', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/inbox/notification/markasread', 'required', { fields: { hash: field.hash() } }, ({ f, viewer }) => {
     const hash = trimmed(f, 'hash', 64);
     if (!hash) throw new Refusal('', { hash: 'This field is required.' });
     const r = db.prepare('UPDATE notifications SET seen = 1 WHERE hash = ? AND user_id = ?').run(hash, viewer!.id);
@@ -277,7 +276,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/inbox/total', 'required', ({ viewer }) => {
+  api(app, ctx, '/application/inbox/total', 'required', { fields: {} }, ({ viewer }) => {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND seen = 0').get(viewer!.id) as { n: number }).n;
     return { success: 1, count: { notifications: n } };
   });

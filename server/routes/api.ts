@@ -1,9 +1,11 @@
-/** Registration of signed API endpoints: envelope check, session, refusals. */
+/** Registration of signed API endpoints: input schema, envelope check, session, refusals. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
+import { formBody, type FieldSchema } from '../protocol/fieldSchemas';
 import { isMalformed, type FormFields } from '../protocol/formEncoding';
 import { Refusal, refusalBody } from '../protocol/replies';
-import { SESSION_INVALID, checkEnvelope } from '../protocol/signing';
+import { AUTH_FAILED, SESSION_INVALID, checkEnvelope } from '../protocol/signing';
+import type { TokenUse } from '../protocol/tokenLedger';
 
 export interface Call {
   f: FormFields;
@@ -29,22 +31,43 @@ export function bodyFields(body: unknown): FormFields {
   return out;
 }
 
-/** Finds the signed-in reader of a request, or null. */
+/** A session unused for this long is refused and removed. */
+export const SESSION_IDLE_LIMIT_MS = 90 * 86_400_000;
+/** A session's last use is written at most this often (one write per hour, not per request). */
+const SESSION_TOUCH_MS = 3600_000;
+
+/**
+ * Finds the signed-in reader of a request, or null. A session unused for
+ * SESSION_IDLE_LIMIT_MS is removed here and counts as none.
+ */
 export function sessionUser(ctx: ServiceContext, username: string, sessionId: string): UserRow | null {
   if (!sessionId || sessionId.length > 64) return null;
-  const row = ctx.db
-    .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ?')
-    .get(sessionId) as UserRow | undefined;
+  const session = ctx.db.prepare('SELECT user_id, last_used FROM sessions WHERE id = ?').get(sessionId) as
+    | { user_id: number; last_used: number }
+    | undefined;
+  if (!session) return null;
+  if (session.last_used <= ctx.now() - SESSION_IDLE_LIMIT_MS) {
+    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    return null;
+  }
+  const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
   if (!row) return null;
   if (username && row.username !== username) return null;
   return row;
 }
 
+/** Notes that a session served a request (written when the last note is an hour old). */
+export function touchSession(ctx: ServiceContext, sessionId: string): void {
+  const now = ctx.now();
+  ctx.db.prepare('UPDATE sessions SET last_used = ? WHERE id = ? AND last_used < ?').run(now, sessionId, now - SESSION_TOUCH_MS);
+}
+
 /**
- * Checks the envelope and session of a call. Public lists treat a dead session as signed out
- * (so a stale phone still reads news); operations that need an account refuse it.
+ * Checks the envelope and session of a call and spends its token. Public lists treat a dead
+ * session as signed out (so a stale phone still reads news); operations that need an account
+ * refuse it. A token already spent is refused as any failed authentication is.
  */
-export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access): { viewer: UserRow | null } {
+export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access, use: TokenUse = 'request'): { viewer: UserRow | null } {
   if (isMalformed(f)) throw new Refusal('The request could not be read.');
   const env = checkEnvelope(f, ctx, ctx.now());
   if (!env.ok) throw new Refusal(env.message);
@@ -55,32 +78,69 @@ export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access):
       throw new Refusal(f.sessionId ? SESSION_INVALID : 'Please log in first.');
     }
   }
+  spendToken(ctx, f, viewer, use);
   return { viewer };
+}
+
+/** Spends the request's token for its session (none when the session is not live). */
+export function spendToken(ctx: ServiceContext, f: FormFields, viewer: UserRow | null, use: TokenUse): void {
+  const session = viewer ? (f.sessionId ?? '') : '';
+  if (!ctx.tokens.spend(f.token ?? '', Number(f.timestamp), session, use, ctx.now())) throw new Refusal(AUTH_FAILED);
 }
 
 export function sendRefusal(reply: FastifyReply, e: Refusal): FastifyReply {
   return reply.code(e.status).type('application/json; charset=utf-8').send(refusalBody(e));
 }
 
+/** What a route declares beside its handler. */
+export interface RouteSpec {
+  /** The route's own fields (the envelope's come with every route); others are dropped. */
+  fields: Record<string, FieldSchema>;
+  /** How the route spends its token: "story" for the request that ends a story's uploads. */
+  tokenUse?: TokenUse;
+}
+
+type Handler = (c: Call) => unknown | Promise<unknown>;
+
+/**
+ * Registers a signed endpoint. Its body is checked against the route's fields first (a route
+ * that declares none takes any field as bounded text), then the envelope and the session.
+ */
+export function api(app: FastifyInstance, ctx: ServiceContext, path: string, access: Access, fn: Handler): void;
+export function api(app: FastifyInstance, ctx: ServiceContext, path: string, access: Access, spec: RouteSpec, fn: Handler): void;
 export function api(
   app: FastifyInstance,
   ctx: ServiceContext,
   path: string,
   access: Access,
-  fn: (c: Call) => unknown | Promise<unknown>,
+  specOrFn: RouteSpec | Handler,
+  handler?: Handler,
 ): void {
-  app.post(path, async (request, reply) => {
-    const f = bodyFields(request.body);
-    try {
-      const { viewer } = prepareCall(ctx, f, access);
-      const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
-      if (reply.sent) return reply;
-      return reply.type('application/json; charset=utf-8').send(result ?? { success: 1 });
-    } catch (e) {
-      if (e instanceof Refusal) return sendRefusal(reply, e);
-      throw e;
-    }
-  });
+  const spec = typeof specOrFn === 'function' ? undefined : specOrFn;
+  const fn = typeof specOrFn === 'function' ? specOrFn : handler!;
+  app.post(
+    path,
+    {
+      schema: { body: formBody(spec?.fields) },
+      // A request without a body is checked as an empty form.
+      preValidation: async (request) => {
+        if (request.body === undefined || request.body === null) request.body = Object.create(null);
+      },
+    },
+    async (request, reply) => {
+      const f = bodyFields(request.body);
+      try {
+        const { viewer } = prepareCall(ctx, f, access, spec?.tokenUse);
+        const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
+        if (viewer) touchSession(ctx, f.sessionId ?? '');
+        if (reply.sent) return reply;
+        return reply.type('application/json; charset=utf-8').send(result ?? { success: 1 });
+      } catch (e) {
+        if (e instanceof Refusal) return sendRefusal(reply, e);
+        throw e;
+      }
+    },
+  );
 }
 
 // ---- field readers -------------------------------------------------------------------------

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { CollectionRow, ItemRow, ServiceContext } from '../context';
+import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { decodeRefs, escapeHtml, htmlToPlainText } from '../protocol/html';
 import { sendSitePage } from './sitePage';
 
@@ -69,7 +70,7 @@ function pictures(ctx: ServiceContext, item: ItemRow): string {
 
 export function registerArticleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // The app's frame appends "?ref=<site>" to the address; the query changes nothing here.
-  app.get<{ Params: { hash: string } }>('/article/:hash', async (request, reply) => {
+  app.get<{ Params: { hash: string } }>('/article/:hash', { schema: { params: fieldsOf({ hash: field.text(100) }) } }, async (request, reply) => {
     const { hash } = request.params;
     const item = HASH_RE.test(hash)
       ? (ctx.db

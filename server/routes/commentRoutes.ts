@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
 import { makeHash } from '../ids';
+import { field } from '../protocol/fieldSchemas';
 import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
@@ -58,7 +59,8 @@ function findComment(ctx: ServiceContext, hash: string): CommentRow {
 export function registerCommentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  api(app, ctx, '/application/getcomments', 'optional', ({ f, viewer }) => {
+  const listFields = { hash: field.hash(), page: field.int(), from: field.text(20), type: field.text(20), replyto: field.hash() };
+  api(app, ctx, '/application/getcomments', 'optional', { fields: listFields }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     const page = int(f, 'page', 1, 1, 100_000);
     const feed = trimmed(f, 'from', 20) === 'feed';
@@ -89,7 +91,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServiceContext)
     return reply;
   });
 
-  api(app, ctx, '/application/comment', 'required', ({ f, viewer }) => {
+  const commentFields = { hash: field.hash(), comment: field.text(MAX_COMMENT), type: field.text(20), replyto: field.hash() };
+  api(app, ctx, '/application/comment', 'required', { fields: commentFields }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     const days = bannedDays(ctx, viewer);
     if (days) throw new Refusal(`You are banned from commenting for ${days} days`);
@@ -116,7 +119,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { success: 1, ...entry(ctx, row, viewer) };
   });
 
-  api(app, ctx, '/application/comment/vote', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/comment/vote', 'required', { fields: { hash: field.hash(), upvote: field.flag() } }, ({ f, viewer }) => {
     const c = findComment(ctx, requiredHash(f));
     const up = (f.upvote ?? '').trim();
     if (up && up !== '0') {
@@ -129,13 +132,13 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/comment/flag', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/comment/flag', 'required', { fields: { hash: field.hash() } }, ({ f, viewer }) => {
     const c = findComment(ctx, requiredHash(f));
     db.prepare('INSERT OR IGNORE INTO comment_flags (comment_hash, user_id, created) VALUES (?, ?, ?)').run(c.hash, viewer!.id, ctx.now());
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/comment/delete', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/comment/delete', 'required', { fields: { hash: field.hash() } }, ({ f, viewer }) => {
     const c = findComment(ctx, requiredHash(f));
     if (c.user_id !== viewer!.id) throw new Refusal('Only the writer may delete this comment.');
     db.prepare('UPDATE comments SET deleted = 1 WHERE hash = ?').run(c.hash);

@@ -3,10 +3,44 @@ import type { FastifyInstance } from 'fastify';
 import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context';
 import { ADVERT_LOT_SIZE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, feedPage, type ListQuery } from '../feeds';
 import { COLLECTIONS } from '../ids';
+import { field } from '../protocol/fieldSchemas';
 import type { FormFields } from '../protocol/formEncoding';
 import { Refusal } from '../protocol/replies';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
 import { api, flag, int, json, requiredHash, text, trimmed } from './api';
+
+/**
+ * A `customfields` filter: field names with a wanted value, or a comparison record
+ * (`operator` gtx, gtex, ltx or ltex with a number `x`).
+ */
+const CUSTOM_FIELDS_FILTER = {
+  type: 'object',
+  maxProperties: 20,
+  additionalProperties: {
+    anyOf: [
+      { type: ['string', 'number', 'boolean', 'null'], maxLength: 200 },
+      {
+        type: 'object',
+        properties: { operator: { type: 'string', maxLength: 10 }, x: { type: ['string', 'number'], maxLength: 40 } },
+        additionalProperties: false,
+      },
+    ],
+  },
+};
+
+/** The fields every item list reads. */
+const LIST_FIELDS = {
+  collectionhash: field.hash(),
+  page: field.int(),
+  totalperpage: field.int(),
+  nitems: field.int(),
+  sortby: field.text(40),
+  offset: field.text(64),
+  mindate: field.int(),
+  maxdate: field.int(),
+  queryUsername: field.text(60),
+  ignoresimilar: field.flag(),
+};
 
 function pageSize(f: FormFields): number {
   return int(f, 'totalperpage', int(f, 'nitems', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE), 1, MAX_PAGE_SIZE);
@@ -59,14 +93,15 @@ export function visibleItem(ctx: ServiceContext, hash: string, viewer: UserRow |
 }
 
 export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  api(app, ctx, '/application/popular/posts', 'optional', ({ f, viewer }) => {
+  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) } }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.customFields = customFields(f);
     defaultSort(q);
     return feedPage(ctx, viewer, q);
   });
 
-  api(app, ctx, '/application/search/posts', 'optional', ({ f, viewer }) => {
+  const searchFields = { ...LIST_FIELDS, q: field.text(2000), primary: field.hash(), advert: field.flag() };
+  api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.q = text(f, 'q', 2000).trim() || undefined;
     q.primary = trimmed(f, 'primary', 64) || undefined;
@@ -82,7 +117,8 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return feedPage(ctx, viewer, q);
   });
 
-  api(app, ctx, '/application/collection/getposts', 'optional', ({ f, viewer }) => {
+  const collectionFields = { ...LIST_FIELDS, aliashash: field.hash(), pending: field.flag() };
+  api(app, ctx, '/application/collection/getposts', 'optional', { fields: collectionFields }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.aliasHash = trimmed(f, 'aliashash', 64) || undefined;
     q.pending = flag(f, 'pending');
@@ -90,7 +126,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return feedPage(ctx, viewer, q);
   });
 
-  api(app, ctx, '/application/getpost', 'optional', ({ f, viewer }) => {
+  api(app, ctx, '/application/getpost', 'optional', { fields: { hash: field.hash(), collectionhash: field.hash() } }, ({ f, viewer }) => {
     const hash = requiredHash(f);
     const item = visibleItem(ctx, hash, viewer);
     return { success: 1, post: postRecord(ctx, item, viewer, { full: true }) };
@@ -123,6 +159,16 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     };
   };
 
-  api(app, ctx, '/application/collection/list', 'optional', ({ f, viewer }) => listCollections(f, viewer, false));
-  api(app, ctx, '/application/search/collections', 'optional', ({ f, viewer }) => listCollections(f, viewer, true));
+  const collectionListFields = {
+    totalperpage: field.int(),
+    page: field.int(),
+    type: field.text(20),
+    queryUsername: field.text(60),
+    category: field.text(100),
+    offset: field.text(64),
+  };
+  api(app, ctx, '/application/collection/list', 'optional', { fields: collectionListFields }, ({ f, viewer }) => listCollections(f, viewer, false));
+  api(app, ctx, '/application/search/collections', 'optional', { fields: { ...collectionListFields, q: field.text(200), locationhash: field.hash() } }, ({ f, viewer }) =>
+    listCollections(f, viewer, true),
+  );
 }

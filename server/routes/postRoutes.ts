@@ -4,10 +4,12 @@ import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context
 import { COLLECTIONS, makeHash } from '../ids';
 import { detectImageType } from '../images/imageType';
 import type { FormFields } from '../protocol/formEncoding';
-import { Refusal } from '../protocol/replies';
-import { checkEnvelope } from '../protocol/signing';
+import { field, formBody, validationFields } from '../protocol/fieldSchemas';
+import { Refusal, refusalBody } from '../protocol/replies';
+import { AUTH_FAILED, checkEnvelope } from '../protocol/signing';
+import { reencodePicture } from '../images/reencode';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
-import { api, json, requiredHash, sessionUser, text, trimmed } from './api';
+import { api, json, requiredHash, sessionUser, text, touchSession, trimmed } from './api';
 import { visibleItem } from './feedRoutes';
 
 export function notify(
@@ -36,10 +38,29 @@ function ownCollection(ctx: ServiceContext, hash: string, viewer: UserRow): Coll
 
 const TAG_RE = /^[^"\\,\[\]<>&]{1,40}$/u;
 
+/** The envelope fields of a picture upload, its only text parts. */
+const UPLOAD_FIELDS = formBody({});
+
+/** The `files` list of a story: the uploaded pictures by position and stored name. */
+const STORY_FILES = {
+  type: 'array',
+  maxItems: 20,
+  items: {
+    type: 'object',
+    properties: { sn: { type: ['integer', 'string'], maxLength: 10 }, filename: { type: 'string', maxLength: 100 } },
+    additionalProperties: false,
+  },
+};
+
+/** Tags of an item: short texts. */
+const TAGS = { type: 'array', maxItems: 40, items: { type: 'string', maxLength: 200 } };
+
+const itemFields = { hash: field.hash(), attHash: field.hash(), method: field.text(20) };
+
 export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  api(app, ctx, '/application/like', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/like', 'required', { fields: itemFields }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     const r = db
       .prepare('INSERT OR IGNORE INTO likes (item_hash, user_id, created) VALUES (?, ?, ?)')
@@ -50,13 +71,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/unlike', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/unlike', 'required', { fields: itemFields }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     db.prepare('DELETE FROM likes WHERE item_hash = ? AND user_id = ?').run(item.hash, viewer!.id);
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/post/settags', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/post/settags', 'required', { fields: { hash: field.hash(), tags: field.json(TAGS, 4000) } }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     if (item.author_id !== viewer!.id) throw new Refusal('Only the author may change the tags of this item.');
     const tags = json(f, 'tags');
@@ -69,7 +90,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/archive', 'required', ({ f, viewer }) => {
+  const archiveFields = { type: field.text(20), hash: field.hash(), deleteAttachments: field.flag() };
+  api(app, ctx, '/application/archive', 'required', { fields: archiveFields }, ({ f, viewer }) => {
     const type = trimmed(f, 'type', 20) || 'post';
     if (type !== 'post') throw new Refusal('', { type: 'Only posts can be deleted here.' });
     const item = db.prepare('SELECT * FROM items WHERE hash = ? AND archived = 0').get(requiredHash(f)) as
@@ -88,7 +110,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   // Reporting an item: kept for the editors; the app offers no screen for it yet.
-  api(app, ctx, '/application/post/flag', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/post/flag', 'required', { fields: { hash: field.hash() } }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     db.prepare('INSERT OR IGNORE INTO item_flags (item_hash, user_id, created) VALUES (?, ?, ?)').run(
       item.hash,
@@ -122,15 +144,27 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return fail('The upload could not be read.');
     }
     if (tooLarge) return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
+    const checkFields = request.compileValidationSchema(UPLOAD_FIELDS);
+    if (!checkFields(fields)) {
+      return reply
+        .type('application/json; charset=utf-8')
+        .send({ ...refusalBody(new Refusal('', validationFields(checkFields.errors ?? [], 'body'))), success: false });
+    }
     const env = checkEnvelope(fields, ctx, ctx.now());
     if (!env.ok) return fail(env.message);
     const viewer = sessionUser(ctx, fields.username ?? '', fields.sessionId ?? '');
     if (!viewer) return fail('Please log in first.');
+    // The uploads of one story share its token (up to 20), and its story request closes it.
+    if (!ctx.tokens.spend(fields.token ?? '', Number(fields.timestamp), fields.sessionId ?? '', 'upload', ctx.now())) {
+      return fail(AUTH_FAILED);
+    }
     if (!file) return fail('No picture was sent.');
     const type = detectImageType(file.data);
     if (!type) return fail('Only JPEG, PNG, GIF and WebP pictures can be uploaded.');
+    const picture = await reencodePicture(file.data, type);
+    if (!picture) return fail('The picture could not be read.');
     const hash = makeHash('a', ctx.now());
-    const filename = `${hash}.${type.ext}`;
+    const filename = `${hash}.${picture.ext}`;
     db.prepare('INSERT INTO attachments (hash, owner_id, item_hash, position, filename, picture, created) VALUES (?, ?, NULL, 0, ?, ?, ?)').run(
       hash,
       viewer.id,
@@ -138,11 +172,22 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
       hash,
       ctx.now(),
     );
-    db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(hash, 'orig', type.mime, file.data);
+    db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(hash, 'orig', picture.mime, picture.data);
+    touchSession(ctx, fields.sessionId ?? '');
     return reply.type('application/json; charset=utf-8').send({ success: true, files: [filename] });
   });
 
-  api(app, ctx, '/application/post', 'required', ({ f, viewer }) => {
+  const storyFields = {
+    post: field.text(20_000),
+    title: field.text(300),
+    privacy: field.oneOf('public', 'friends'),
+    collectionhash: field.hash(),
+    ref: field.text(40),
+    files: field.json(STORY_FILES, 8000),
+    hidefromprofile: field.flag(),
+  };
+  // The story request may carry the token its picture uploads carried.
+  api(app, ctx, '/application/post', 'required', { fields: storyFields, tokenUse: 'story' }, ({ f, viewer }) => {
     const collection = trimmed(f, 'collectionhash', 64) || COLLECTIONS.stories;
     const coll = db.prepare('SELECT * FROM collections WHERE hash = ?').get(collection) as CollectionRow | undefined;
     if (!coll) throw new Refusal('This collection does not exist.');
@@ -186,7 +231,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   // ---- albums and moderation -----------------------------------------------------------
 
-  api(app, ctx, '/application/collection/create', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/collection/create', 'required', { fields: { name: field.text(200), type: field.text(20) } }, ({ f, viewer }) => {
     const name = text(f, 'name', 200).trim();
     if (!name) throw new Refusal('', { name: 'You must give a name.' });
     if ([...name].length < 3) throw new Refusal('', { name: 'Please enter at least 3 characters.' });
@@ -205,7 +250,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1, collection: collectionRecord(ctx, row) };
   });
 
-  api(app, ctx, '/application/collection/add/item', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/collection/add/item', 'required', { fields: { hash: field.hash(), collections: field.hashList(2000) } }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     const hashes = trimmed(f, 'collections', 2000)
       .split(',')
@@ -227,7 +272,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/collection/remove/item', 'required', ({ f, viewer }) => {
+  const albumItemFields = { hash: field.hash(), collectionhash: field.hash() };
+  api(app, ctx, '/application/collection/remove/item', 'required', { fields: albumItemFields }, ({ f, viewer }) => {
     const hash = requiredHash(f);
     const collection = requiredHash(f, 'collectionhash');
     const c = db.prepare('SELECT * FROM collections WHERE hash = ?').get(collection) as CollectionRow | undefined;
@@ -239,7 +285,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/collection/approve/item', 'required', ({ f, viewer }) => {
+  api(app, ctx, '/application/collection/approve/item', 'required', { fields: albumItemFields }, ({ f, viewer }) => {
     const hash = requiredHash(f);
     const collection = requiredHash(f, 'collectionhash');
     if (!isModeratorOf(ctx, viewer, collection)) throw new Refusal('Only editors may approve stories.');
@@ -250,7 +296,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  api(app, ctx, '/application/collection/add/privacy', 'required', ({ f, viewer }) => {
+  const privacyFields = { collectionhash: field.hash(), privacy: field.oneOf('public', 'private') };
+  api(app, ctx, '/application/collection/add/privacy', 'required', { fields: privacyFields }, ({ f, viewer }) => {
     const c = ownCollection(ctx, requiredHash(f, 'collectionhash'), viewer!);
     const privacy = trimmed(f, 'privacy', 20);
     if (privacy !== 'public' && privacy !== 'private') throw new Refusal('', { privacy: 'Must be "public" or "private".' });

@@ -1,6 +1,7 @@
 /** Pictures, the outgoing-link redirector and the service's simple web pages. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ItemRow, ServiceContext, UserRow } from '../context';
+import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { escapeHtml } from '../protocol/html';
 import { sendSitePage } from './sitePage';
 
@@ -16,16 +17,29 @@ function page(reply: FastifyReply, title: string, body: string, status = 200, la
 
 const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
+/** A query field that may come more than once (the redirector takes the last `hash`). */
+const repeatable = (max: number) => ({ anyOf: [field.text(max), { type: 'array', maxItems: 8, items: field.text(max) }] });
+
+const pictureParams = { params: fieldsOf({ size: field.text(8), hash: field.text(100) }) };
+const ownPictureParams = { params: fieldsOf({ user: field.text(100), size: field.text(8), hash: field.text(100) }) };
+const outQuery = { querystring: { type: 'object', properties: { go: repeatable(4000), ref: repeatable(20), hash: repeatable(100) } } };
+const pathPart = (name: string) => ({ params: fieldsOf({ [name]: field.text(500) }) });
+
 export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get<{ Params: { size: string; hash: string } }>('/attachments.img/:size/:hash', async (request, reply) => {
+  app.get<{ Params: { size: string; hash: string } }>('/attachments.img/:size/:hash', { schema: pictureParams }, async (request, reply) => {
     const { size, hash } = request.params;
     if (!['xs', 'sm', 'md', 'lg'].includes(size) || !HASH_RE.test(hash.replace(/\.\w+$/, ''))) {
       return reply.code(404).type('text/plain').send('Not found');
     }
     const name = hash.replace(/\.\w+$/, '');
-    const att = db.prepare('SELECT picture FROM attachments WHERE hash = ?').get(name) as { picture: string } | undefined;
+    const att = db
+      .prepare('SELECT a.picture, a.item_hash, i.archived FROM attachments a LEFT JOIN items i ON i.hash = a.item_hash WHERE a.hash = ?')
+      .get(name) as { picture: string; item_hash: string | null; archived: number | null } | undefined;
+    // An upload is shown only once a story lists it (and while that story stands): until then
+    // it is the writer's alone, and after 24 hours unlisted it is removed.
+    if (att && (!att.item_hash || att.archived)) return reply.code(404).type('text/plain').send('Not found');
     const key = att?.picture ?? name;
     const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) ??
       db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key)) as
@@ -40,7 +54,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   });
 
   // The signed-in reader's own picture: /attachments/<username>/xs/<hash>.
-  app.get<{ Params: { user: string; size: string; hash: string } }>('/attachments/:user/:size/:hash', async (request, reply) => {
+  app.get<{ Params: { user: string; size: string; hash: string } }>('/attachments/:user/:size/:hash', { schema: ownPictureParams }, async (request, reply) => {
     const { user, size, hash } = request.params;
     const owner = db.prepare('SELECT image_hash FROM users WHERE username = ?').get(user) as { image_hash: string | null } | undefined;
     if (!owner || owner.image_hash !== hash || !['xs', 'sm', 'md', 'lg'].includes(size)) {
@@ -56,7 +70,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   // The redirector: /out?go=<address>&ref=post|ad&hash=<item>. It forwards only to the source
   // address of the item it names, and only when `go` is that address, so it can never be used
   // to send a reader to an address of someone else's choosing.
-  app.get('/out', async (request, reply) => {
+  app.get('/out', { schema: outQuery }, async (request, reply) => {
     const target = knownSourceAddress(ctx, request.url);
     if (!target) {
       return page(reply, 'Link not allowed', '<h1>This link cannot be opened</h1><p>It belongs to no item of Kivo News.</p>', 404, 'en');
@@ -80,7 +94,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     page(reply, 'Terms of use', '<h1>Terms of use</h1><p>Kivo News gathers news from public sources. Be kind in comments; editors remove abuse.</p>', 200, 'en'),
   );
 
-  app.get<{ Params: { handle: string } }>('/@:handle', async (request, reply) => {
+  app.get<{ Params: { handle: string } }>('/@:handle', { schema: pathPart('handle') }, async (request, reply) => {
     const handle = '@' + request.params.handle;
     const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.params.handle) as UserRow | undefined;
     if (!user) return page(reply, 'Not found', `<h1>No reader called ${escapeHtml(handle)}</h1>`, 404);
@@ -104,9 +118,9 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     return page(reply, item.title || 'Kivo News', `<h1>${escapeHtml(item.title)}</h1>${pics}<p>${text}</p>`);
   };
 
-  app.get<{ Params: { hash: string } }>('/post/:hash', async (request, reply) => postPage(request.params.hash, reply));
+  app.get<{ Params: { hash: string } }>('/post/:hash', { schema: pathPart('hash') }, async (request, reply) => postPage(request.params.hash, reply));
   // Share links: /oapp:kv/v:n/post/<hash> (news), v:s (story), v:l (live), v:l/collection/<hash>, v:lo/login.
-  app.get<{ Params: { '*': string } }>('/oapp::kv/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/oapp::kv/*', { schema: pathPart('*') }, async (request, reply) => {
     const rest = request.params['*'];
     const m = /^v:(n|s|l)\/post\/([^/]+)\/?$/.exec(rest);
     if (m) return postPage(m[2]!, reply);

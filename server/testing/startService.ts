@@ -22,6 +22,7 @@ import path from 'node:path';
 import { encodeForm, type FormValue } from '../protocol/formEncoding';
 import { computeToken } from '../protocol/signing';
 import type { DemoAccount, SeedContent } from '../seed/seed';
+import { sweepStaleRecords, type SweepFigures } from '../maintenance';
 import { runService } from '../service';
 import { tinyContent } from './fixture';
 
@@ -51,6 +52,8 @@ export interface DemoService {
   post(path: string, fields?: Record<string, FormValue>, session?: Session | null, opts?: SignOptions): Promise<Response>;
   /** Signs in a demo account (by username) and returns its session. */
   login(username?: string): Promise<Session>;
+  /** Runs the service's hourly clean-up now (idle sessions, unlisted uploads). */
+  sweep(): SweepFigures;
 }
 
 export interface Session {
@@ -64,6 +67,20 @@ export interface SignOptions {
   appId?: string;
 }
 
+const usedStamps = new Set<number>();
+
+/**
+ * A timestamp for a request of this process: now (by the given clock), or the next
+ * millisecond this process has not signed with yet, so that no two requests carry one token
+ * (the service refuses a token it has already accepted), also when a test moves its clock.
+ */
+export function freshTimestamp(now = Date.now()): number {
+  let stamp = Math.floor(now);
+  while (usedStamps.has(stamp)) stamp++;
+  usedStamps.add(stamp);
+  return stamp;
+}
+
 /**
  * Builds a signed form body the way the app does: envelope (username, appId, sessionId,
  * timestamp, token) first, then the fields in order; empty, false, 0 and NaN values left out.
@@ -73,7 +90,7 @@ export function signRequest(
   secret: string,
   fields: Record<string, FormValue> = {},
   session: Session | null = null,
-  timestamp = Date.now(),
+  timestamp = freshTimestamp(),
 ): string {
   const ts = String(Math.floor(timestamp));
   return encodeForm([
@@ -87,7 +104,7 @@ export function signRequest(
 }
 
 /** The envelope fields alone (for multipart uploads). */
-export function signedEnvelope(appId: string, secret: string, session: Session | null, timestamp = Date.now()): Record<string, string> {
+export function signedEnvelope(appId: string, secret: string, session: Session | null, timestamp = freshTimestamp()): Record<string, string> {
   const ts = String(Math.floor(timestamp));
   const out: Record<string, string> = { appId, timestamp: ts, token: computeToken(ts, secret) };
   if (session) {
@@ -114,7 +131,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     maxUploadBytes: opts.maxUploadBytes,
     loginFailureLimit: opts.loginFailureLimit,
   });
-  const clock = opts.now ?? (() => Date.now());
+  const clock = () => freshTimestamp(opts.now?.());
   const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>
     fetch(svc.baseUrl + p, {
       method: 'POST',
@@ -136,6 +153,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       if (!body.success || !body.user) throw new Error('Demo login failed: ' + JSON.stringify(body));
       return { username: body.user.username, sessionId: body.user.sessionId };
     },
+    sweep: () => sweepStaleRecords(svc.ctx),
     async close() {
       await svc.close();
       if (temp) rmSync(temp, { recursive: true, force: true });
