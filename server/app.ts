@@ -1,5 +1,5 @@
 /** Builds the demo news service: a Fastify instance with every endpoint, over one database. */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -67,6 +67,13 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     trustProxy: false,
     // `verbose` hands the refusal its field's description; JSON text fields get their keyword.
     ajv: { customOptions: { verbose: true, allowUnionTypes: true }, plugins: [jsonTextKeyword] },
+    // Addresses the router cannot take (a bad escape, an over-long part) get the service's own
+    // refusal rather than the framework's reply, which repeats the address.
+    frameworkErrors: (error: { code?: string }, _request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .type('application/json; charset=utf-8')
+        .send({ success: 0, error: { message: 'The address could not be read.' } }),
   });
 
   const routes: ServiceRoute[] = [];

@@ -105,6 +105,29 @@ describe('replayed requests', () => {
   });
 });
 
+describe('input checks', () => {
+  it.each([
+    ['a filter value that is an object', '/application/popular/posts', { page: 1, customfields: '{"os":{"operator":"gtx","x":{"toString":1}}}' }, 'customfields'],
+    ['a picture entry whose name is an object', '/application/post', { post: 'कथा', files: '[{"filename":{"toString":1}}]' }, 'files'],
+    ['a number too long for its field', '/application/getcomments', { hash: 'p1', page: '9'.repeat(41) }, 'page'],
+    ['an identifier with a quote', '/application/getpost', { hash: "p1' OR 1=1" }, 'hash'],
+  ])('refuses %s with the field named, not a 500', async (_name, address, fields, field) => {
+    const r = await svc.post(address, fields, demo);
+    expect(r.status).toBe(200);
+    expect(await json(r)).toEqual({ success: 0, error: { ValidationError: { [field]: { message: expect.any(String) } } } });
+  });
+
+  it('refuses a JSON body whose value is a record where text belongs', async () => {
+    const r = await fetch(svc.baseUrl + '/demo/facebook/token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userID: { toString: 1 } }),
+    });
+    expect(r.status).toBe(400);
+    expect(await json(r)).toEqual({ success: 0, error: { ValidationError: { userID: { message: 'Must be text.' } } } });
+  });
+});
+
 describe('failed-login limit', () => {
   const wrong = 'The e-mail address or the password is wrong.';
 

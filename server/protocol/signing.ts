@@ -40,8 +40,10 @@ export function checkEnvelope(
   app: { appId: string; secret: string },
   nowMs: number,
 ): EnvelopeCheck {
-  const appId = fields.appId ?? '';
-  if (!appId || appId.length !== app.appId.length || !timingSafeEqual(Buffer.from(appId), Buffer.from(app.appId))) {
+  // Compared as bytes: a text of the same length in characters may differ in bytes.
+  const appId = Buffer.from(fields.appId ?? '');
+  const known = Buffer.from(app.appId);
+  if (!appId.length || appId.length !== known.length || !timingSafeEqual(appId, known)) {
     return { ok: false, message: APP_ID_NOT_FOUND };
   }
   const timestamp = fields.timestamp ?? '';
