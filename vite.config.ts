@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings.ts';
 import { startPreload } from './build/startPreload.ts';
 import { precompress } from './build/precompress.ts';
+import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -12,6 +13,9 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 // The sanitiser and the link-maker only set themselves up when called; nothing relies on
 // linkify-string's String.prototype extension, so unused parts may be dropped.
 const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string|linkifyjs)[\\/]/;
+// Swiper's style sheet declares its arrow-icon font as a data: address; the app shows no
+// arrows, and the page's policy loads fonts only from the app's own files.
+const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
@@ -49,6 +53,12 @@ export default defineConfig(({ command, mode }) => {
         ],
         fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
       }),
+      {
+        name: 'kivo-swiper-without-icon-font',
+        transform: (code: string, id: string) => (swiperStyles.test(id) ? code.replace(/\/\* FONT_START \*\/[\s\S]*?\/\* FONT_END \*\//, '') : null),
+      },
+      // The page's content security policy, as a meta element (device builds have no server).
+      contentSecurityPolicy({ serviceUrl: settings.baseUrl }),
       // Compressed copies for the web server to send (the demo service does).
       precompress(),
     ],

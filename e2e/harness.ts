@@ -113,7 +113,12 @@ export async function signedInContext(browser: Browser): Promise<{ context: Brow
   const context = await newPhoneContext(browser);
   const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
   await context.addInitScript((value) => {
-    if (!localStorage.getItem('kivoNewsData')) localStorage.setItem('kivoNewsData', value);
+    // Init scripts run in every frame; a sandboxed one (the outgoing page's) has no storage.
+    try {
+      if (!localStorage.getItem('kivoNewsData')) localStorage.setItem('kivoNewsData', value);
+    } catch {
+      /* not the app's frame */
+    }
   }, record);
   return { context, user };
 }

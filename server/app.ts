@@ -18,6 +18,7 @@ import { Refusal, refusalBody } from './protocol/replies';
 import { LoginLimiter } from './protocol/loginLimit';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerAppPage } from './routes/appPage';
 import { registerArticleRoutes } from './routes/articleRoutes';
 import { registerCommentRoutes } from './routes/commentRoutes';
 import { registerFeedRoutes } from './routes/feedRoutes';
@@ -156,6 +157,8 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   if (opts.distDir) {
     const root = path.resolve(opts.distDir);
     if (!existsSync(root)) throw new Error('The app folder does not exist: ' + root);
+    // The page itself, with its content security policy; every other file as it is.
+    registerAppPage(app, root);
     await app.register(fastifyStatic, {
       root,
       prefix: '/',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { writeCompressedCopies } from '../build/precompress';
+import { withPolicy } from '../build/contentSecurityPolicy';
 import { pickEncoding } from './protocol/compress';
 import { signRequest, TEST_APP_ID, TEST_SECRET } from './testing/startService';
 import { tinyContent } from './testing/fixture';
@@ -44,6 +45,40 @@ describe('the built app as the service sends it', () => {
     const res = await fetch(svc.baseUrl + '/', { headers: { 'accept-encoding': 'br' } });
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+});
+
+describe("the app's page and its content security policy", () => {
+  it('carries no policy header beyond the fallback when the build wrote none', async () => {
+    const res = await fetch(svc.baseUrl + '/');
+    expect(res.headers.get('content-security-policy')).toBe("script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'");
+  });
+
+  it("sends the build's policy as a header, with a fresh nonce in the header and the page at each load", async () => {
+    const built = mkdtempSync(path.join(tmpdir(), 'kivo-dist-'));
+    const page = withPolicy('<!doctype html><html><head><meta charset="utf-8" /><style>.a{color:red}</style></head><body></body></html>', 'https://svc.example');
+    writeFileSync(path.join(built, 'index.html'), page);
+    const own = await startDemoService({ content: tinyContent(2), passwordLogN: 10, distDir: built });
+    try {
+      const load = async (address: string) => {
+        const res = await fetch(own.baseUrl + address);
+        const html = await res.text();
+        const nonce = /<meta name="csp-nonce" content="([^"]+)"/.exec(html)![1]!;
+        const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!;
+        return { header: res.headers.get('content-security-policy')!, nonce, meta };
+      };
+      const first = await load('/');
+      const second = await load('/index.html');
+      expect(first.nonce).not.toBe(second.nonce);
+      expect(page).not.toContain(first.nonce);
+      for (const { header, nonce, meta } of [first, second]) {
+        expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+        expect(meta).toContain(`style-src 'self' 'nonce-${nonce}' 'sha256-`);
+      }
+    } finally {
+      await own.close();
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });
 

@@ -13,8 +13,8 @@ describe('sanitizeHtml', () => {
     ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
     ['data: picture', '<img src="data:image/png;base64,AAAA">', '<img>'],
     ['script address in a data attribute', '<span data-go="javascript:alert(1)" data-ok="1">x</span>', '<span data-ok="1">x</span>'],
-    ['style naming a script address', '<a style="-o-link:\'javascript:alert(9)\';color:red" title="t">x</a><b style="color:red">y</b>',
-      '<a title="t">x</a><b style="color:red">y</b>'],
+    ['style attributes and nonces', '<a style="-o-link:\'javascript:alert(9)\';color:red" title="t">x</a><b style="color:red" nonce="n1">y</b>',
+      '<a title="t">x</a><b>y</b>'],
     ['style sheet and form', '<style>p{}</style><form action="/x"><input name="a"></form>b', 'b'],
     ['svg', '<svg><script>alert(1)</script><a xlink:href="javascript:1">x</a></svg>y', 'y'],
   ])('drops %s', (_name, input, expected) => {

@@ -26,17 +26,17 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 // No attribute at all may carry a script or data address, not even data-* attributes, which
 // DOMPurify otherwise keeps without looking at their value.
 const SCRIPT_OR_DATA = /^(?:\w+script|data):/i;
-// Inline styles may not name script addresses or the old script-running style properties.
-const UNSAFE_STYLE = /(?:\w+script|data):|expression\(|behavior:|-moz-binding/i;
 const ATTR_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   ADD_ATTR: ['target'],
-  // Style sheets and form controls have no place in a news text and could dress it up as the
-  // app's own interface.
+  // Style sheets, style attributes and form controls have no place in a news text and could
+  // dress it up as the app's own interface (the page's content security policy refuses inline
+  // styles too; the texts take the app's own typography). A nonce would let an element pass
+  // that policy.
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['formaction'],
+  FORBID_ATTR: ['formaction', 'style', 'nonce'],
   ALLOWED_URI_REGEXP: ALLOWED_URI,
 };
 
@@ -98,7 +98,6 @@ function addHooks(purify: DOMPurify): void {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     const compact = data.attrValue.replace(ATTR_WHITESPACE, '');
     if (SCRIPT_OR_DATA.test(compact)) data.keepAttr = false;
-    else if (data.attrName === 'style' && UNSAFE_STYLE.test(compact)) data.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
     // A link that opens another window must not hand that window a reference back to the app.
