@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHashLocation } from '../toolkit/navigator';
-import { createAppNavigator, screenMap, type ScreenName } from './screenMap';
+import { createAppNavigator, screenMap, setScreenDependencies, type ScreenName } from './screenMap';
 
 // Every screen's full address, as links and deep links write them.
 const addresses: Array<[ScreenName, string, Record<string, string>]> = [
@@ -63,5 +63,23 @@ describe('screen map', () => {
     const nav = createAppNavigator(new MemoryHashLocation(''));
     // @ts-expect-error `main` is a frame, not a screen
     expect(() => nav.go('main')).toThrow();
+  });
+});
+
+describe('screen loaders', () => {
+  it('wait for the dependencies handed over after the loader was called (the first screens load while the app mounts)', async () => {
+    // The screen's code is fetched once first, so that only the dependencies can hold it back.
+    await screenMap['main.upload'].load();
+    const load = screenMap['main.upload'].load();
+    let release: () => void = () => undefined;
+    setScreenDependencies(new Promise<void>((r) => (release = r)));
+    let loaded = false;
+    void load.then(() => (loaded = true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loaded).toBe(false);
+    release();
+    await load;
+    expect(loaded).toBe(true);
+    setScreenDependencies(Promise.resolve());
   });
 });

@@ -21,9 +21,14 @@ export function setScreenDependencies(ready: Promise<unknown>): void {
   dependencies = ready;
 }
 
-/** A screen's loader that also waits for the screens' dependencies. */
+/**
+ * A screen's loader that also waits for the screens' dependencies. They are looked up once the
+ * screen's code has arrived, not when the loader is called: the first screens' loaders are
+ * called while the app mounts, before the composition root has handed the dependencies over,
+ * and a frame whose code arrived before the services' would otherwise be built without them.
+ */
 function screen<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), dependencies]).then(([component]) => component);
+  return () => load().then((component) => dependencies.then(() => component));
 }
 
 const placeholder = screen(() => import('./PlaceholderScreen.vue'));
