@@ -43,23 +43,32 @@ interface Ranked {
   score: number;
 }
 
-function stats(ctx: ServiceContext, hash: string): { likes: number; comments: number } {
-  const likes = (ctx.db.prepare('SELECT COUNT(*) AS n FROM likes WHERE item_hash = ?').get(hash) as { n: number }).n;
-  const comments = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE item_hash = ? AND deleted = 0').get(hash) as { n: number }
-  ).n;
-  return { likes, comments };
+/** Likes and comments per item: counted for all items in two queries, not two per item. */
+interface Engagement {
+  likes: Map<string, number>;
+  comments: Map<string, number>;
+}
+
+function engagement(ctx: ServiceContext): Engagement {
+  const counts = (sql: string) =>
+    new Map((ctx.db.prepare(sql).all() as Array<{ h: string; n: number }>).map((r) => [r.h, r.n]));
+  return {
+    likes: counts('SELECT item_hash AS h, COUNT(*) AS n FROM likes GROUP BY item_hash'),
+    comments: counts('SELECT item_hash AS h, COUNT(*) AS n FROM comments WHERE deleted = 0 GROUP BY item_hash'),
+  };
 }
 
 /** Ranking score: engagement, damped by age for the "today" and "week" orders. */
-function score(ctx: ServiceContext, item: ItemRow, sortBy: string, now: number): number {
-  const s = stats(ctx, item.hash);
-  const engagement = item.popularity + (item.base_likes + s.likes) * 0.5 + s.comments * 2;
-  const ageHours = Math.max(0, (now - item.created) / 3600_000);
-  if (sortBy === 'popular.alltime') return engagement;
-  if (sortBy === 'popular.week') return engagement / Math.pow(ageHours / 24 + 2, 0.8);
+function score(counts: () => Engagement, item: ItemRow, sortBy: string, now: number): number {
   if (sortBy === 'latest' || sortBy === '') return item.created;
-  return engagement / Math.pow(ageHours + 2, 1.2); // popular.today and any other value
+  const e = counts();
+  const likes = e.likes.get(item.hash) ?? 0;
+  const comments = e.comments.get(item.hash) ?? 0;
+  const engaged = item.popularity + (item.base_likes + likes) * 0.5 + comments * 2;
+  const ageHours = Math.max(0, (now - item.created) / 3600_000);
+  if (sortBy === 'popular.alltime') return engaged;
+  if (sortBy === 'popular.week') return engaged / Math.pow(ageHours / 24 + 2, 0.8);
+  return engaged / Math.pow(ageHours + 2, 1.2); // popular.today and any other value
 }
 
 function matchesCustomFields(item: ItemRow, filter: Record<string, unknown>): boolean {
@@ -162,7 +171,9 @@ export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQ
   if (q.customFields) rows = rows.filter((r) => matchesCustomFields(r, q.customFields!));
 
   const now = ctx.now();
-  let ranked = rows.map((item) => ({ item, score: score(ctx, item, q.sortBy, now) }));
+  let counted: Engagement | undefined;
+  const counts = () => (counted ??= engagement(ctx));
+  let ranked = rows.map((item) => ({ item, score: score(counts, item, q.sortBy, now) }));
   if (q.q) {
     const words = searchWords(q.q);
     const need = words.length <= 3 ? words.length : Math.ceil(words.length / 2);

@@ -62,15 +62,18 @@ describe('replayed requests', () => {
     expect(count()).toBe(before + 1);
   });
 
-  it('a spent token passes neither again, nor without its session, nor under a made-up one; another live session may use it', async () => {
+  it("a spent token passes no second time in its pool (the session, else the client's address); another reader's session is another pool", async () => {
     const at = freshTimestamp(clock);
     const send = (session: Session | null) => postRaw('/application/popular/posts', signRequest(svc.appId, svc.secret, { page: 1 }, session, at));
-    expect((await send(demo)).success).toBe(1);
     const refused = { success: 0, error: { message: AUTH_FAILED } };
+    expect((await send(demo)).success).toBe(1);
     expect(await send(demo)).toEqual(refused);
+    expect((await send(editor)).success).toBe(1);
+    expect(await send(editor)).toEqual(refused);
+    // Without a session (or with a made-up one) the address is the pool.
+    expect((await send(null)).success).toBe(1);
     expect(await send(null)).toEqual(refused);
     expect(await send({ username: 'demo', sessionId: 'f'.repeat(32) })).toEqual(refused);
-    expect((await send(editor)).success).toBe(1);
   });
 
   it("a story's uploads share one token (at most 20) and its story request closes it", async () => {

@@ -6,11 +6,12 @@
  * within the service's time window. Each accepted token is remembered until its timestamp has
  * left that window (after which the time check refuses it anyway).
  *
- * Tokens are spent per session: a token one live session has used may still serve another
- * live session (two signed-in readers whose phones sign a request in the same millisecond do
- * not refuse each other), but never the same session again, and never a request without a
- * session (a made-up or dead session counts as none): a copied request cannot be made to pass
- * again by dropping its session id or by making one up.
+ * Tokens are spent per pool: a live session is a pool of its own, and requests without one
+ * (or with a made-up or dead session) share the pool of their client address. So a copied
+ * request sent again as it was is refused, while two readers whose phones sign a request in
+ * the same millisecond never refuse each other (they differ in session or address). Requests
+ * of several phones behind one address without a session may still meet in one millisecond;
+ * the app signs every request of one phone a millisecond apart at least.
  *
  * One exception: the picture uploads of one story and the story request itself carry one
  * token. A token first spent by an upload stays open for further uploads of the same session,
@@ -27,18 +28,13 @@ export const MAX_UPLOADS_PER_TOKEN = 20;
 /** How often, at most, spent tokens whose window has passed are forgotten. */
 const SWEEP_INTERVAL_MS = 10_000;
 
-interface SessionUse {
-  /** Uploads carried so far; 0 for any other request. */
-  uploads: number;
-  /** True while the token may still carry uploads and the story request of this session. */
-  open: boolean;
-}
-
 interface Spent {
   /** When the token's timestamp leaves the time window. */
   expires: number;
-  /** The sessions ("" for none) that have used the token. */
-  uses: Map<string, SessionUse>;
+  /** Uploads carried so far; 0 for any other request. */
+  uploads: number;
+  /** True while the token may still carry uploads and the story request of this pool. */
+  open: boolean;
 }
 
 export class TokenLedger {
@@ -50,12 +46,11 @@ export class TokenLedger {
   constructor(private readonly windowMs = TIMESTAMP_WINDOW_MS) {}
 
   /**
-   * Spends a token (already checked against the secret and the time window) for a session
-   * ("" for none). Returns false when the token was already spent in a way that refuses
-   * this use.
+   * Spends a token (already checked against the secret and the time window) in a pool (see
+   * above). Returns false when the token was already spent there in a way that refuses this use.
    */
-  spend(token: string, timestamp: number, session: string, use: TokenUse, now: number): boolean {
-    const ok = this.use(token, timestamp, session, use, now);
+  spend(token: string, timestamp: number, pool: string, use: TokenUse, now: number): boolean {
+    const ok = this.use(pool + ' ' + token, timestamp, use, now);
     if (!ok) this.refused++;
     return ok;
   }
@@ -65,35 +60,33 @@ export class TokenLedger {
     return this.spent.size;
   }
 
-  private use(token: string, timestamp: number, session: string, use: TokenUse, now: number): boolean {
+  private use(key: string, timestamp: number, use: TokenUse, now: number): boolean {
     this.sweep(now);
-    const fresh = (): SessionUse => ({ uploads: use === 'upload' ? 1 : 0, open: use === 'upload' });
-    const entry = this.spent.get(token);
+    const entry = this.spent.get(key);
     if (!entry) {
-      this.spent.set(token, { expires: timestamp + this.windowMs, uses: new Map([[session, fresh()]]) });
+      this.spent.set(key, { expires: timestamp + this.windowMs, uploads: use === 'upload' ? 1 : 0, open: use === 'upload' });
       return true;
     }
-    const mine = entry.uses.get(session);
-    if (mine) {
-      if (!mine.open) return false;
-      if (use === 'upload' && mine.uploads < MAX_UPLOADS_PER_TOKEN) {
-        mine.uploads++;
-        return true;
-      }
-      if (use === 'story') {
-        mine.open = false;
-        return true;
-      }
-      return false;
+    if (!entry.open) return false;
+    if (use === 'upload' && entry.uploads < MAX_UPLOADS_PER_TOKEN) {
+      entry.uploads++;
+      return true;
     }
-    if (session === '' || entry.uses.has('')) return false;
-    entry.uses.set(session, fresh());
-    return true;
+    if (use === 'story') {
+      entry.open = false;
+      return true;
+    }
+    return false;
   }
 
   private sweep(now: number): void {
     if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
     this.lastSweep = now;
-    for (const [token, entry] of this.spent) if (entry.expires < now) this.spent.delete(token);
+    for (const [key, entry] of this.spent) if (entry.expires < now) this.spent.delete(key);
   }
+}
+
+/** The pool a request spends its token in: its live session, else its client address. */
+export function tokenPool(sessionId: string | null, clientAddress: string): string {
+  return sessionId ? 'session:' + sessionId : 'address:' + clientAddress;
 }

@@ -5,7 +5,7 @@ import { formBody, type FieldSchema } from '../protocol/fieldSchemas';
 import { isMalformed, type FormFields } from '../protocol/formEncoding';
 import { Refusal, refusalBody } from '../protocol/replies';
 import { AUTH_FAILED, SESSION_INVALID, checkEnvelope } from '../protocol/signing';
-import type { TokenUse } from '../protocol/tokenLedger';
+import { tokenPool, type TokenUse } from '../protocol/tokenLedger';
 
 export interface Call {
   f: FormFields;
@@ -67,7 +67,7 @@ export function touchSession(ctx: ServiceContext, sessionId: string): void {
  * session as signed out (so a stale phone still reads news); operations that need an account
  * refuse it. A token already spent is refused as any failed authentication is.
  */
-export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access, use: TokenUse = 'request'): { viewer: UserRow | null } {
+export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access, clientAddress: string, use: TokenUse = 'request'): { viewer: UserRow | null } {
   if (isMalformed(f)) throw new Refusal('The request could not be read.');
   const env = checkEnvelope(f, ctx, ctx.now());
   if (!env.ok) throw new Refusal(env.message);
@@ -78,14 +78,14 @@ export function prepareCall(ctx: ServiceContext, f: FormFields, access: Access, 
       throw new Refusal(f.sessionId ? SESSION_INVALID : 'Please log in first.');
     }
   }
-  spendToken(ctx, f, viewer, use);
+  spendToken(ctx, f, viewer, clientAddress, use);
   return { viewer };
 }
 
-/** Spends the request's token for its session (none when the session is not live). */
-export function spendToken(ctx: ServiceContext, f: FormFields, viewer: UserRow | null, use: TokenUse): void {
-  const session = viewer ? (f.sessionId ?? '') : '';
-  if (!ctx.tokens.spend(f.token ?? '', Number(f.timestamp), session, use, ctx.now())) throw new Refusal(AUTH_FAILED);
+/** Spends the request's token in its live session's pool, else in its address's. */
+export function spendToken(ctx: ServiceContext, f: FormFields, viewer: UserRow | null, clientAddress: string, use: TokenUse): void {
+  const pool = tokenPool(viewer ? (f.sessionId ?? '') : null, clientAddress);
+  if (!ctx.tokens.spend(f.token ?? '', Number(f.timestamp), pool, use, ctx.now())) throw new Refusal(AUTH_FAILED);
 }
 
 export function sendRefusal(reply: FastifyReply, e: Refusal): FastifyReply {
@@ -130,7 +130,7 @@ export function api(
     async (request, reply) => {
       const f = bodyFields(request.body);
       try {
-        const { viewer } = prepareCall(ctx, f, access, spec?.tokenUse);
+        const { viewer } = prepareCall(ctx, f, access, request.ip, spec?.tokenUse);
         const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
         if (viewer) touchSession(ctx, f.sessionId ?? '');
         if (reply.sent) return reply;

@@ -8,6 +8,7 @@ import { field, formBody, validationFields } from '../protocol/fieldSchemas';
 import { Refusal, refusalBody } from '../protocol/replies';
 import { AUTH_FAILED, checkEnvelope } from '../protocol/signing';
 import { reencodePicture } from '../images/reencode';
+import { tokenPool } from '../protocol/tokenLedger';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
 import { api, json, requiredHash, sessionUser, text, touchSession, trimmed } from './api';
 import { visibleItem } from './feedRoutes';
@@ -155,7 +156,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const viewer = sessionUser(ctx, fields.username ?? '', fields.sessionId ?? '');
     if (!viewer) return fail('Please log in first.');
     // The uploads of one story share its token (up to 20), and its story request closes it.
-    if (!ctx.tokens.spend(fields.token ?? '', Number(fields.timestamp), fields.sessionId ?? '', 'upload', ctx.now())) {
+    if (!ctx.tokens.spend(fields.token ?? '', Number(fields.timestamp), tokenPool(fields.sessionId ?? '', request.ip), 'upload', ctx.now())) {
       return fail(AUTH_FAILED);
     }
     if (!file) return fail('No picture was sent.');

@@ -140,7 +140,7 @@ export async function seedDatabase(db: DB, content: SeedContent, opts: SeedOptio
     };
     accounts.forEach((a, i) => addUser(a, hashes[i]!, a.role === 'editor', true));
     const pathfinder = addUser({ username: 'pathfinder', name: 'Pathfinder', email: null }, null, false, false);
-    content.readers.forEach((r, i) => addUser(r, null, false, i % 2 === 0));
+    content.readers.forEach((r, i) => addUser(r, null, false, r.picture ?? i % 2 === 0));
     figures.users = userIds.size;
 
     // ---- collections ---------------------------------------------------------------------
@@ -169,7 +169,7 @@ export async function seedDatabase(db: DB, content: SeedContent, opts: SeedOptio
       const created = now - (800 - i) * 24 * HOUR;
       const hash = makeHash('c', created);
       sourceHash.set(s.key, hash);
-      insertCollection.run(hash, s.name, 'data', '', pathfinder, 'public', picture(created, true), s.website, 0, created);
+      insertCollection.run(hash, s.name, 'data', '', pathfinder, 'public', s.picture === false ? null : picture(created, true), s.website, 0, created);
     });
     figures.sources = sourceHash.size;
 

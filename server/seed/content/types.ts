@@ -13,6 +13,8 @@ export interface SampleSource {
   name: string;
   /** The outlet's web site address, https. Invented but plausible (use .example domains). */
   website: string;
+  /** False: no logo is drawn (test content with many sources). */
+  picture?: boolean;
 }
 
 /** One story told by one or more sources; each telling becomes one news item. */
@@ -44,6 +46,8 @@ export interface SampleReader {
   username: string; // lowercase letters, digits, . _ -
   name: string;
   email: string;
+  /** False: no profile picture (by default every other reader has one). */
+  picture?: boolean;
 }
 
 /** A reader story (posted in the reader-stories collection). */

@@ -117,7 +117,9 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
     if (!content || typeof content.getScrollElement !== 'function') return;
     content.getScrollElement().then(
       (el) => {
-        if (disposed) return;
+        // Ionic answers without an element for a content taken out before it was drawn (a
+        // screen left at once).
+        if (disposed || !el) return;
         scrollEl = el;
         el.addEventListener('scroll', onScroll, { passive: true });
         schedule();

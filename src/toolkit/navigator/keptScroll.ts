@@ -31,7 +31,8 @@ export class ScrollMemory {
       restores.push(
         area.getScrollElement().then(
           (el) => {
-            if (el.scrollTop !== top) el.scrollTop = top;
+            // No element for a content taken out before it was drawn.
+            if (el && el.scrollTop !== top) el.scrollTop = top;
           },
           () => undefined,
         ),
