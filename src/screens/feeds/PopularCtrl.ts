@@ -76,7 +76,7 @@ export interface PopularContext {
     savePopularFeedinLocalStorage(page: unknown): AsyncReply<void>;
     saveAdFeedinLocalStorage(page: unknown): AsyncReply<void>;
   };
-  store: { setItem(key: string, value: unknown): Promise<void> };
+  store: { setItem(key: string, value: unknown): Promise<unknown> };
   navigator: PopularNavigator;
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
   /** The clock (ms since the epoch); Date.now by default. */
