@@ -148,6 +148,24 @@ describe('browser facilities', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the pause handler when the page is hidden or unloaded, until detached', () => {
+    const platform = new BrowserPlatform();
+    const paused = vi.fn();
+    const off = platform.onPause(paused);
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(paused).not.toHaveBeenCalled();
+    state = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(paused).toHaveBeenCalledTimes(2);
+    off();
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(paused).toHaveBeenCalledTimes(2);
+  });
+
   it('shares through the browser when it can, and ignores a cancelled sheet', async () => {
     const platform = new BrowserPlatform();
     await expect(platform.share({ message: '#KivoNewsApp', url: 'https://apps.example/kivo' })).resolves.toBeUndefined();
