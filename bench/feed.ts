@@ -7,7 +7,8 @@
  *   KIVO_BENCH_PROFILE=feed.cpuprofile npm run bench:feed
  *                                              also records a CPU profile of the appending
  *                                              (open it in a browser's developer tools) and
- *                                              prints the functions with the most self time
+ *                                              prints the functions with the most self time,
+ *                                              and those of the three longest tasks
  *
  * The demo service's sample feed is shorter than 25 pages, so the service is seeded with the
  * sample stories twice over (the copies' titles marked " ·2").
