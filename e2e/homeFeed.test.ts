@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -178,6 +178,44 @@ describe('home feed in the browser', () => {
     await page.locator(`${FEED} .kv-advert`).first().waitFor({ state: 'attached', timeout: 10000 });
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __kvShifts: string[] }).__kvShifts)).toEqual([]);
+    await context.close();
+  });
+
+  it('the offline copy holds the pages read until the page was hidden', async () => {
+    const { serviceUrl } = serviceInfo();
+    const context = await newPhoneContext(browser);
+    const secondPage: string[] = [];
+    context.on('response', (r) => {
+      if (!isFeedPage(r.request(), 2)) return;
+      void r.json().then((data: { userUpdates?: Array<{ hash: string }> }) => secondPage.push(...(data.userUpdates ?? []).map((u) => u.hash)));
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    // The endless list's first trigger loads nothing; the second loads page 2.
+    await page.waitForTimeout(800);
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.waitForTimeout(300);
+    await scrollScreenTo(page, 'main.popular', 0);
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await expect.poll(() => secondPage.length, { timeout: 10000 }).toBeGreaterThan(0);
+    const last = secondPage.at(-1)!;
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });
+
+    // The reader leaves the app (the page is hidden): the copy waiting is written now.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(1000);
+
+    await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForCards(page);
+    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 5000 });
+    // The end of the offline list is page 2's last item.
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });
     await context.close();
   });
 

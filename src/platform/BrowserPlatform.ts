@@ -10,6 +10,7 @@ import { chooseFiles, toPickedFile, CAMERA_CANCELLED } from './filePicker';
 import { showDomToast } from './domToast';
 import { createFetchHttpClient, type FetchLike } from './fetchHttp';
 import { createWebStorage } from './webStorage';
+import { onPageLeave } from './pageLeave';
 import type {
   FacebookLoginResult,
   HttpClient,
@@ -99,6 +100,10 @@ export class BrowserPlatform implements Platform {
     };
     document.addEventListener('visibilitychange', listener);
     return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    return onPageLeave(handler);
   }
 
   onMenuButton(_handler: () => void): Unsubscribe {

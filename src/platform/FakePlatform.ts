@@ -300,6 +300,7 @@ export class FakePlatform implements Platform {
   shareReply: () => Promise<ShareOutcome> = () => Promise.resolve('shared');
 
   private readonly resumeHandlers = new Handlers();
+  private readonly pauseHandlers = new Handlers();
   private readonly backHandlers = new Handlers();
   private readonly menuHandlers = new Handlers();
   private readonly deepLinkHandlers = new Handlers<[string]>();
@@ -357,6 +358,9 @@ export class FakePlatform implements Platform {
   fireResume(): void {
     this.resumeHandlers.fire();
   }
+  firePause(): void {
+    this.pauseHandlers.fire();
+  }
   fireBackButton(): void {
     this.backHandlers.fire();
   }
@@ -372,8 +376,8 @@ export class FakePlatform implements Platform {
   }
 
   /** How many handlers are registered for an event (to check that screens detach theirs). */
-  handlerCount(event: 'resume' | 'back' | 'menu' | 'deeplink' | 'keyboardHidden'): number {
-    const sets = { resume: this.resumeHandlers, back: this.backHandlers, menu: this.menuHandlers, deeplink: this.deepLinkHandlers, keyboardHidden: this.keyboardHiddenHandlers };
+  handlerCount(event: 'resume' | 'pause' | 'back' | 'menu' | 'deeplink' | 'keyboardHidden'): number {
+    const sets = { resume: this.resumeHandlers, pause: this.pauseHandlers, back: this.backHandlers, menu: this.menuHandlers, deeplink: this.deepLinkHandlers, keyboardHidden: this.keyboardHiddenHandlers };
     return sets[event].list.length;
   }
 
@@ -437,6 +441,11 @@ export class FakePlatform implements Platform {
   onResume(handler: () => void): Unsubscribe {
     this.record('onResume', [handler]);
     return this.resumeHandlers.add(handler);
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    this.record('onPause', [handler]);
+    return this.pauseHandlers.add(handler);
   }
 
   onMenuButton(handler: () => void): Unsubscribe {
