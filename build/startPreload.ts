@@ -120,7 +120,8 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           // and the chunk's own stylesheet link, added when it loads, finds them in the cache.
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: href(f) },
+            // crossorigin as on the link the bundler adds later, or the preload would not serve it.
+            attrs: { rel: 'preload', as: 'style', href: href(f), crossorigin: '' },
             injectTo: 'head' as const,
           })),
           ...scripts.map((f) => ({
