@@ -131,3 +131,37 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
     [state, top] as const,
   );
 }
+
+/**
+ * Waits until the app's document database holds a document for `key` (the store writes its
+ * offline copies a little after the page shows them). Reads IndexedDB directly, as the
+ * database keeps it: one document per key in its document store.
+ */
+export async function waitForStoredKey(page: Page, key: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('_pouch_kivonews_db');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction('document-store', 'readonly').objectStore('document-store').get(id);
+            get.onsuccess = () => {
+              db.close();
+              resolve(get.result !== undefined && !get.result.deleted);
+            };
+            get.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          } catch {
+            db.close();
+            resolve(false);
+          }
+        };
+      }),
+    key,
+    { timeout, polling: 200 },
+  );
+}

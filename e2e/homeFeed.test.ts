@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -41,8 +41,10 @@ describe('home feed in the browser', () => {
   it('shows Nepali cards; the first firing of the endless list loads nothing, a wheel down to the end loads page 2', async () => {
     const context = await newPhoneContext(browser);
     const pageRequests: Request[] = [];
+    const fontFiles: string[] = [];
     context.on('request', (r) => {
       if (isFeedPage(r, 2)) pageRequests.push(r);
+      if (r.url().endsWith('.woff2')) fontFiles.push(r.url());
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
@@ -57,6 +59,10 @@ describe('home feed in the browser', () => {
     );
     const title = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     expect(title).toMatch(/[\u0900-\u097F]/);
+    // This machine has Noto Sans Devanagari installed, as Android phones do: the app uses that
+    // copy and downloads none of its bundled font files.
+    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Devanagari"', 'नेपाल'))).toBe(true);
+    expect(fontFiles).toEqual([]);
     expect(await page.locator(`${FEED} .kv-news-card`).first().getAttribute('lang')).toBe('ne');
     // The demo service has an announcement this new reader has not seen, and no notifications
     // (signed out): the menu button's badge shows, empty.
@@ -123,7 +129,7 @@ describe('home feed in the browser', () => {
     await waitForCards(page);
     const firstTitle = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     // Let the copy reach the store.
-    await page.waitForTimeout(1000);
+    await waitForStoredKey(page, 'kivoNewsPopularData');
 
     // The service is cut off: every request to it fails with no answer.
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
