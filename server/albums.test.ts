@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc?.close());
 
-const call = async (path: string, fields: Record<string, unknown>, session: Session | null = null) =>
+const call = async (path: string, fields: Record<string, any>, session: Session | null = null) =>
   (await (await svc.post(path, fields, session)).json()) as Record<string, any>;
 
 const listed = async (session: Session | null, path = '/application/collection/list') =>
