@@ -44,8 +44,14 @@ export const screenMap = defineScreenMap({
   'main.upload': { url: '/upload', load: placeholder },
   'main.pending': { url: '/pending', load: placeholder },
   'main.from-readers': { url: '/from-readers', load: placeholder },
-  'main.favourites-albums': { url: '/favourites-albums', load: placeholder },
-  'main.favourites-album-content': { url: '/favourites-album/:albumHash', memory: ['album'], load: placeholder },
+  'main.favourites-albums': { url: '/favourites-albums', load: screen(() => import('../screens/albums/AlbumsScreen.vue')) },
+  // Built anew on every visit: the album's items as they are now, none counted as removed.
+  'main.favourites-album-content': {
+    url: '/favourites-album/:albumHash',
+    memory: ['album'],
+    rebuilt: true,
+    load: screen(() => import('../screens/albums/AlbumContentScreen.vue')),
+  },
   'main.newspapers': { url: '/newspapers', load: screen(() => import('../screens/feeds/NewspapersScreen.vue')) },
   'main.search': { url: '/search', load: screen(() => import('../screens/feeds/SearchScreen.vue')) },
   'main.tag': { url: '/categories/:tag', load: screen(() => import('../screens/feeds/TagScreen.vue')) },
