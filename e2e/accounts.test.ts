@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { DEMO_SITE_NAME, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
+import { DEMO_SITE_NAME, callService, launchBrowser, layoutFaults, newPhoneContext, openApp, rendersDevanagari, signedInContext, snapshot } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
@@ -107,38 +107,6 @@ async function signInOnSheet(page: Page, email: string, password: string): Promi
   await sheet.locator('input[type="email"]').fill(email);
   await sheet.locator('input[type="password"]').fill(password);
   await sheet.locator('.kv-login-button').click();
-}
-
-/** Visible children of a block that overlap one another, or stick out of the phone's width. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const faults: string[] = [];
-    for (const block of document.querySelectorAll<HTMLElement>(sel)) {
-      const kids = [...block.querySelectorAll<HTMLElement>(':scope > *, :scope form > *')].filter((e) => e.offsetHeight > 0 && e.tagName !== 'FORM');
-      for (let i = 0; i < kids.length; i++) {
-        const a = kids[i]!.getBoundingClientRect();
-        if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className || kids[i]!.tagName} sticks out`);
-        for (let j = i + 1; j < kids.length; j++) {
-          const b = kids[j]!.getBoundingClientRect();
-          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
-            faults.push(`${kids[i]!.className || kids[i]!.tagName} / ${kids[j]!.className || kids[j]!.tagName}`);
-          }
-        }
-      }
-      if (block.scrollWidth > block.clientWidth + 1) faults.push(`${sel} scrolls sideways`);
-    }
-    return faults;
-  }, selector);
-}
-
-/** The bundled Devanagari face has loaded and the element uses it. */
-async function rendersDevanagari(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate(async (sel) => {
-    await document.fonts.ready;
-    const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el || !getComputedStyle(el).fontFamily.includes('Noto Sans Devanagari')) return false;
-    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.unicodeRange.includes('U+900') && f.status === 'loaded');
-  }, selector);
 }
 
 async function seriousViolations(page: Page, include: string): Promise<string[]> {

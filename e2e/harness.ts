@@ -104,12 +104,15 @@ export function signInDemoReader(): Promise<{ username: string; sessionId: strin
 }
 
 /**
- * A context whose app starts signed in (the session handed over as the older app version
- * kept it in web storage, which the app migrates into its store at start) and past the
- * first-run slides.
+ * A context whose app starts signed in as a demo account, the reader by default ("editor"
+ * moderates the reader stories), and past the first-run slides: the session is handed over as
+ * the older app version kept it in web storage, which the app migrates into its store at start.
  */
-export async function signedInContext(browser: Browser): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
-  const user = await signInDemoReader();
+export async function signedInContext(
+  browser: Browser,
+  username: 'demo' | 'editor' = 'demo',
+): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
+  const user = await signInAs(username);
   const context = await newPhoneContext(browser);
   const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
   await context.addInitScript((value) => {
@@ -130,4 +133,36 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
     },
     [state, top] as const,
   );
+}
+
+/** Visible children of a block that overlap one another, or stick out of the phone's width. */
+export async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const faults: string[] = [];
+    for (const block of document.querySelectorAll<HTMLElement>(sel)) {
+      const kids = [...block.querySelectorAll<HTMLElement>(':scope > *, :scope form > *')].filter((e) => e.offsetHeight > 0 && e.tagName !== 'FORM');
+      for (let i = 0; i < kids.length; i++) {
+        const a = kids[i]!.getBoundingClientRect();
+        if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className || kids[i]!.tagName} sticks out`);
+        for (let j = i + 1; j < kids.length; j++) {
+          const b = kids[j]!.getBoundingClientRect();
+          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
+            faults.push(`${kids[i]!.className || kids[i]!.tagName} / ${kids[j]!.className || kids[j]!.tagName}`);
+          }
+        }
+      }
+      if (block.scrollWidth > block.clientWidth + 1) faults.push(`${sel} scrolls sideways`);
+    }
+    return faults;
+  }, selector);
+}
+
+/** The bundled Devanagari face has loaded and the element uses it. */
+export async function rendersDevanagari(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(async (sel) => {
+    await document.fonts.ready;
+    const el = document.querySelector(sel) as HTMLElement | null;
+    if (!el || !getComputedStyle(el).fontFamily.includes('Noto Sans Devanagari')) return false;
+    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.unicodeRange.includes('U+900') && f.status === 'loaded');
+  }, selector);
 }
