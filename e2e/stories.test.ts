@@ -125,7 +125,7 @@ describe('reader stories in the browser', () => {
     await browser?.close();
   });
 
-  it('the reader-stories tab shows Popular, then Latest newest first; signed out, "My stories" asks to log in', async () => {
+  it('the reader-stories tab shows Popular, then Latest newest first; signed out, "My stories" and the upload screen\'s "Upload" ask to log in', async () => {
     const context = await newPhoneContext(browser);
     const page = await openReaderStories(context);
     const screen = screenOf(READERS);
@@ -148,6 +148,20 @@ describe('reader stories in the browser', () => {
     await reason.waitFor({ state: 'visible', timeout: 10000 });
     expect(await reason.textContent()).toMatch(DEVANAGARI);
     expect(await page.locator('.kv-screen-active').last().getAttribute('data-state')).toBe(READERS);
+
+    // "Upload your story" opens the screen signed out too; its "Upload" sends nothing and asks to log in.
+    const second = await openReaderStories(context);
+    let sent = 0;
+    second.on('request', (r) => {
+      if (/\/application\/(post|upload)$/.test(r.url())) sent += 1;
+    });
+    await writeStory(second, { title: 'x', text: 'A story', files: [] });
+    await second.locator(`${screenOf(UPLOAD)} .kv-upload-button`).click();
+    const uploadReason = second.locator('ion-modal .kv-login-sheet .kv-account-reason');
+    await uploadReason.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await uploadReason.textContent()).toMatch(DEVANAGARI);
+    expect(await second.locator('.kv-screen-active').last().getAttribute('data-state')).toBe(UPLOAD);
+    expect(sent).toBe(0);
     await context.close();
   });
 
