@@ -199,6 +199,14 @@ describe('reader stories in the browser', () => {
     await waitForState(page, UPLOAD);
     expect(await page.locator(`${form} .kv-preview`).count()).toBe(0);
     expect(await page.locator(`${form} .kv-story-box-empty`).count()).toBe(1);
+    // "My stories" lists the reader's own, the one waiting for approval among them.
+    await page.goBack();
+    await waitForState(page, READERS);
+    await page.locator(`${screenOf(READERS)} .kv-entry-mine`).click();
+    await waitForState(page, 'main.ParticularUsersStories');
+    expect(new URL(page.url()).hash).toBe('#/main/stories/demo');
+    expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरु');
+    await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-story-card`, { hasText: title }).waitFor({ state: 'visible', timeout: 15000 });
     await context.close();
 
     // The editor finds it in the pending queue and approves it.
