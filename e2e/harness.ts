@@ -128,15 +128,17 @@ export async function signInReader(reader: Pick<Reader, 'email' | 'password'>): 
 }
 
 /**
+/**
  * A context whose app starts signed in (the session handed over as the older app version
  * kept it in web storage, which the app migrates into its store at start) and past the
- * first-run slides: the demo reader's session, or the one given.
+ * first-run slides: a demo account's session, the reader by default ("editor" moderates the
+ * reader stories), or the session given.
  */
 export async function signedInContext(
   browser: Browser,
-  session?: { username: string; sessionId: string; name: string },
+  session: { username: string; sessionId: string; name: string } | 'demo' | 'editor' = 'demo',
 ): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
-  const user = session ?? (await signInDemoReader());
+  const user = typeof session === 'object' ? session : await signInAs(session);
   const context = await newPhoneContext(browser);
   const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
   await context.addInitScript((value) => {

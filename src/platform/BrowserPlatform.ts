@@ -193,6 +193,11 @@ export class BrowserPlatform implements Platform {
     return Promise.reject(new Error(NOT_AVAILABLE));
   }
 
+  /** Phone browsers expose the file input's `capture` (the camera); desktop browsers do not. */
+  cameraAvailable(): boolean {
+    return typeof document !== 'undefined' && 'capture' in document.createElement('input');
+  }
+
   async takePicture(): Promise<PickedFile> {
     const files = await chooseFiles({ camera: true, multiple: false });
     if (files.length === 0) throw CAMERA_CANCELLED;

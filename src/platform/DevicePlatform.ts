@@ -513,6 +513,10 @@ export class DevicePlatform implements Platform {
     await (await plugins.browser()).open({ url, presentationStyle: 'fullscreen' });
   }
 
+  cameraAvailable(): boolean {
+    return this.native;
+  }
+
   async takePicture(): Promise<PickedFile> {
     if (!this.native) throw 'no camera';
     const { Camera, CameraResultType, CameraSource } = await plugins.camera();

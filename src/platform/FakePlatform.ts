@@ -252,6 +252,8 @@ export interface FakePlatformOptions {
   clipboardAvailable?: boolean;
   /** Defaults to `device`: whether Facebook sign-in is offered. */
   facebookAvailable?: boolean;
+  /** Defaults to true: whether `cameraAvailable()` answers true. */
+  cameraAvailable?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -283,6 +285,8 @@ export class FakePlatform implements Platform {
   clipboardAvailable: boolean;
   /** `facebookAvailable()` answer. */
   facebook: boolean;
+  /** `cameraAvailable()` answer. */
+  camera: boolean;
   /** `networkOnline()` answer. */
   online = true;
   /** `browserOnline()` answer. */
@@ -322,6 +326,7 @@ export class FakePlatform implements Platform {
     this.shareAvailable = options.shareAvailable ?? true;
     this.clipboardAvailable = options.clipboardAvailable ?? true;
     this.facebook = options.facebookAvailable ?? this.device;
+    this.camera = options.cameraAvailable ?? true;
     this.http = new FakeHttp((name, args) => this.record(name, args));
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     if (options.readyAtOnce !== false) this.resolveReady();
@@ -584,6 +589,10 @@ export class FakePlatform implements Platform {
   showReaderView(url: string): Promise<void> {
     this.record('showReaderView', [url]);
     return this.readerView ? Promise.resolve() : Promise.reject(new Error('no reader view'));
+  }
+
+  cameraAvailable(): boolean {
+    return this.camera;
   }
 
   takePicture(): Promise<PickedFile> {

@@ -204,6 +204,11 @@ export interface Platform {
   showReaderView(url: string): Promise<void>;
 
   /**
+   * True where `takePicture` can reach a camera: a device, or a browser whose file input
+   * offers the camera (`capture`, phone browsers). A desktop browser has none.
+   */
+  cameraAvailable(): boolean;
+  /**
    * Takes one picture with the camera (JPEG, quality 75, 1000 pixels wide, orientation
    * corrected). Rejects with an error text (a string): "Camera cancelled." when the reader
    * backed out.
