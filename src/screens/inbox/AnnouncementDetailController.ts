@@ -5,7 +5,6 @@
  * toast.
  */
 import { reactive } from 'vue';
-import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
