@@ -56,7 +56,7 @@ describe('screen map', () => {
     const rebuilt = Object.entries(screenMap)
       .filter(([, def]) => 'rebuilt' in def && def.rebuilt)
       .map(([name]) => name);
-    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.outgoing', 'main.outgoingNoFetch']);
+    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.liveoutgoing', 'main.outgoing', 'main.outgoingNoFetch']);
   });
 
   it('the frame cannot be navigated to', () => {

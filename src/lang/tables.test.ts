@@ -11,7 +11,7 @@ describe('translation tables', () => {
   it('hold the same 216 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(216);
+    expect(neKeys).toHaveLength(217);
     expect(enKeys).toEqual(neKeys);
   });
 

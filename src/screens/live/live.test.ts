@@ -9,7 +9,7 @@ import { Calls, settle } from '../items/testing/pendingCalls';
 import { LiveCommentCtrl, OPEN_THREAD_DELAY_MS } from './LiveCommentCtrl';
 import { LiveListCtrl } from './LiveListCtrl';
 import { liveCtrl } from './liveCtrl';
-import { liveMediumDate, liveShortDate, videoEmbedAddress } from './liveDisplay';
+import { liveMediumDate, liveShortDate, videoEmbedAddress } from '../items/liveDisplay';
 import { liveOutgoingController } from './liveOutgoingController';
 
 const LIVE = APPCONSTANT.LIVECOLLECTIONHASH;

@@ -12,7 +12,7 @@ import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
 import type { FeedCommentQueries } from '../feeds/FeedCommentHelperService';
 import type { GetPostOperation } from '../items/PostCtrl';
-import { liveBanner, videoEmbedAddress } from './liveDisplay';
+import { liveBanner, videoEmbedAddress } from '../items/liveDisplay';
 
 export interface LiveState {
   postHash: string;

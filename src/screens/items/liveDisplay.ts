@@ -3,6 +3,7 @@
  * banner of the live page, and the address of the embedded video player.
  */
 import type { Post } from '../../services/records';
+import { APPCONSTANT } from '../../services/tables';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -75,4 +76,9 @@ export function youtubeVideoId(address: unknown): string | null {
 export function videoEmbedAddress(address: unknown): string | null {
   const id = youtubeVideoId(address);
   return id ? `https://www.youtube.com/embed/${id}?autoplay=1&disablekb=1&showinfo=0&playsinline=1` : null;
+}
+
+/** True for an item of the live-events collection (its card is the live card). */
+export function isLiveEvent(post: Pick<Post, 'originCollection'> | null | undefined): boolean {
+  return post?.originCollection?.hash === APPCONSTANT.LIVECOLLECTIONHASH;
 }
