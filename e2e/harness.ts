@@ -104,12 +104,15 @@ export function signInDemoReader(): Promise<{ username: string; sessionId: strin
 }
 
 /**
- * A context whose app starts signed in (the session handed over as the older app version
- * kept it in web storage, which the app migrates into its store at start) and past the
- * first-run slides.
+ * A context whose app starts signed in, as the demo reader or as the account given (the
+ * session handed over as the older app version kept it in web storage, which the app migrates
+ * into its store at start) and past the first-run slides.
  */
-export async function signedInContext(browser: Browser): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
-  const user = await signInDemoReader();
+export async function signedInContext(
+  browser: Browser,
+  as?: { username: string; sessionId: string; name: string },
+): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
+  const user = as ?? (await signInDemoReader());
   const context = await newPhoneContext(browser);
   const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
   await context.addInitScript((value) => {
