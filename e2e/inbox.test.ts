@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
@@ -32,6 +33,11 @@ async function approvedStory(writer: Session, editor: Session, title: string): P
   if (!posted.success) throw new Error('Posting failed: ' + JSON.stringify(posted.error));
   await callService('/application/collection/approve/item', { hash: posted.post.hash, collectionhash: APPCONSTANT.STORYCOLLECTIONHASH }, editor);
   return posted.post.hash as string;
+}
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 async function waitForState(page: Page, state: string): Promise<void> {
@@ -137,6 +143,7 @@ describe('notifications inbox in the browser', () => {
     expect(await rendersDevanagari(page, `${INBOX} .kv-inbox-row b[lang="ne"]`)).toBe(true);
     expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`)).toEqual([]);
     await snapshot(page, 'inbox-ne');
+    expect(await seriousViolations(page, INBOX)).toEqual([]);
 
     // The like opens the story; its row is then read and the count is one lower.
     await rows.nth(1).click();
@@ -235,6 +242,7 @@ describe('announcements in the browser', () => {
     expect(await rendersDevanagari(page, `${UPDATES} .kv-announcement-title[lang="ne"]`)).toBe(true);
     expect(await layoutFaults(page, `${UPDATES} .kv-announcement-row`)).toEqual([]);
     await snapshot(page, 'announcements-ne');
+    expect(await seriousViolations(page, UPDATES)).toEqual([]);
 
     await page.goBack();
     await waitForState(page, 'main.popular');

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
@@ -27,6 +28,11 @@ async function localOnly(context: BrowserContext): Promise<BrowserContext> {
     (route) => route.abort(),
   );
   return context;
+}
+
+async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 async function waitForState(page: Page, state: string): Promise<void> {
@@ -117,6 +123,7 @@ describe('live events in the browser', () => {
     await settled(page);
     expect(await layoutFaults(page, `${LIST} .kv-live-card`)).toEqual([]);
     await snapshot(page, 'live-list-ne');
+    expect(await seriousViolations(page, LIST)).toEqual([]);
 
     await page.locator(`${LIST} .kv-live-card[data-hash="${video.hash}"] .kv-title`).click();
     await waitForState(page, 'main.live');
@@ -133,6 +140,7 @@ describe('live events in the browser', () => {
     await waitForState(page, 'main.live');
     await settled(page);
     await snapshot(page, 'live-page-ne');
+    expect(await seriousViolations(page, LIVE)).toEqual([]);
 
     await useEnglish(page);
     await waitForState(page, 'main.live');
