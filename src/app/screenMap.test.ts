@@ -56,7 +56,7 @@ describe('screen map', () => {
     const rebuilt = Object.entries(screenMap)
       .filter(([, def]) => 'rebuilt' in def && def.rebuilt)
       .map(([name]) => name);
-    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.favourites-album-content', 'main.outgoing', 'main.outgoingNoFetch', 'main.upload']);
+    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.favourites-album-content', 'main.liveoutgoing', 'main.outgoing', 'main.outgoingNoFetch', 'main.upload']);
   });
 
   it('the frame cannot be navigated to', () => {

@@ -64,7 +64,7 @@ export const screenMap = defineScreenMap({
     load: placeholder,
   },
   'main.about': { url: '/about', load: screen(() => import('./about/AboutScreen.vue')) },
-  'main.notifications': { url: '/notifications', load: placeholder },
+  'main.notifications': { url: '/notifications', load: screen(() => import('../screens/inbox/NotificationsScreen.vue')) },
   'main.settings': { url: '/settings', load: screen(() => import('./settings/SettingsScreen.vue')) },
   'main.popular': { url: '/popular', load: screen(() => import('../screens/feeds/PopularScreen.vue')) },
   'main.inWeek': { url: '/week', load: screen(() => import('../screens/feeds/WeekScreen.vue')) },
@@ -75,11 +75,11 @@ export const screenMap = defineScreenMap({
   'main.outgoingNoFetch': { url: '/news/outgoingonly/:postHash', memory: ['title', 'post'], rebuilt: true, load: screen(() => import('../screens/items/OutgoingScreen.vue')) },
   'main.ParticularUsersStories': { url: '/stories/:user', memory: ['name'], load: screen(() => import('../screens/feeds/UserStoriesScreen.vue')) },
   'main.source': { url: '/source/:source', memory: ['alias'], load: screen(() => import('../screens/feeds/SourceScreen.vue')) },
-  'main.live-list': { url: '/live-list', load: placeholder },
-  'main.live': { url: '/live/:postHash', memory: ['post'], load: placeholder },
-  'main.liveoutgoing': { url: '/liveoutgoing/:postHash', memory: ['post'], load: placeholder },
-  'main.announcements': { url: '/announcements', load: placeholder },
-  'main.announcementdetail': { url: '/announcement/:postHash', memory: ['post'], load: placeholder },
+  'main.live-list': { url: '/live-list', load: screen(() => import('../screens/live/LiveListScreen.vue')) },
+  'main.live': { url: '/live/:postHash', memory: ['post'], load: screen(() => import('../screens/live/LiveScreen.vue')) },
+  'main.liveoutgoing': { url: '/liveoutgoing/:postHash', memory: ['post'], rebuilt: true, load: screen(() => import('../screens/live/LiveOutgoingScreen.vue')) },
+  'main.announcements': { url: '/announcements', load: screen(() => import('../screens/inbox/AnnouncementsScreen.vue')) },
+  'main.announcementdetail': { url: '/announcement/:postHash', memory: ['post'], load: screen(() => import('../screens/inbox/AnnouncementDetailScreen.vue')) },
 });
 
 /** Every state name of the map, frames included. */

@@ -17,6 +17,7 @@ import type { LiveEventService } from '../services/liveEventService';
 import type { CollectionService } from '../services/CollectionService';
 import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
+import type { NotificationService } from '../services/NotificationService';
 import type { FakeService } from '../services/FakeService';
 import type { LoginService } from '../services/LoginService';
 import type { RegisterService } from '../services/RegisterService';
@@ -34,6 +35,7 @@ export interface ScreenServices {
   collectionService: CollectionService;
   postService: PostService;
   commentService: CommentService;
+  notificationService: NotificationService;
   fakeService: FakeService;
   loginService: LoginService;
   registerService: RegisterService;
