@@ -10,73 +10,7 @@
  * Devanagari digits.
  */
 
-const VIRAMA = '\u094d';
-
-// Longest first within the same start letter; order matters.
-const CONSONANTS: Array<[string, string]> = [
-  ['ksh', 'क्ष'],
-  ['chh', 'छ'],
-  ['gy', 'ज्ञ'],
-  ['kh', 'ख'],
-  ['gh', 'घ'],
-  ['ch', 'च'],
-  ['jh', 'झ'],
-  ['Th', 'ठ'],
-  ['th', 'थ'],
-  ['Dh', 'ढ'],
-  ['dh', 'ध'],
-  ['ph', 'फ'],
-  ['bh', 'भ'],
-  ['Sh', 'ष'],
-  ['sh', 'श'],
-  ['k', 'क'],
-  ['g', 'ग'],
-  ['c', 'च'],
-  ['j', 'ज'],
-  ['T', 'ट'],
-  ['t', 'त'],
-  ['D', 'ड'],
-  ['d', 'द'],
-  ['N', 'ण'],
-  ['n', 'न'],
-  ['p', 'प'],
-  ['f', 'फ'],
-  ['b', 'ब'],
-  ['m', 'म'],
-  ['y', 'य'],
-  ['r', 'र'],
-  ['l', 'ल'],
-  ['w', 'व'],
-  ['v', 'व'],
-  ['s', 'स'],
-  ['h', 'ह'],
-  ['q', 'क'],
-  ['z', 'ज'],
-  ['x', 'क्स'],
-];
-
-// [roman, independent letter, vowel sign]; "a" has no sign (inherent vowel).
-const VOWELS: Array<[string, string, string]> = [
-  ['aa', 'आ', 'ा'],
-  ['ai', 'ऐ', 'ै'],
-  ['au', 'औ', 'ौ'],
-  ['ee', 'ई', 'ी'],
-  ['ii', 'ई', 'ी'],
-  ['oo', 'ऊ', 'ू'],
-  ['uu', 'ऊ', 'ू'],
-  ['a', 'अ', ''],
-  ['A', 'आ', 'ा'],
-  ['i', 'इ', 'ि'],
-  ['I', 'ई', 'ी'],
-  ['u', 'उ', 'ु'],
-  ['U', 'ऊ', 'ू'],
-  ['e', 'ए', 'े'],
-  ['E', 'ऐ', 'ै'],
-  ['o', 'ओ', 'ो'],
-  ['O', 'औ', 'ौ'],
-];
-
-const DIGITS = '०१२३४५६७८९';
+import { CONSONANTS, DIGITS, VIRAMA, VOWELS } from './letters';
 
 function matchAt(word: string, i: number, table: Array<[string, ...string[]]>): [string, ...string[]] | null {
   for (const row of table) if (word.startsWith(row[0], i)) return row;
@@ -112,7 +46,6 @@ export function transliterateByRules(word: string): string {
     if (v) {
       const isLast = i + v[0].length >= word.length;
       if (pendingConsonant) {
-        // A word-final short "a" after a consonant is read long (kura → कुरा).
         // A word-final short "a" after a consonant is read long (kura → कुरा), except after
         // chh, where it ends a verb (hunchha → हुन्छ).
         const afterChh = word.slice(Math.max(0, i - 3), i) === 'chh';
