@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { ServiceContext } from './context';
 import type { DB } from './db/schema';
 import { CORE_WORDS } from './language/coreWords';
-import { loadLexicon, type Lexicon } from './language/lexicon';
+import { loadLexicon } from './language/lexicon';
 import { Transliterator } from './language/transliterate';
 import { countServiceWords } from './language/wordCounts';
 import { DEFAULT_LOG_N } from './protocol/passwords';
@@ -34,11 +34,6 @@ export interface ServiceOptions {
   loginFailureLimit?: number;
   /** Extra transliteration words (the sample content's dictionary). */
   words?: Array<[string, string]>;
-  /**
-   * The Nepali lexicon behind the transliteration: loaded from the dictionary kept with the
-   * service when not given; null leaves the transliteration to the phonetic rules.
-   */
-  lexicon?: Promise<Lexicon | null>;
   logger?: boolean;
 }
 
@@ -110,12 +105,10 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   // listens at once; a transliteration asked for meanwhile waits for it.
   const loading = new AbortController();
   app.addHook('onClose', async () => loading.abort());
-  const lexicon =
-    opts.lexicon ??
-    loadLexicon({ signal: loading.signal }).catch((error: unknown) => {
-      if (!loading.signal.aborted) app.log.error(error, 'The Nepali lexicon could not be read; transliteration uses the rules only');
-      return null;
-    });
+  const lexicon = loadLexicon({ signal: loading.signal }).catch((error: unknown) => {
+    if (!loading.signal.aborted) app.log.error(error, 'The Nepali lexicon could not be read; transliteration uses the rules only');
+    return null;
+  });
   const counts = countServiceWords(ctx.db);
   const transliterator = lexicon.then(
     (lex) =>
