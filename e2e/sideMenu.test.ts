@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
 
@@ -56,6 +56,18 @@ async function switchToEnglish(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
   await page.locator('.kv-frame-header .kv-back').click();
   await waitForState(page, state);
+}
+
+/** Opens the search sheet from the feed header; resolves when its field has the focus and its tooltip shows. */
+async function openSearchSheet(page: Page): Promise<{ field: Locator; tooltip: Locator }> {
+  await page.locator('.kv-feed-header .kv-search-button').click();
+  const field = page.locator('.kv-search-field');
+  await field.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
+  const tooltip = page.locator('.kv-search-sheet .kivo-tooltip');
+  await tooltip.waitFor({ state: 'visible' });
+  await sheetInPlace(page);
+  return { field, tooltip };
 }
 
 /** Waits for the search sheet to have dropped into place. */
@@ -144,13 +156,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/popular');
     await waitForState(page, 'main.popular');
-    await page.locator('.kv-feed-header .kv-search-button').click();
-    const field = page.locator('.kv-search-field');
-    await field.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
-    const tooltip = page.locator('.kv-search-sheet .kivo-tooltip');
-    await tooltip.waitFor({ state: 'visible' });
-    await sheetInPlace(page);
+    const { field, tooltip } = await openSearchSheet(page);
     // Light, below the field.
     const [fieldBox, tipBox] = [await field.boundingBox(), await tooltip.boundingBox()];
     expect(tipBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
@@ -200,6 +206,20 @@ describe('the side menu, the search sheet and the global actions', () => {
     // A back press hides the sheet (the browser has none; Escape stands in).
     await page.keyboard.press('Escape');
     await page.locator('.kv-search-sheet').waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('in ने mode, "nirvachan " becomes निर्वाचन, the spelling the Nepali dictionary knows', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, '#/main/popular');
+    await waitForState(page, 'main.popular');
+    await openSearchSheet(page);
+    await page.locator('#kivo_toggleSwitch').click();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
+    await page.keyboard.type('nirvachan ', { delay: 40 });
+    await page.waitForFunction(() => (document.querySelector('.kv-search-field') as HTMLInputElement).value === 'निर्वाचन ', null, {
+      timeout: 5000,
+    });
     await context.close();
   });
 
