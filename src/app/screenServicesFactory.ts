@@ -10,6 +10,7 @@ import { LiveEventService } from '../services/liveEventService';
 import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
+import { TempItemService } from '../services/TempItemService';
 import { FakeService } from '../services/FakeService';
 import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
@@ -34,6 +35,7 @@ export function createScreenServices(
     collectionService,
     postService: new PostService({ client: context.client, collectionService }),
     commentService: new CommentService(context),
+    tempItemService: new TempItemService(),
     fakeService: new FakeService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),

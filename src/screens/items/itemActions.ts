@@ -1,7 +1,8 @@
 /**
  * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
- * prompt, the collect sheet, the image viewer and the comment keeper.
+ * prompt, the collect sheet and the image viewer; the comment keeper is the app's own unless
+ * a host hands another.
  */
 import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
@@ -18,7 +19,8 @@ export interface ItemActionHooks {
 }
 
 export function createItemActions(
-  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'>,
+  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'> &
+    Partial<Pick<ScreenServices, 'tempItemService'>>,
   navigator: ItemNavigator,
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
@@ -30,7 +32,7 @@ export function createItemActions(
     collectionService: services.collectionService,
     appState: services.appState,
     settings: services.settings,
-    tempItemService: hooks.tempItemService,
+    tempItemService: hooks.tempItemService ?? services.tempItemService,
     // A host without a login prompt (see useLoginPrompt) or collect sheet: these do nothing.
     loginPrompt: {
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
