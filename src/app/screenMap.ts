@@ -27,6 +27,7 @@ function screen<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const placeholder = screen(() => import('./PlaceholderScreen.vue'));
+const comments = screen(() => import('../screens/comments/CommentsScreen.vue'));
 
 function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
   return map;
@@ -50,11 +51,13 @@ export const screenMap = defineScreenMap({
   'main.search': { url: '/search', load: screen(() => import('../screens/feeds/SearchScreen.vue')) },
   'main.tag': { url: '/categories/:tag', load: screen(() => import('../screens/feeds/TagScreen.vue')) },
   'main.categories': { url: '/categories', load: screen(() => import('../screens/feeds/CategoriesScreen.vue')) },
-  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], load: placeholder },
+  // Comment threads are built afresh at each visit, and kept while in the history.
+  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], freshVisits: true, load: comments },
   'main.reply-comments': {
     url: '/reply-comments/:postHash/:parentCommentHash',
     memory: ['post', 'parentComment', 'origin'],
-    load: placeholder,
+    freshVisits: true,
+    load: comments,
   },
   'main.about': { url: '/about', load: screen(() => import('./about/AboutScreen.vue')) },
   'main.notifications': { url: '/notifications', load: placeholder },

@@ -50,6 +50,7 @@ function setup(options: SetupOptions = {}) {
   const view = { ends: 0, tops: 0 };
   const temp = options.temp ?? new TempItemService();
   const ctrl = new CommentCtrl({
+    screenState: options.state ?? 'main.comments',
     params: options.params ?? { postHash: 'p1' },
     appState,
     platform,

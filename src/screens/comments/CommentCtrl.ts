@@ -129,6 +129,8 @@ export interface CommentLoginPrompt {
 }
 
 export interface CommentContext {
+  /** The state of the screen hosting the controller; only the comment screens fetch. */
+  screenState: string;
   params: CommentScreenParams;
   appState: Pick<AppState, 'userLoggedin'>;
   platform: Pick<Platform, 'trackView' | 'trackEvent'>;
@@ -220,8 +222,9 @@ export class CommentCtrl {
     this.readReader();
     ctx.platform.trackView('kv:comment-view');
 
-    const shown = ctx.navigator.currentState();
-    if (shown === 'main.comments' || shown === 'main.reply-comments') {
+    // The screen's own state, not the one on view: a screen whose code arrives after the reader
+    // has moved on is still built for its thread.
+    if (ctx.screenState === 'main.comments' || ctx.screenState === 'main.reply-comments') {
       if (this.state.parentCommentHash) this.fetchChildComments('init');
       else this.fetchComments('init');
     }
