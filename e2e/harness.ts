@@ -110,12 +110,7 @@ export function signInDemoReader(): Promise<{ username: string; sessionId: strin
  */
 export async function signedInContext(browser: Browser): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
   const user = await signInDemoReader();
-  const context = await newPhoneContext(browser);
-  const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
-  await context.addInitScript((value) => {
-    if (!localStorage.getItem('kivoNewsData')) localStorage.setItem('kivoNewsData', value);
-  }, record);
-  return { context, user };
+  return { context: await contextSignedInAs(browser, user), user };
 }
 
 /** The scroll element of the screen on view (IonContent's inner scroller). */
@@ -130,4 +125,38 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
     },
     [state, top] as const,
   );
+}
+
+/** Waits until the innermost screen on view is `state`. */
+export async function waitForState(page: Page, state: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
+      return active[active.length - 1]?.getAttribute('data-state') === s;
+    },
+    state,
+    { timeout },
+  );
+}
+
+/** Waits until nothing moves (screen transitions, sheets sliding in; endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5000 },
+  );
+}
+
+/**
+ * A context whose app starts signed in as `user` (a session from `callService` login) and past
+ * the first-run slides, like `signedInContext` for any account.
+ */
+export async function contextSignedInAs(browser: Browser, user: { username: string; sessionId: string; name: string }): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
+  await context.addInitScript((value) => {
+    if (!localStorage.getItem('kivoNewsData')) localStorage.setItem('kivoNewsData', value);
+  }, record);
+  return context;
 }
