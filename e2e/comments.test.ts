@@ -330,6 +330,52 @@ describe('comments and replies in the browser', () => {
     await context.close();
   });
 
+  it('the story page opens its comments; a reply there counts on the story page behind, and the empty thread says so', async () => {
+    const stories = await callService('/application/collection/getposts', { page: 1, collectionhash: APPCONSTANT.STORYCOLLECTIONHASH, sortby: 'latest' });
+    const story = (stories.userUpdates as Array<{ hash: string; comments?: { total?: number } }>).find((s) => !s.comments?.total);
+    if (!story) throw new Error('the demo service has no reader story without comments');
+    const { context, page } = await readerPage(`#/main/story/${story.hash}`);
+    const count = page.locator('.kv-screen-active[data-state="main.storydetail"] .kv-comments');
+    await count.waitFor({ state: 'visible', timeout: 15000 });
+    expect((await count.innerText()).trim()).toBe('0');
+    await count.click();
+    await waitForState(page, 'main.comments');
+    await page.locator(`${THREAD} .kv-comments-empty`).waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.locator(`${THREAD} .kv-comments-empty`).innerText()).toBe('कुनै प्रतिक्रिया छैन');
+
+    await page.locator(`${THREAD} .kv-comment-input`).fill('first!');
+    await page.locator(`${THREAD} .kv-comment-send`).click();
+    await page.locator(`${THREAD} .kv-top-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.locator(`${THREAD} .kv-comments-empty`).count()).toBe(0);
+    await page.locator(`${THREAD} .kv-top-list .kv-comment-reply`).first().click();
+    await waitForState(page, 'main.reply-comments');
+    await page.locator(`${REPLIES} .kv-comment-input`).fill('and a reply');
+    await page.locator(`${REPLIES} .kv-comment-send`).click();
+    await page.locator(`${REPLIES} .kv-reply-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
+    await page.locator(`${REPLIES} .kv-back`).click();
+    await waitForState(page, 'main.comments');
+    expect(await page.locator(`${THREAD} .kv-top-list .kv-comment-replies`).first().innerText()).toBe('1 जवाफ');
+    await page.locator(`${THREAD} .kv-back`).click();
+    await waitForState(page, 'main.storydetail');
+    expect((await count.innerText()).trim()).toBe('2');
+    await context.close();
+  });
+
+  it('a reader barred from commenting sees the days in the disabled input', async () => {
+    const { context, page } = await readerPage();
+    await page.route('**/application/getcomments', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...body, banned: { days: 3 } } });
+    });
+    await openFirstDiscussion(page);
+    const field = page.locator(`${THREAD} .kv-comment-input`);
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for 3 days');
+    expect(await field.isDisabled()).toBe(true);
+    expect(await page.locator(`${THREAD} .kv-comment-send`).isDisabled()).toBe(true);
+    await context.close();
+  });
+
   it('a comment holding markup and a web address shows the markup as text and the address as a link', async () => {
     const other = await newReader();
     const hostile = '<b>bold</b> <img src=x onerror="window.__hit=1"> <script>window.__hit=2</script> see https://example.org/a?b=1&c=2';
