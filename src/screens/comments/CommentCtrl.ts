@@ -33,8 +33,8 @@ export const ENDLESS_RELEASE_MS = 400;
 export const LIVE_THREAD_DELAY_MS = 200;
 export const FETCHING_COMMENTS = 'Fetching comments ...';
 
-export const COMMENT_STATES = ['main.comments', 'main.reply-comments'] as const;
-export type CommentScreenName = (typeof COMMENT_STATES)[number];
+/** The comment screens: a thread of an item and a thread of replies. */
+export const COMMENT_STATES: readonly string[] = ['main.comments', 'main.reply-comments'];
 
 /** The parent of a reply listing in its flat form: the text itself beside its time, no writer. */
 export interface FlatParent {
@@ -224,7 +224,7 @@ export class CommentCtrl {
 
     // The screen's own state, not the one on view: a screen whose code arrives after the reader
     // has moved on is still built for its thread.
-    if (ctx.screenState === 'main.comments' || ctx.screenState === 'main.reply-comments') {
+    if (COMMENT_STATES.includes(ctx.screenState)) {
       if (this.state.parentCommentHash) this.fetchChildComments('init');
       else this.fetchComments('init');
     }
@@ -562,7 +562,7 @@ export class CommentCtrl {
 
   /** The screen was left for `next`: outside the comment screens, the held records go. */
   screenLeft(next: string | undefined): void {
-    if (next !== 'main.comments' && next !== 'main.reply-comments') this.ctx.tempItemService.clearTempItem();
+    if (next === undefined || !COMMENT_STATES.includes(next)) this.ctx.tempItemService.clearTempItem();
   }
 
   // ---- internals ------------------------------------------------------------------------
