@@ -413,6 +413,8 @@ describe('comments and replies in the browser', () => {
     await page.locator(`${THREAD} .kv-top-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
     await switchToEnglish(page, 'main.comments');
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('Comments');
+    // Nothing to go back to: the menu button stands in the back arrow's place.
+    expect(await page.locator(`${THREAD} .kv-menu-button`).count()).toBe(1);
     expect(await page.locator(`${THREAD} .kv-go-to-post`).innerText()).toBe('GO TO POST');
     expect(await page.locator(`${THREAD} .kv-comment-input`).getAttribute('placeholder')).toBe('Add your comment...');
     expect(await page.locator(`${THREAD} .kv-comment-vote`).first().innerText()).toMatch(/^\d+ votes?$/);
