@@ -1,47 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { APPCONSTANT } from '../src/services/tables';
 import {
   PHONE,
   appUrl,
   callService,
-  contextSignedInAs,
   launchBrowser,
   newPhoneContext,
+  newReader,
   openApp,
-  settled,
+  signInReader,
+  signedInContext,
   snapshot,
-  waitForState,
 } from './harness';
+import { goTo, layoutFaults, rendersDevanagari, seriousViolations, settled, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const THREAD = '.kv-screen-active[data-state="main.comments"]';
 const REPLIES = '.kv-screen-active[data-state="main.reply-comments"]';
 const DEVANAGARI = /[\u0900-\u097F]/;
 
-interface Reader {
-  username: string;
-  sessionId: string;
-  name: string;
-}
-
 interface Entry {
   comment: { hash: string; comment: string; replies?: { total?: number } };
   user?: { username?: string };
 }
 
-let readers = 0;
+type Reader = { username: string; sessionId: string; name: string };
 
-/** A fresh account (Nepali name), signed in from the test process. */
-async function newReader(): Promise<Reader> {
-  const tag = `${Date.now().toString(36)}${readers++}`;
-  const form = { username: `c${tag}`, email: `c${tag}@reader.example`, password: 'reader-pass-1', name: 'कमल पाठक' };
-  const registered = await callService('/application/register', form);
-  if (!registered.success) throw new Error('Registration failed: ' + JSON.stringify(registered.error));
-  const login = await callService('/application/login', { email: form.email, password: form.password });
-  if (!login.success) throw new Error('Login failed: ' + JSON.stringify(login.error));
-  return login.user as Reader;
+/** A fresh account (a Nepali name), signed in from the test process. */
+async function freshReader(): Promise<Reader> {
+  return signInReader(await newReader());
 }
 
 /** Contexts reach only the app and the demo service (no outside network here). */
@@ -69,21 +57,11 @@ async function openFirstDiscussion(page: Page): Promise<void> {
   await page.locator(`${THREAD} .kv-top-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
 }
 
-/** Switches the interface to English through the settings screen and comes back. */
+/** Switches the interface to English on the settings screen and comes back to `back`. */
 async function switchToEnglish(page: Page, back: string): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/main/settings'));
-  await waitForState(page, 'main.settings');
-  await page.locator('.kv-screen-active .kv-language-holder').click();
-  await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
+  await useEnglish(page);
   await page.locator('.kv-frame-header .kv-back').click();
   await waitForState(page, back);
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** The input bar sits at the bottom of the screen, nothing of the thread over it. */
@@ -95,31 +73,13 @@ async function barAtBottom(page: Page, screen: string): Promise<void> {
   expect(content!.y + content!.height).toBeLessThanOrEqual(bar!.y + 1);
 }
 
-/** Nothing overlaps inside the header bar and the shown entries: their parts, rows and controls. */
+/** Nothing overlaps or sticks out in the header bar and the entries: their parts, rows and controls. */
 async function noOverlaps(page: Page, screen: string): Promise<void> {
-  const found = await page.evaluate((sel) => {
-    const root = document.querySelector(sel)!;
-    const groups: Element[][] = [[...root.querySelectorAll('.kv-bar-row > * > *')]];
-    for (const entry of [...root.querySelectorAll('.kv-comment')].slice(0, 6)) {
-      groups.push([...entry.children]);
-      for (const row of entry.querySelectorAll('.kv-comment-head, .kv-comment-writer, .kv-comment-actions, .kv-comment-preview')) groups.push([...row.children]);
-    }
-    const clashes: string[] = [];
-    for (const group of groups) {
-      const shown = group.filter((e) => (e as HTMLElement).offsetHeight > 0);
-      for (let i = 0; i < shown.length; i++) {
-        for (let j = i + 1; j < shown.length; j++) {
-          const a = shown[i]!.getBoundingClientRect();
-          const b = shown[j]!.getBoundingClientRect();
-          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
-            clashes.push(`${shown[i]!.className} / ${shown[j]!.className}`);
-          }
-        }
-      }
-    }
-    return clashes;
-  }, screen);
-  expect(found).toEqual([]);
+  const faults: string[] = [];
+  for (const block of ['.kv-bar-row', '.kv-bar-end', '.kv-comment', '.kv-comment-head', '.kv-comment-writer', '.kv-comment-actions', '.kv-comment-preview', '.kv-comment-bar']) {
+    faults.push(...(await layoutFaults(page, `${screen} ${block}`)));
+  }
+  expect(faults).toEqual([]);
 }
 
 describe('comments and replies in the browser', () => {
@@ -130,7 +90,7 @@ describe('comments and replies in the browser', () => {
 
   /** A context signed in as the test's reader, recording the comments it writes for clean-up. */
   async function readerPage(hash = '#/main/popular'): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await localOnly(await contextSignedInAs(browser, reader));
+    const context = await localOnly((await signedInContext(browser, reader)).context);
     context.on('response', async (res) => {
       if (!res.url().endsWith('/application/comment')) return;
       const body = (await res.json().catch(() => null)) as { comment?: { hash?: string } } | null;
@@ -147,7 +107,7 @@ describe('comments and replies in the browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    reader = await newReader();
+    reader = await freshReader();
     const popular = await callService('/application/popular/posts', { page: 1, collectionhash: APPCONSTANT.COLLECTIONHASH, sortby: 'popular.today' });
     const first = popular.userUpdates[0] as { hash: string; comments?: { total?: number } };
     item = { hash: first.hash, total: first.comments?.total ?? 0 };
@@ -169,6 +129,7 @@ describe('comments and replies in the browser', () => {
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरु');
     const texts = await page.locator(`${THREAD} .kv-top-list .kv-comment-text`).allInnerTexts();
     expect(texts.some((text) => DEVANAGARI.test(text))).toBe(true);
+    expect(await rendersDevanagari(page, `${THREAD} .kv-comment-name`)).toBe(true);
     // Comments with replies show their preview.
     const withReplies = (await itemComments()).filter((e) => (e.comment.replies?.total ?? 0) > 0);
     if (withReplies.length > 0) {
@@ -377,7 +338,7 @@ describe('comments and replies in the browser', () => {
   });
 
   it('a comment holding markup and a web address shows the markup as text and the address as a link', async () => {
-    const other = await newReader();
+    const other = await freshReader();
     const hostile = '<b>bold</b> <img src=x onerror="window.__hit=1"> <script>window.__hit=2</script> see https://example.org/a?b=1&c=2';
     const made = await callService('/application/comment', { hash: item.hash, comment: hostile, type: 'post' }, other);
     const { context, page } = await readerPage();
@@ -422,7 +383,7 @@ describe('comments and replies in the browser', () => {
     await snapshot(page, 'comments-en');
     await noOverlaps(page, THREAD);
 
-    await page.evaluate((h) => (location.hash = h), `#/main/reply-comments/${item.hash}/${parent.comment.hash}`);
+    await goTo(page, `#/main/reply-comments/${item.hash}/${parent.comment.hash}`);
     await waitForState(page, 'main.reply-comments');
     await page.locator(`${REPLIES} .kv-comment-parent`).waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.locator(`${REPLIES} .kv-comments-title`).innerText()).toBe('Reply');

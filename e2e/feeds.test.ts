@@ -172,7 +172,8 @@ describe('feeds beside the home feed', () => {
     const context = await newPhoneContext(browser);
     const topicRequests: Request[] = [];
     context.on('request', (r) => {
-      if (r.url().endsWith('/application/popular/posts') && (formOf(r).get('customfields') ?? 'null') !== 'null' && formOf(r).get('page') === '1') topicRequests.push(r);
+      // Topic pages ask by tags (the side menu's update check also sends custom fields).
+      if (r.url().endsWith('/application/popular/posts') && (formOf(r).get('customfields') ?? '').includes('"tags"') && formOf(r).get('page') === '1') topicRequests.push(r);
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
@@ -189,7 +190,9 @@ describe('feeds beside the home feed', () => {
     const categoriesTop = await wheelDown(page, 'main.categories', 600);
     await page.locator(`${screenOf('main.categories')} .kv-category-branch`).getByText('विश्व खेल').click();
     await waitForState(page, 'main.tag');
-    await expect.poll(() => topicRequests.length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => topicRequests.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect(topicRequests).toHaveLength(1);
     expect(JSON.parse(formOf(topicRequests[0]!).get('customfields')!)).toEqual({ tags: 'world sports' });
     await page.goBack();
     await waitForState(page, 'main.categories');

@@ -113,8 +113,8 @@ describe('the side menu, the search sheet and the global actions', () => {
       ['home', 'main.popular'],
     ];
     // From a screen with a way back, so that each entry shows it makes its screen the root.
-    await page.evaluate(() => (location.hash = '#/main/latest'));
-    await waitForState(page, 'main.latest');
+    await page.evaluate(() => (location.hash = '#/main/settings'));
+    await waitForState(page, 'main.settings');
     expect(await page.locator('.kv-frame-header .kv-back').count()).toBe(1);
     await page.locator('.kv-frame-header .kv-back').click();
     await waitForState(page, 'main.popular');
@@ -188,7 +188,8 @@ describe('the side menu, the search sheet and the global actions', () => {
 
     // In English: the sheet's texts and the tooltip, nothing over the help text.
     await switchToEnglish(page);
-    await page.locator('.kv-frame-header .kv-search-button').click();
+    // The results screen brings its own header, with the same search button.
+    await page.locator('.kv-screen-active[data-state="main.search"] .kv-search-button').click();
     await tooltip.waitFor({ state: 'visible' });
     await sheetInPlace(page);
     expect(await field.getAttribute('placeholder')).toBe('Search news ...');

@@ -5,9 +5,8 @@ import { COLLECTIONS, makeHash } from '../ids';
 import { detectImageType } from '../images/imageType';
 import type { FormFields } from '../protocol/formEncoding';
 import { Refusal } from '../protocol/replies';
-import { checkEnvelope } from '../protocol/signing';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
-import { api, json, requiredHash, sessionUser, text, trimmed } from './api';
+import { api, json, prepareCall, requiredHash, text, trimmed } from './api';
 import { visibleItem } from './feedRoutes';
 
 export function notify(
@@ -35,6 +34,9 @@ function ownCollection(ctx: ServiceContext, hash: string, viewer: UserRow): Coll
 }
 
 const TAG_RE = /^[^"\\,\[\]<>&]{1,40}$/u;
+
+/** Room for the envelope fields and the multipart framing beside the picture itself. */
+const UPLOAD_FIELDS_ALLOWANCE = 16 * 1024;
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
@@ -98,35 +100,60 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  // Picture upload: multipart with the envelope as fields and the picture as "file[]".
+  // Picture upload: multipart with the envelope as fields, then the picture as "file[]". The
+  // picture's bytes are read only once the envelope and the session have been checked, so an
+  // unsigned or signed-out sender cannot make the service buffer a body; a body declared far
+  // larger than a picture and its fields is refused before any of it is read. A picture is
+  // recognised by its content (JPEG, PNG, GIF or WebP), whatever its name or declared type,
+  // and is stored under a name of the service's own.
   app.post('/application/upload', async (request, reply) => {
     const fail = (message: string, status = 200) =>
       reply.code(status).type('application/json; charset=utf-8').send({ success: false, error: { message } });
-    if (!request.isMultipart()) return fail('Send the picture as multipart form data.');
+    // Refused before the body is read: the connection closes rather than draining what is left.
+    const refuseUnread = (message: string, status = 200) => {
+      reply.header('connection', 'close');
+      return fail(message, status);
+    };
+    const tooLargeText = `The picture is larger than ${ctx.maxUploadBytes} bytes.`;
+    if (!request.isMultipart()) return refuseUnread('Send the picture as multipart form data.');
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > ctx.maxUploadBytes + UPLOAD_FIELDS_ALLOWANCE) return refuseUnread(tooLargeText, 413);
     const fields: FormFields = Object.create(null);
-    let file: { data: Buffer; mime: string } | null = null;
-    let tooLarge = false;
+    let file: { data: Buffer } | null = null;
+    let viewer: UserRow | null = null;
     try {
       for await (const part of request.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20 } })) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.file.truncated) tooLarge = true;
-          else if (part.fieldname === 'file[]' || part.fieldname === 'file') file = { data, mime: part.mimetype };
-        } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-          fields[part.fieldname] = part.value;
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value;
+          continue;
         }
+        // The envelope came before the picture: check it and the session before reading further.
+        try {
+          viewer = prepareCall(ctx, fields, 'required').viewer;
+        } catch (e) {
+          if (e instanceof Refusal) return refuseUnread(e.message);
+          throw e;
+        }
+        if (part.fieldname !== 'file[]' && part.fieldname !== 'file') return refuseUnread('No picture was sent.');
+        const data = await part.toBuffer();
+        if (part.file.truncated) return refuseUnread(tooLargeText);
+        file = { data };
       }
     } catch (e) {
       const code = (e as { code?: string }).code ?? '';
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
-      return fail('The upload could not be read.');
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUnread(tooLargeText);
+      return refuseUnread('The upload could not be read.');
     }
-    if (tooLarge) return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
-    const env = checkEnvelope(fields, ctx, ctx.now());
-    if (!env.ok) return fail(env.message);
-    const viewer = sessionUser(ctx, fields.username ?? '', fields.sessionId ?? '');
-    if (!viewer) return fail('Please log in first.');
-    if (!file) return fail('No picture was sent.');
+    if (!file || !viewer) {
+      // No picture arrived: the envelope still decides the reply a sender gets.
+      try {
+        prepareCall(ctx, fields, 'required');
+      } catch (e) {
+        if (e instanceof Refusal) return fail(e.message);
+        throw e;
+      }
+      return fail('No picture was sent.');
+    }
     const type = detectImageType(file.data);
     if (!type) return fail('Only JPEG, PNG, GIF and WebP pictures can be uploaded.');
     const hash = makeHash('a', ctx.now());

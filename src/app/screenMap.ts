@@ -42,11 +42,18 @@ export const screenMap = defineScreenMap({
   'main.login': { url: '/login', load: screen(() => import('../screens/accounts/LoginScreen.vue')) },
   'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FbRegisterScreen.vue')) },
   'main.register': { url: '/register', load: screen(() => import('../screens/accounts/RegisterScreen.vue')) },
-  'main.upload': { url: '/upload', load: placeholder },
-  'main.pending': { url: '/pending', load: placeholder },
-  'main.from-readers': { url: '/from-readers', load: placeholder },
-  'main.favourites-albums': { url: '/favourites-albums', load: placeholder },
-  'main.favourites-album-content': { url: '/favourites-album/:albumHash', memory: ['album'], load: placeholder },
+  // The upload screen is left on every send with its unsent story: each visit starts anew.
+  'main.upload': { url: '/upload', rebuilt: true, load: screen(() => import('../screens/stories/UploadScreen.vue')) },
+  'main.pending': { url: '/pending', load: screen(() => import('../screens/stories/PendingScreen.vue')) },
+  'main.from-readers': { url: '/from-readers', load: screen(() => import('../screens/stories/FromReadersScreen.vue')) },
+  'main.favourites-albums': { url: '/favourites-albums', load: screen(() => import('../screens/albums/AlbumsScreen.vue')) },
+  // Built anew on every visit: the album's items as they are now, none counted as removed.
+  'main.favourites-album-content': {
+    url: '/favourites-album/:albumHash',
+    memory: ['album'],
+    rebuilt: true,
+    load: screen(() => import('../screens/albums/AlbumContentScreen.vue')),
+  },
   'main.newspapers': { url: '/newspapers', load: screen(() => import('../screens/feeds/NewspapersScreen.vue')) },
   'main.search': { url: '/search', load: screen(() => import('../screens/feeds/SearchScreen.vue')) },
   'main.tag': { url: '/categories/:tag', load: screen(() => import('../screens/feeds/TagScreen.vue')) },

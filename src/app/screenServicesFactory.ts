@@ -29,7 +29,7 @@ export function createScreenServices(
     settings: context.settings,
     store: context.store,
     userService: context.userService,
-    localStorageService: new LocalStorageService(context.store),
+    localStorageService: new LocalStorageService(context.store, { onPause: (handler) => context.platform.onPause(handler) }),
     applicationService: parts.applicationService,
     liveEventService: new LiveEventService(context),
     collectionService,

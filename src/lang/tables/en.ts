@@ -236,6 +236,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Yes': 'Yes',
     'Title': 'Title',
     'Write your story here...': 'Write your story here...',
+    'Pictures sent': 'Pictures sent',
 
     // Home greeting and feature guide
     'Namaste !': 'Namaste !',

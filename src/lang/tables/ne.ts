@@ -236,6 +236,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Yes': 'हुन्छ',
     'Title': 'शिर्षक',
     'Write your story here...': 'लेख यहाँ लेख्नुहोस् ...',
+    'Pictures sent': 'पठाइएका फोटो',
 
     // Home greeting and feature guide
     'Namaste !': 'नमस्ते !',

@@ -1,13 +1,14 @@
 /**
  * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
- * prompt, the collect sheet and the image viewer; the comment keeper is the app's own unless
- * a host hands another.
+ * prompt and the image viewer; the collect sheet is the albums' own (loaded on the first
+ * collect tap) and the comment keeper the app's own, unless the host hands in another.
  */
 import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { ScreenServices } from '../screenServices';
+import { useCollectSheet, type CollectSheetNavigator } from '../albums/collectSheet';
 import TagEntry from './TagEntry.vue';
 
 export interface ItemActionHooks {
@@ -21,9 +22,14 @@ export interface ItemActionHooks {
 export function createItemActions(
   services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'> &
     Partial<Pick<ScreenServices, 'tempItemService'>>,
-  navigator: ItemNavigator,
+  navigator: ItemNavigator & CollectSheetNavigator,
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
+  let openCollectSheet = hooks.openCollectSheet;
+  if (!openCollectSheet) {
+    const sheet = useCollectSheet(services.overlays, navigator);
+    openCollectSheet = (post) => sheet.openCollectSheet(post);
+  }
   return new ClickLinkCtrl({
     platform: services.platform,
     navigator,
@@ -33,12 +39,12 @@ export function createItemActions(
     appState: services.appState,
     settings: services.settings,
     tempItemService: hooks.tempItemService ?? services.tempItemService,
-    // A host without a login prompt (see useLoginPrompt) or collect sheet: these do nothing.
+    // A host without a login prompt (see useLoginPrompt): these do nothing.
     loginPrompt: {
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
       openLoginModalfromCollect: () => hooks.loginPrompt?.openLoginModalfromCollect?.(),
     },
-    openCollectSheet: (post) => hooks.openCollectSheet?.(post),
+    openCollectSheet,
     openImageViewer: hooks.openImageViewer,
     tagEntryComponent: TagEntry,
     t,
