@@ -27,7 +27,6 @@ function screen<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const placeholder = screen(() => import('./PlaceholderScreen.vue'));
-const comments = screen(() => import('../screens/comments/CommentsScreen.vue'));
 
 function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
   return map;
@@ -59,12 +58,12 @@ export const screenMap = defineScreenMap({
   'main.tag': { url: '/categories/:tag', load: screen(() => import('../screens/feeds/TagScreen.vue')) },
   'main.categories': { url: '/categories', load: screen(() => import('../screens/feeds/CategoriesScreen.vue')) },
   // Comment threads are built afresh at each visit, and kept while in the history.
-  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], freshVisits: true, load: comments },
+  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], freshVisits: true, load: screen(() => import('../screens/comments/CommentsScreen.vue')) },
   'main.reply-comments': {
     url: '/reply-comments/:postHash/:parentCommentHash',
     memory: ['post', 'parentComment', 'origin'],
     freshVisits: true,
-    load: comments,
+    load: screen(() => import('../screens/comments/CommentsScreen.vue')),
   },
   'main.about': { url: '/about', load: screen(() => import('./about/AboutScreen.vue')) },
   'main.notifications': { url: '/notifications', load: placeholder },

@@ -15,11 +15,6 @@ export function voteCount(entry: CommentEntry): number {
   return Number(entry.comment?.upvotes?.total) || 0;
 }
 
-/** Translation key of the word after the vote count: "vote" for exactly 1, else "votes". */
-export function voteWord(total: number): 'vote' | 'votes' {
-  return total === 1 ? 'vote' : 'votes';
-}
-
 /** The reply count, 0 when missing. */
 export function replyCount(entry: CommentEntry): number {
   return Number(entry.comment?.replies?.total) || 0;
