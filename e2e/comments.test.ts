@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import {
   PHONE,
@@ -30,6 +30,11 @@ type Reader = { username: string; sessionId: string; name: string };
 /** A fresh account (a Nepali name), signed in from the test process. */
 async function freshReader(): Promise<Reader> {
   return signInReader(await newReader());
+}
+
+/** A control's text as read aloud: its words with single blanks between. */
+async function words(control: Locator): Promise<string> {
+  return (await control.innerText()).replace(/\s+/g, ' ').trim();
 }
 
 /** Contexts reach only the app and the demo service (no outside network here). */
@@ -203,11 +208,11 @@ describe('comments and replies in the browser', () => {
     await vote.click();
     await target.locator('.kv-comment-vote .kv-busy').waitFor({ state: 'visible' });
     release();
-    await expect.poll(() => vote.innerText()).toBe(`${votesBefore + 1} मत`);
+    await expect.poll(() => words(vote)).toBe(`${votesBefore + 1} मत`);
     expect(await vote.getAttribute('aria-pressed')).toBe('true');
     await page.unroute('**/application/comment/vote');
     await vote.click();
-    await expect.poll(() => vote.innerText()).toBe(`${votesBefore} मत`);
+    await expect.poll(() => words(vote)).toBe(`${votesBefore} मत`);
     expect(await vote.getAttribute('aria-pressed')).toBe('false');
 
     // Flag: the confirmation row, Cancel, then the flag itself.
@@ -378,7 +383,7 @@ describe('comments and replies in the browser', () => {
     expect(await page.locator(`${THREAD} .kv-menu-button`).count()).toBe(1);
     expect(await page.locator(`${THREAD} .kv-go-to-post`).innerText()).toBe('GO TO POST');
     expect(await page.locator(`${THREAD} .kv-comment-input`).getAttribute('placeholder')).toBe('Add your comment...');
-    expect(await page.locator(`${THREAD} .kv-comment-vote`).first().innerText()).toMatch(/^\d+ votes?$/);
+    expect(await words(page.locator(`${THREAD} .kv-comment-vote`).first())).toMatch(/^\d+ votes?$/);
     await settled(page);
     await snapshot(page, 'comments-en');
     await noOverlaps(page, THREAD);
