@@ -57,11 +57,13 @@ export const screenMap = defineScreenMap({
   'main.search': { url: '/search', load: screen(() => import('../screens/feeds/SearchScreen.vue')) },
   'main.tag': { url: '/categories/:tag', load: screen(() => import('../screens/feeds/TagScreen.vue')) },
   'main.categories': { url: '/categories', load: screen(() => import('../screens/feeds/CategoriesScreen.vue')) },
-  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], load: placeholder },
+  // Comment threads are built afresh at each visit, and kept while in the history.
+  'main.comments': { url: '/comments/:postHash', memory: ['post', 'origin'], freshVisits: true, load: screen(() => import('../screens/comments/CommentsScreen.vue')) },
   'main.reply-comments': {
     url: '/reply-comments/:postHash/:parentCommentHash',
     memory: ['post', 'parentComment', 'origin'],
-    load: placeholder,
+    freshVisits: true,
+    load: screen(() => import('../screens/comments/CommentsScreen.vue')),
   },
   'main.about': { url: '/about', load: screen(() => import('./about/AboutScreen.vue')) },
   'main.notifications': { url: '/notifications', load: screen(() => import('../screens/inbox/NotificationsScreen.vue')) },

@@ -11,6 +11,7 @@ import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
 import { NotificationService } from '../services/NotificationService';
+import { TempItemService } from '../services/TempItemService';
 import { FakeService } from '../services/FakeService';
 import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
@@ -36,6 +37,7 @@ export function createScreenServices(
     postService: new PostService({ client: context.client, collectionService }),
     commentService: new CommentService(context),
     notificationService: new NotificationService(context),
+    tempItemService: new TempItemService(),
     fakeService: new FakeService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),

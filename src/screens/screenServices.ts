@@ -18,6 +18,7 @@ import type { CollectionService } from '../services/CollectionService';
 import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
 import type { NotificationService } from '../services/NotificationService';
+import type { TempItemService } from '../services/TempItemService';
 import type { FakeService } from '../services/FakeService';
 import type { LoginService } from '../services/LoginService';
 import type { RegisterService } from '../services/RegisterService';
@@ -36,6 +37,8 @@ export interface ScreenServices {
   postService: PostService;
   commentService: CommentService;
   notificationService: NotificationService;
+  /** Keeps the counts of the item whose comments are open in step (one for the whole run). */
+  tempItemService: TempItemService;
   fakeService: FakeService;
   loginService: LoginService;
   registerService: RegisterService;

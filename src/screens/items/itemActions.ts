@@ -1,8 +1,8 @@
 /**
  * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
- * prompt, the image viewer and the comment keeper; the collect sheet is the albums' own
- * (loaded on the first collect tap) unless the host hands in another.
+ * prompt and the image viewer; the collect sheet is the albums' own (loaded on the first
+ * collect tap) and the comment keeper the app's own, unless the host hands in another.
  */
 import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
@@ -20,7 +20,8 @@ export interface ItemActionHooks {
 }
 
 export function createItemActions(
-  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'>,
+  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'> &
+    Partial<Pick<ScreenServices, 'tempItemService'>>,
   navigator: ItemNavigator & CollectSheetNavigator,
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
@@ -37,7 +38,7 @@ export function createItemActions(
     collectionService: services.collectionService,
     appState: services.appState,
     settings: services.settings,
-    tempItemService: hooks.tempItemService,
+    tempItemService: hooks.tempItemService ?? services.tempItemService,
     // A host without a login prompt (see useLoginPrompt): these do nothing.
     loginPrompt: {
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
