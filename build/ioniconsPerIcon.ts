@@ -14,10 +14,10 @@ const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 export function splitIconImport(names: string): string {
   return names
     .split(',')
-    .map((spec) => spec.trim())
+    .map((part) => part.trim())
     .filter(Boolean)
-    .map((spec) => {
-      const [imported, local] = spec.split(/\s+as\s+/).map((s) => s.trim());
+    .map((part) => {
+      const [imported, local] = part.split(/\s+as\s+/).map((s) => s.trim());
       return `import ${local ?? imported} from '${VIRTUAL}${imported}';`;
     })
     .join('\n');
