@@ -30,6 +30,8 @@ export async function goTo(page: Page, hash: string): Promise<void> {
 
 /** Waits until nothing moves (sheets sliding, screen transitions; endless spinners aside). */
 export async function settled(page: Page): Promise<void> {
+  // A screen change starts its slide on the next frame: let it start before waiting for it.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     null,
