@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey } from './harness';
+import { seriousViolations } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -22,11 +22,6 @@ async function atEnd(page: Page): Promise<boolean> {
     const el = await content.getScrollElement();
     return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   }, FEED);
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 describe('home feed in the browser', () => {

@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
+import { layoutFaults, rendersDevanagari, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const INBOX = '.kv-screen-active[data-state="main.notifications"]';
 const UPDATES = '.kv-screen-active[data-state="main.announcements"]';
 const DEVANAGARI = /[\u0900-\u097F]/;
+/** The parts of an inbox row that must not overlap: the picture, and each line of its text. */
+const INBOX_PARTS = ':scope > *, :scope .kv-inbox-text > *';
 
 interface Session {
   username: string;
@@ -33,81 +35,6 @@ async function approvedStory(writer: Session, editor: Session, title: string): P
   if (!posted.success) throw new Error('Posting failed: ' + JSON.stringify(posted.error));
   await callService('/application/collection/approve/item', { hash: posted.post.hash, collectionhash: APPCONSTANT.STORYCOLLECTIONHASH }, editor);
   return posted.post.hash as string;
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-      return active[active.length - 1]?.getAttribute('data-state') === s;
-    },
-    state,
-    { timeout: 15000 },
-  );
-}
-
-/** Waits until nothing moves (screen transitions; endless spinners aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5000 },
-  );
-}
-
-/** Switches the interface to English on the settings screen, then goes back. */
-async function useEnglish(page: Page): Promise<void> {
-  const back = new URL(page.url()).hash;
-  await page.evaluate(() => (location.hash = '#/main/settings'));
-  await waitForState(page, 'main.settings');
-  await page.locator('.kv-screen-active .kv-language-holder').click();
-  await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
-  await page.evaluate((h) => (location.hash = h), back);
-}
-
-/** Visible children of the rows that overlap one another or stick out of the phone's width. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const faults: string[] = [];
-    for (const row of document.querySelectorAll<HTMLElement>(sel)) {
-      const kids = [...row.querySelectorAll<HTMLElement>(':scope > *, :scope .kv-inbox-text > *')].filter((e) => e.offsetHeight > 0);
-      for (let i = 0; i < kids.length; i++) {
-        const a = kids[i]!.getBoundingClientRect();
-        if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className || kids[i]!.tagName} sticks out`);
-        for (let j = i + 1; j < kids.length; j++) {
-          if (kids[i]!.contains(kids[j]!) || kids[j]!.contains(kids[i]!)) continue;
-          const b = kids[j]!.getBoundingClientRect();
-          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
-            faults.push(`${kids[i]!.className || kids[i]!.tagName} / ${kids[j]!.className || kids[j]!.tagName}`);
-          }
-        }
-      }
-    }
-    return faults;
-  }, selector);
-}
-
-/** The bundled Devanagari face has loaded and the element uses it. */
-async function rendersDevanagari(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate(async (sel) => {
-    await document.fonts.ready;
-    const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el || !getComputedStyle(el).fontFamily.includes('Noto Sans Devanagari')) return false;
-    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.status === 'loaded');
-  }, selector);
-}
-
-/** Shows the home feed's greeting: a first run shows the feature guide in its place. */
-async function pastGuide(page: Page): Promise<void> {
-  const guide = page.locator(`${FEED} .kv-guide-ok`);
-  await page.locator(`${FEED} .kv-guide-ok, ${FEED} .kv-greeting`).first().waitFor({ state: 'visible', timeout: 15000 });
-  if (await guide.isVisible()) await guide.click();
-  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
 }
 
 describe('notifications inbox in the browser', () => {
@@ -141,7 +68,7 @@ describe('notifications inbox in the browser', () => {
     await expect.poll(() => badge.innerText(), { timeout: 10000 }).toBe('2');
     await settled(page);
     expect(await rendersDevanagari(page, `${INBOX} .kv-inbox-row b[lang="ne"]`)).toBe(true);
-    expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`)).toEqual([]);
+    expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`, INBOX_PARTS)).toEqual([]);
     await snapshot(page, 'inbox-ne');
     expect(await seriousViolations(page, INBOX)).toEqual([]);
 
@@ -162,13 +89,13 @@ describe('notifications inbox in the browser', () => {
     await expect.poll(async () => Number((await callService('/application/inbox/total', {}, writer)).count.notifications)).toBe(0);
 
     // In English the sentence stays the same; the screen's own words change.
-    await useEnglish(page);
+    await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.comments');
     await page.evaluate(() => (location.hash = '#/main/notifications'));
     await waitForState(page, 'main.notifications');
     await settled(page);
     expect(await page.locator(`${INBOX} .kv-feed-header`).innerText()).toContain('Notifications');
-    expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`)).toEqual([]);
+    expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`, INBOX_PARTS)).toEqual([]);
     await snapshot(page, 'inbox-en');
     await context.close();
   });
@@ -226,7 +153,7 @@ describe('announcements in the browser', () => {
   it('opening the list clears the home feed’s notice and the menu badge, and they stay gone after a reload', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/popular');
-    await pastGuide(page);
+    await showGreeting(page);
     const notice = page.locator(`${FEED} .kv-announcement`);
     const badge = page.locator(`${FEED} .kv-menu-button .kv-menu-badge`);
     await notice.waitFor({ state: 'visible', timeout: 15000 });
@@ -240,7 +167,7 @@ describe('announcements in the browser', () => {
     await expect.poll(() => page.locator(`${UPDATES} .kv-menu-badge`).count()).toBe(0);
     await settled(page);
     expect(await rendersDevanagari(page, `${UPDATES} .kv-announcement-title[lang="ne"]`)).toBe(true);
-    expect(await layoutFaults(page, `${UPDATES} .kv-announcement-row`)).toEqual([]);
+    expect(await layoutFaults(page, `${UPDATES} .kv-announcement-row`, INBOX_PARTS)).toEqual([]);
     await snapshot(page, 'announcements-ne');
     expect(await seriousViolations(page, UPDATES)).toEqual([]);
 
@@ -276,8 +203,9 @@ describe('announcements in the browser', () => {
 
     await page.goBack();
     await waitForState(page, 'main.announcements');
+    await settled(page);
     const longRow = page.locator(`${UPDATES} .kv-announcement-row[data-hash="${long.hash}"]`);
-    expect(await longRow.locator('.kv-read-more-line').innerText()).toBe('Read more...');
+    await expect.poll(() => longRow.locator('.kv-read-more-line').innerText(), { timeout: 5000 }).toBe('Read more...');
     await longRow.click();
     await waitForState(page, 'main.announcementdetail');
     const text = page.locator('.kv-screen-active .kv-announcement-text');
@@ -288,7 +216,7 @@ describe('announcements in the browser', () => {
     await settled(page);
     await snapshot(page, 'announcement-detail-ne');
 
-    await useEnglish(page);
+    await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.announcementdetail');
     await settled(page);
     expect(await page.locator('.kv-screen-active .kv-feed-header').innerText()).toContain('Update');
@@ -296,7 +224,7 @@ describe('announcements in the browser', () => {
     await page.evaluate(() => (location.hash = '#/main/announcements'));
     await waitForState(page, 'main.announcements');
     await settled(page);
-    expect(await layoutFaults(page, `${UPDATES} .kv-announcement-row`)).toEqual([]);
+    expect(await layoutFaults(page, `${UPDATES} .kv-announcement-row`, INBOX_PARTS)).toEqual([]);
     await snapshot(page, 'announcements-en');
     await context.close();
   });

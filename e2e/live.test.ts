@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
+import { layoutFaults, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const LIST = '.kv-screen-active[data-state="main.live-list"]';
 const LIVE = '.kv-screen-active[data-state="main.live"]';
+/** The parts of a live card that must not overlap. */
+const CARD_PARTS = ':scope > *, .kv-live-body > *, .kv-card-footer > *';
 
 interface LiveEvent {
   hash: string;
@@ -30,67 +32,6 @@ async function localOnly(context: BrowserContext): Promise<BrowserContext> {
   return context;
 }
 
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-      return active[active.length - 1]?.getAttribute('data-state') === s;
-    },
-    state,
-    { timeout: 15000 },
-  );
-}
-
-/** Waits until nothing moves (screen transitions; blinking marks and spinners aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5000 },
-  );
-}
-
-async function useEnglish(page: Page): Promise<void> {
-  const back = new URL(page.url()).hash;
-  await page.evaluate(() => (location.hash = '#/main/settings'));
-  await waitForState(page, 'main.settings');
-  await page.locator('.kv-screen-active .kv-language-holder').click();
-  await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
-  await page.evaluate((h) => (location.hash = h), back);
-}
-
-/** Visible parts of the cards that overlap one another or stick out of the phone's width. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const faults: string[] = [];
-    for (const card of document.querySelectorAll<HTMLElement>(sel)) {
-      const kids = [...card.querySelectorAll<HTMLElement>(':scope > *, .kv-live-body > *, .kv-card-footer > *')].filter((e) => e.offsetHeight > 0);
-      for (let i = 0; i < kids.length; i++) {
-        const a = kids[i]!.getBoundingClientRect();
-        if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className} sticks out`);
-        for (let j = i + 1; j < kids.length; j++) {
-          if (kids[i]!.contains(kids[j]!) || kids[j]!.contains(kids[i]!)) continue;
-          const b = kids[j]!.getBoundingClientRect();
-          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) faults.push(`${kids[i]!.className} / ${kids[j]!.className}`);
-        }
-      }
-    }
-    return faults;
-  }, selector);
-}
-
-async function pastGuide(page: Page): Promise<void> {
-  const guide = page.locator(`${FEED} .kv-guide-ok`);
-  await page.locator(`${FEED} .kv-guide-ok, ${FEED} .kv-greeting`).first().waitFor({ state: 'visible', timeout: 15000 });
-  if (await guide.isVisible()) await guide.click();
-  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
-}
-
 describe('live events in the browser', () => {
   let browser: Browser;
   let events: LiveEvent[];
@@ -109,7 +50,7 @@ describe('live events in the browser', () => {
 
     const context = await localOnly(await newPhoneContext(browser));
     const page = await openApp(context, '#/main/popular');
-    await pastGuide(page);
+    await showGreeting(page);
     const marker = page.locator(`${FEED} .kv-live-marker`);
     await marker.waitFor({ state: 'visible', timeout: 15000 });
     await marker.click();
@@ -121,7 +62,7 @@ describe('live events in the browser', () => {
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-hash')).sort())).toEqual(running.map((e) => e.hash).sort());
     expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^Live until: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM)$/);
     await settled(page);
-    expect(await layoutFaults(page, `${LIST} .kv-live-card`)).toEqual([]);
+    expect(await layoutFaults(page, `${LIST} .kv-live-card`, CARD_PARTS)).toEqual([]);
     await snapshot(page, 'live-list-ne');
     expect(await seriousViolations(page, LIST)).toEqual([]);
 
@@ -142,7 +83,7 @@ describe('live events in the browser', () => {
     await snapshot(page, 'live-page-ne');
     expect(await seriousViolations(page, LIVE)).toEqual([]);
 
-    await useEnglish(page);
+    await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.live');
     await settled(page);
     await snapshot(page, 'live-page-en');

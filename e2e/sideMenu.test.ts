@@ -1,24 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
-/** Waits until `state` is the innermost screen on view. */
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-      return active[active.length - 1]?.getAttribute('data-state') === s;
-    },
-    state,
-    { timeout: 10000 },
-  );
-}
+import { seriousViolations, waitForState } from './screenChecks';
 
 /** The app's AppState record, read from the running app (what start-up and the frame set). */
 async function appData(page: Page): Promise<{ timeframe?: number; searchTerm?: string }> {

@@ -4,24 +4,13 @@ import { COLLECTIONS } from '../server/ids';
 import { encodePng } from '../server/images/png';
 import { decodeRefs } from '../server/protocol/html';
 import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
-import { layoutFaults, rendersDevanagari } from './screenChecks';
+import { goTo, layoutFaults, rendersDevanagari, waitForScreen } from './screenChecks';
 
 const READERS = 'main.from-readers';
 const UPLOAD = 'main.upload';
 const PENDING = 'main.pending';
 const DEVANAGARI = /[\u0900-\u097F]/;
 const screenOf = (state: string) => `.kv-screen[data-state="${state}"]`;
-
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.locator(`.kv-screen.kv-screen-active[data-state="${state}"]`).waitFor({ state: 'attached', timeout: 15000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
-}
-
-async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
 
 /** Records every toast's text in the order shown (they go after a second or two). */
 async function recordToasts(context: BrowserContext): Promise<void> {
@@ -74,7 +63,7 @@ async function openReaderStories(context: BrowserContext): Promise<Page> {
   const page = await openApp(context, '#/main/popular');
   await page.locator('.kv-feed-tab[aria-current="page"]').first().waitFor({ timeout: 15000 });
   await page.locator(`${screenOf('main.popular')} .kv-feed-tab`).nth(4).click();
-  await waitForState(page, READERS);
+  await waitForScreen(page, READERS);
   await page.locator(`${screenOf(READERS)} .kv-story-card`).first().waitFor({ state: 'visible', timeout: 15000 });
   return page;
 }
@@ -82,7 +71,7 @@ async function openReaderStories(context: BrowserContext): Promise<Page> {
 /** On the reader stories screen: "Upload your story", a story written in the sheet, a title, pictures from the gallery. */
 async function writeStory(page: Page, story: { title: string; text: string; files: Array<{ name: string; mimeType: string; buffer: Buffer }> }): Promise<void> {
   await page.locator(`${screenOf(READERS)} .kv-entry-upload`).click();
-  await waitForState(page, UPLOAD);
+  await waitForScreen(page, UPLOAD);
   const form = page.locator(`${screenOf(UPLOAD)} .kv-upload-body`);
   await form.locator('.kv-title-check input').check();
   await form.locator('.kv-story-title-field').fill(story.title);
@@ -177,7 +166,7 @@ describe('reader stories in the browser', () => {
 
     await page.locator(`${form} .kv-upload-button`).click();
     // Back at once, with the sending notice and the pictures' progress line.
-    await waitForState(page, READERS);
+    await waitForScreen(page, READERS);
     const sending = page.locator(`${screenOf(READERS)} .kv-sending`);
     await sending.waitFor({ state: 'visible', timeout: 5000 });
     expect(await sending.locator('p').first().textContent()).toBe('Submitting your story ...');
@@ -188,14 +177,14 @@ describe('reader stories in the browser', () => {
     await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual(['Story added. Decision Pending']);
     // A new visit to the upload screen starts with an empty story.
     await page.locator(`${screenOf(READERS)} .kv-entry-upload`).click();
-    await waitForState(page, UPLOAD);
+    await waitForScreen(page, UPLOAD);
     expect(await page.locator(`${form} .kv-preview`).count()).toBe(0);
     expect(await page.locator(`${form} .kv-story-box-empty`).count()).toBe(1);
     // "My stories" lists the reader's own, the one waiting for approval among them.
     await page.goBack();
-    await waitForState(page, READERS);
+    await waitForScreen(page, READERS);
     await page.locator(`${screenOf(READERS)} .kv-entry-mine`).click();
-    await waitForState(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.ParticularUsersStories');
     expect(new URL(page.url()).hash).toBe('#/main/stories/demo');
     expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरु');
     await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-story-card`, { hasText: title }).waitFor({ state: 'visible', timeout: 15000 });
@@ -205,7 +194,7 @@ describe('reader stories in the browser', () => {
     const editor = await signedInContext(browser, 'editor');
     const editorPage = await openReaderStories(editor.context);
     await editorPage.locator(`${screenOf(READERS)} .kv-entry-pending`).click();
-    await waitForState(editorPage, PENDING);
+    await waitForScreen(editorPage, PENDING);
     const card = editorPage.locator(`${screenOf(PENDING)} .kv-story-card`, { hasText: title });
     await card.waitFor({ state: 'visible', timeout: 15000 });
     expect(await card.locator('.kv-tile img').count()).toBe(2);
@@ -242,7 +231,7 @@ describe('reader stories in the browser', () => {
       files: [{ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('These are only words, not a picture.\n') }],
     });
     await page.locator(`${screenOf(UPLOAD)} .kv-upload-button`).click();
-    await waitForState(page, READERS);
+    await waitForScreen(page, READERS);
     await expect.poll(() => toasts(page), { timeout: 15000 }).toEqual([
       'Item Added with Image Upload Error\n\nYour post has been posted. 1 pictures failed.',
       'Story added. Decision Pending',
@@ -259,7 +248,7 @@ describe('reader stories in the browser', () => {
     const page = await openApp(context, '#/main/popular');
     await useEnglish(page);
     await goTo(page, '#/main/from-readers');
-    await waitForState(page, READERS);
+    await waitForScreen(page, READERS);
     await page.locator(`${screenOf(READERS)} .kv-story-card`).first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await page.locator(`${screenOf(READERS)} .kv-story-entries button`).allTextContents()).toEqual(['Upload your story', 'My stories', 'Pending approval']);
     expect(await layoutFaults(page, `${screenOf(READERS)} .kv-story-entries`)).toEqual([]);
@@ -275,7 +264,7 @@ describe('reader stories in the browser', () => {
     const editorPage = await openApp(editor.context, '#/main/popular');
     await useEnglish(editorPage);
     await goTo(editorPage, '#/main/pending');
-    await waitForState(editorPage, PENDING);
+    await waitForScreen(editorPage, PENDING);
     await editorPage.locator(`${screenOf(PENDING)} .kv-story-card .kv-approve`).first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await editorPage.locator(`${screenOf(PENDING)} .kv-feed-header`).textContent()).toContain('Pending');
     await snapshot(editorPage, 'pending-en');
