@@ -4,6 +4,7 @@ import { readBuildSettings, BuildSettingsError } from './src/state/buildSettings
 import { startPreload } from './build/startPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -32,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     plugins: [
+      ioniconsPerIcon(),
       vue({
         // Every component is written with `<script setup>` (or `setup()`), so Vue's options
         // API support stays out of the bundle.
@@ -67,6 +69,11 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173 },
     build: {
+      // A screen's style sheets load with its chunk, as the bundler's loader does; its scripts
+      // come from the chunk's own imports. Listing every chunk's script dependencies beside
+      // every lazy import put a table of all the app's file names into the start-up code (it
+      // grew with each screen); the home feed's are preloaded from the page instead.
+      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
       outDir: 'dist',
       target: 'es2020',
       sourcemap: command === 'build' ? false : true,

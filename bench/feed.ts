@@ -7,7 +7,8 @@
  *   KIVO_BENCH_PROFILE=feed.cpuprofile npm run bench:feed
  *                                              also records a CPU profile of the appending
  *                                              (open it in a browser's developer tools) and
- *                                              prints the functions with the most self time
+ *                                              prints the functions with the most self time,
+ *                                              and those of the three longest tasks
  *
  * The demo service's sample feed is shorter than 25 pages, so the service is seeded with the
  * sample stories twice over (the copies' titles marked " ·2").
@@ -84,22 +85,41 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
 
-/** The functions with the most self time in the profile (idle and program time left out). */
-function printHotFunctions(profile: CpuProfile, top = 15): void {
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+/**
+ * Self time per function (ms, at the slowdown), idle and program time left out; or, when
+ * `window` is given, of the samples between `from` and `to` only (ms on the page's clock,
+ * `pageStart` being the page's time when profiling began), idle and program time included.
+ */
+function selfTimes(profile: CpuProfile, window?: { pageStart: number; from: number; to: number }): Array<[string, number]> {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
+  let at = 0;
   profile.samples.forEach((id, i) => {
+    const delta = (profile.timeDeltas[i] ?? 0) / 1000;
+    at += delta;
+    if (window && (window.pageStart + at < window.from || window.pageStart + at > window.to)) return;
     const frame = byNode.get(id)?.callFrame;
-    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    // Idle and program time (the browser's own work: style, layout, paint) are told apart
+    // only inside a task, where they show whether the profile lines up and what is not script.
+    if (!frame || (!window && (frame.functionName === '(idle)' || frame.functionName === '(program)'))) return;
     const where = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    self.set(where, (self.get(where) ?? 0) + delta);
   });
-  console.log('most self time while appending (ms, at the slowdown):');
-  for (const [where, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`${ms.toFixed(0).padStart(8)}  ${where}`);
+  return [...self].sort((a, b) => b[1] - a[1]);
+}
+
+function printTimes(times: Array<[string, number]>, top: number): void {
+  for (const [where, ms] of times.slice(0, top)) console.log(`${ms.toFixed(0).padStart(8)}  ${where}`);
 }
 
 async function main(): Promise<void> {
@@ -139,9 +159,13 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const profileFile = process.env.KIVO_BENCH_PROFILE;
+    // The page's clock when profiling began: the profile's times count from there.
+    let profileStart = 0;
     if (profileFile) {
       await cdp.send('Profiler.enable');
+      const before = await page.evaluate(() => performance.now());
       await cdp.send('Profiler.start');
+      profileStart = (before + (await page.evaluate(() => performance.now()))) / 2;
     }
     const appendStart = await page.evaluate(() => performance.now());
 
@@ -163,18 +187,24 @@ async function main(): Promise<void> {
       }
     }
     await page.waitForTimeout(1500);
-    if (profileFile) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-      writeFileSync(profileFile, JSON.stringify(profile));
-      printHotFunctions(profile);
-    }
+    const profile = profileFile ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined;
     const final = await feedElementCount(page);
     if (final.list > most.list) most = final;
-    const tasks = await page.evaluate((since) => {
-      const all = (window as unknown as { __kvLongTasks: Array<{ start: number; duration: number }> }).__kvLongTasks ?? [];
-      const during = all.filter((t) => t.start >= since);
-      return { count: during.length, longest: during.reduce((m, t) => Math.max(m, t.duration), 0) };
+    const during = await page.evaluate((since) => {
+      const all = (window as unknown as { __kvLongTasks: LongTask[] }).__kvLongTasks ?? [];
+      return all.filter((t) => t.start >= since);
     }, appendStart);
+    const tasks = { count: during.length, longest: during.reduce((m, t) => Math.max(m, t.duration), 0) };
+    if (profile && profileFile) {
+      writeFileSync(profileFile, JSON.stringify(profile));
+      console.log('most self time while appending (ms, at the slowdown):');
+      printTimes(selfTimes(profile), 15);
+      // What the longest tasks spent their time on (the profile's clock matched to the page's within a few ms).
+      for (const task of [...during].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
+        console.log(`task of ${Math.round(task.duration)} ms at ${Math.round(task.start - appendStart)} ms:`);
+        printTimes(selfTimes(profile, { pageStart: profileStart, from: task.start, to: task.start + task.duration }), 8);
+      }
+    }
 
     console.log('');
     console.log(`pages loaded:                       ${pagesLoaded} of ${PAGES}`);

@@ -1,9 +1,10 @@
 /**
  * A build step for a flat start: the chunks the first screen needs before its first card is
- * asked for, and the font files its first paint uses, are named in index.html, so that the
- * browser fetches them all in parallel from the first response instead of discovering each
- * only when the code before it has run (every link of such a chain costs a round trip on a
- * phone network).
+ * asked for are preloaded from index.html, so that the browser fetches them all in parallel
+ * from the first response instead of discovering each only when the code before it has run
+ * (every link of such a chain costs a round trip on a phone network). The font files its
+ * first paint uses are named in a meta element, for the app to preload where the device has
+ * no copy of the family.
  *
  * Chunks are found by the source module they were made from; each brings the chunks it
  * imports statically. What the entry imports statically is left out: the bundler already
@@ -12,6 +13,9 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** The meta element naming the font files of the first paint (read by src/app/fontPreloads.ts). */
+export const FONT_PRELOADS_META = 'kv-font-preloads';
 
 export interface StartPreloadOptions {
   /** Source modules (paths from the project root) whose chunks the first screen needs. */
@@ -111,16 +115,18 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const { scripts, styles, fonts } = startPreloads(ctx.bundle as unknown as BundleLike, root, options);
         const href = (file: string) => base + file;
         const tags: HtmlTagDescriptor[] = [
-          ...fonts.map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: href(f), crossorigin: '' },
+          // The font files are named for the app to preload when the device has no copy of
+          // the family itself (a preload link here would fetch them on every device).
+          {
+            tag: 'meta',
+            attrs: { name: FONT_PRELOADS_META, content: fonts.map(href).join(' ') },
             injectTo: 'head' as const,
-          })),
-          // Fetched at once but not applied: the start screen's paint waits for none of them,
-          // and the chunk's own stylesheet link, added when it loads, finds them in the cache.
+          },
+          // Applied from the start: the bundler's loader finds them in place when their chunk
+          // loads and adds no link of its own (a preload would be a second, unmatched fetch).
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: href(f) },
+            attrs: { rel: 'stylesheet', href: href(f), crossorigin: '' },
             injectTo: 'head' as const,
           })),
           ...scripts.map((f) => ({

@@ -1,30 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { DEMO_SITE_NAME, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
+import { DEMO_SITE_NAME, callService, launchBrowser, newPhoneContext, newReader, openApp, signedInContext, snapshot } from './harness';
+import { goTo, layoutFaults, openFeed, rendersDevanagari, seriousViolations, settled, sheetInPlace, showGreeting, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
 const LOGIN_SHEET = 'ion-modal .kv-login-sheet';
 const REGISTER_SHEET = 'ion-modal .kv-register-sheet';
 const DEVANAGARI = /[\u0900-\u097F]/;
-
-interface Reader {
-  username: string;
-  email: string;
-  password: string;
-}
-
-let readers = 0;
-
-/** A fresh account on the demo service, so no test sees another's likes or sessions. */
-async function newReader(): Promise<Reader> {
-  const tag = `${Date.now().toString(36)}${readers++}`;
-  const reader = { username: `r${tag}`, email: `r${tag}@reader.example`, password: 'reader-pass-1' };
-  const reply = await callService('/application/register', { ...reader, name: 'पाठक ' + tag });
-  if (!reply.success) throw new Error('Registration failed: ' + JSON.stringify(reply.error));
-  return reader;
-}
 
 /** The stand-in for Facebook's dialogue: it asks the demo service for a token of this identity. */
 async function withFacebookStandIn(context: BrowserContext, identity: { userID: string; email?: string; name?: string }): Promise<void> {
@@ -43,107 +26,11 @@ async function withFacebookStandIn(context: BrowserContext, identity: { userID: 
   }, identity);
 }
 
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-      return active[active.length - 1]?.getAttribute('data-state') === s;
-    },
-    state,
-    { timeout: 15000 },
-  );
-}
-
-async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
-
-/** Waits until nothing moves (sheets sliding, screen transitions; endless spinners aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5000 },
-  );
-}
-
-/** Shows the home feed's greeting: a first run shows the feature guide in its place. */
-async function showGreeting(page: Page): Promise<void> {
-  const guide = page.locator(`${FEED} .kv-guide-ok`);
-  await page.locator(`${FEED} .kv-guide-ok, ${FEED} .kv-greeting`).first().waitFor({ state: 'visible', timeout: 15000 });
-  if (await guide.isVisible()) await guide.click();
-  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
-}
-
-/** Waits until a sheet has slid in all the way (it fills the screen from the top). */
-async function sheetInPlace(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForFunction((sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().top) < 1, selector, { timeout: 5000 });
-  await settled(page);
-}
-
-/** Opens the home feed past the feature guide, with its cards drawn. */
-async function openFeed(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context, '#/main/popular');
-  await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
-  await showGreeting(page);
-  return page;
-}
-
-/** Switches the interface to English on the settings screen (stored for later launches too). */
-async function useEnglish(page: Page): Promise<void> {
-  await goTo(page, '#/main/settings');
-  const toggle = page.locator('.kv-settings [role="switch"]');
-  await toggle.waitFor({ state: 'visible', timeout: 15000 });
-  await page.waitForFunction(() => document.querySelector('.kv-settings [role="switch"]')?.getAttribute('aria-checked') === 'true');
-  await toggle.click();
-  await page.waitForFunction(() => document.documentElement.lang === 'en');
-}
-
 async function signInOnSheet(page: Page, email: string, password: string): Promise<void> {
   const sheet = page.locator(LOGIN_SHEET);
   await sheet.locator('input[type="email"]').fill(email);
   await sheet.locator('input[type="password"]').fill(password);
   await sheet.locator('.kv-login-button').click();
-}
-
-/** Visible children of a block that overlap one another, or stick out of the phone's width. */
-async function layoutFaults(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((sel) => {
-    const faults: string[] = [];
-    for (const block of document.querySelectorAll<HTMLElement>(sel)) {
-      const kids = [...block.querySelectorAll<HTMLElement>(':scope > *, :scope form > *')].filter((e) => e.offsetHeight > 0 && e.tagName !== 'FORM');
-      for (let i = 0; i < kids.length; i++) {
-        const a = kids[i]!.getBoundingClientRect();
-        if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className || kids[i]!.tagName} sticks out`);
-        for (let j = i + 1; j < kids.length; j++) {
-          const b = kids[j]!.getBoundingClientRect();
-          if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
-            faults.push(`${kids[i]!.className || kids[i]!.tagName} / ${kids[j]!.className || kids[j]!.tagName}`);
-          }
-        }
-      }
-      if (block.scrollWidth > block.clientWidth + 1) faults.push(`${sel} scrolls sideways`);
-    }
-    return faults;
-  }, selector);
-}
-
-/** The bundled Devanagari face has loaded and the element uses it. */
-async function rendersDevanagari(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate(async (sel) => {
-    await document.fonts.ready;
-    const el = document.querySelector(sel) as HTMLElement | null;
-    if (!el || !getComputedStyle(el).fontFamily.includes('Noto Sans Devanagari')) return false;
-    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.unicodeRange.includes('U+900') && f.status === 'loaded');
-  }, selector);
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 }
 
 describe('accounts in the browser', () => {

@@ -3,22 +3,11 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { decodeRefs } from '../server/protocol/html';
 import { COLLECTIONS } from '../server/ids';
 import { callService, launchBrowser, newPhoneContext, openApp, snapshot } from './harness';
+import { goTo, waitForScreen } from './screenChecks';
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
 const screenOf = (state: string) => `.kv-screen[data-state="${state}"]`;
-
-/** Waits for the screen of `state` to be on view and the navigator's slide to be over. */
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.locator(`.kv-screen.kv-screen-active[data-state="${state}"]`).waitFor({ state: 'attached', timeout: 15000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
-}
-
-async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-}
 
 async function waitForCards(page: Page, state: string, card = '.kv-news-card'): Promise<void> {
   await page.locator(`${screenOf(state)} ${card}`).first().waitFor({ state: 'visible', timeout: 15000 });
@@ -66,10 +55,10 @@ async function itemPageAndBack(page: Page, state: string): Promise<void> {
     }
   }
   expect(clicked).toBe(true);
-  await waitForState(page, 'main.post');
+  await waitForScreen(page, 'main.post');
   await page.locator('.kv-screen-active[data-state="main.post"] .kv-item-title').waitFor({ state: 'visible', timeout: 10000 });
   await page.goBack();
-  await waitForState(page, state);
+  await waitForScreen(page, state);
   await expectScrollBack(page, state, top);
 }
 
@@ -120,7 +109,7 @@ describe('feeds beside the home feed', () => {
       [2, 'main.inWeek', 'week'],
     ] as const) {
       await page.locator('.kv-screen-active .kv-feed-tabs').first().locator('.kv-feed-tab').nth(tab).click();
-      await waitForState(page, state);
+      await waitForScreen(page, state);
       await waitForCards(page, state);
       const titles = await page.locator(`${screenOf(state)} .kv-news-card .kv-title`).allInnerTexts();
       expect(titles.some((t) => DEVANAGARI.test(t))).toBe(true);
@@ -140,7 +129,7 @@ describe('feeds beside the home feed', () => {
     // The latest tab again: the kept list, no new first page.
     const before = requests.length;
     await page.locator(`.kv-screen-active[data-state="main.inWeek"] .kv-feed-tab`).nth(1).click();
-    await waitForState(page, 'main.latest');
+    await waitForScreen(page, 'main.latest');
     await page.waitForTimeout(500);
     expect(requests.filter((r, i) => i >= before && formOf(r).get('sortby') === 'latest')).toHaveLength(0);
     await context.close();
@@ -172,12 +161,13 @@ describe('feeds beside the home feed', () => {
     const context = await newPhoneContext(browser);
     const topicRequests: Request[] = [];
     context.on('request', (r) => {
-      if (r.url().endsWith('/application/popular/posts') && (formOf(r).get('customfields') ?? 'null') !== 'null' && formOf(r).get('page') === '1') topicRequests.push(r);
+      // Topic pages ask by tags (the side menu's update check also sends custom fields).
+      if (r.url().endsWith('/application/popular/posts') && (formOf(r).get('customfields') ?? '').includes('"tags"') && formOf(r).get('page') === '1') topicRequests.push(r);
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
     await page.locator(`.kv-screen-active[data-state="main.popular"] .kv-feed-tab`).nth(3).click();
-    await waitForState(page, 'main.categories');
+    await waitForScreen(page, 'main.categories');
     const tiles = page.locator(`${screenOf('main.categories')} .kv-category-tile`);
     await tiles.first().waitFor({ state: 'visible' });
     expect(await tiles.count()).toBe(4);
@@ -188,17 +178,19 @@ describe('feeds beside the home feed', () => {
     // A row further down: the list scrolls, and back brings it to where it was.
     const categoriesTop = await wheelDown(page, 'main.categories', 600);
     await page.locator(`${screenOf('main.categories')} .kv-category-branch`).getByText('विश्व खेल').click();
-    await waitForState(page, 'main.tag');
-    await expect.poll(() => topicRequests.length, { timeout: 5000 }).toBe(1);
+    await waitForScreen(page, 'main.tag');
+    await expect.poll(() => topicRequests.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect(topicRequests).toHaveLength(1);
     expect(JSON.parse(formOf(topicRequests[0]!).get('customfields')!)).toEqual({ tags: 'world sports' });
     await page.goBack();
-    await waitForState(page, 'main.categories');
+    await waitForScreen(page, 'main.categories');
     await expectScrollBack(page, 'main.categories', categoriesTop);
 
     await page.evaluate(() => (document.querySelector('.kv-screen-active[data-state="main.categories"] ion-content') as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
     await page.waitForTimeout(300);
     await tiles.first().click();
-    await waitForState(page, 'main.tag');
+    await waitForScreen(page, 'main.tag');
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/main/categories/Politics');
     await expect.poll(() => topicRequests.length, { timeout: 5000 }).toBe(2);
     expect(JSON.parse(formOf(topicRequests[1]!).get('customfields')!)).toEqual({ tags: 'Politics' });
@@ -209,16 +201,16 @@ describe('feeds beside the home feed', () => {
 
     // A tag chip of an item page.
     await page.locator(`${screenOf('main.tag')} .kv-news-card button[aria-label="Open"]`).first().click();
-    await waitForState(page, 'main.post');
+    await waitForScreen(page, 'main.post');
     const chip = page.locator('.kv-screen-active[data-state="main.post"] .kv-tag').last();
     await chip.waitFor({ state: 'visible', timeout: 10000 });
     const chipText = await chip.innerText();
     await chip.click();
-    await waitForState(page, 'main.tag');
+    await waitForScreen(page, 'main.tag');
     expect(await page.locator('.kv-screen-active[data-state="main.tag"] .kv-feed-title').innerText()).toBe(chipText);
     await waitForCards(page, 'main.tag');
     await page.goBack();
-    await waitForState(page, 'main.post');
+    await waitForScreen(page, 'main.post');
     await context.close();
   });
 
@@ -237,7 +229,7 @@ describe('feeds beside the home feed', () => {
     const homeTop = await scrollTopOf(page, 'main.popular');
     const name = (await source.innerText()).trim();
     await source.click();
-    await waitForState(page, 'main.source');
+    await waitForScreen(page, 'main.source');
     const header = page.locator('.kv-screen-active[data-state="main.source"] .kv-feed-title');
     expect(await header.innerText()).toBe(name);
     const hash = new URL(page.url()).hash;
@@ -251,7 +243,7 @@ describe('feeds beside the home feed', () => {
     await itemPageAndBack(page, 'main.source');
 
     await page.goBack();
-    await waitForState(page, 'main.popular');
+    await waitForScreen(page, 'main.popular');
     await expectScrollBack(page, 'main.popular', homeTop);
     await context.close();
   });
@@ -274,7 +266,7 @@ describe('feeds beside the home feed', () => {
     // What the search sheet does: the words and the window into AppState.data, then the screen.
     await setSearch(page, term, 1);
     await goTo(page, '#/main/search');
-    await waitForState(page, 'main.search');
+    await waitForScreen(page, 'main.search');
     const line = page.locator('.kv-screen-active[data-state="main.search"] .kv-search-line');
     expect(await line.innerText()).toBe(`Results for "${term}"`);
     expect(await line.locator('b').innerText()).toBe(term);
@@ -295,15 +287,15 @@ describe('feeds beside the home feed', () => {
     await waitForCards(page, 'main.search');
     await page.evaluate(() => document.querySelector('.kv-screen[data-state="main.search"]')!.setAttribute('data-mark', 'kept'));
     await page.locator(`${screenOf('main.search')} .kv-news-card button[aria-label="Open"]`).first().click();
-    await waitForState(page, 'main.post');
+    await waitForScreen(page, 'main.post');
     await page.goBack();
-    await waitForState(page, 'main.search');
+    await waitForScreen(page, 'main.search');
     await page.waitForTimeout(300);
     // The same screen, and no new search (the item page searches for similar items itself).
     expect(await page.locator('.kv-screen[data-mark="kept"]').count()).toBe(1);
     expect(searches.filter((r) => [term, 'बाढी'].includes(formOf(r).get('q')!))).toHaveLength(2);
     await page.goBack();
-    await waitForState(page, 'main.popular');
+    await waitForScreen(page, 'main.popular');
     await context.close();
   });
 
@@ -323,7 +315,7 @@ describe('feeds beside the home feed', () => {
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
     await goTo(page, '#/main/newspapers');
-    await waitForState(page, 'main.newspapers');
+    await waitForScreen(page, 'main.newspapers');
     const names = page.locator(`${screenOf('main.newspapers')} .kv-newspaper-name`);
     await expect.poll(() => names.count(), { timeout: 10000 }).toBe(expected.length);
     expect(listRequests.map((r) => formOf(r).get('page'))).toEqual(['1', '2']);
@@ -334,11 +326,11 @@ describe('feeds beside the home feed', () => {
     const paper = names.filter({ hasText: DEVANAGARI }).last();
     const name = (await paper.innerText()).trim();
     await paper.click();
-    await waitForState(page, 'main.source');
+    await waitForScreen(page, 'main.source');
     expect(await page.locator('.kv-screen-active[data-state="main.source"] .kv-feed-title').innerText()).toBe(name);
     await waitForCards(page, 'main.source');
     await page.goBack();
-    await waitForState(page, 'main.newspapers');
+    await waitForScreen(page, 'main.newspapers');
     await expectScrollBack(page, 'main.newspapers', top);
     expect(listRequests).toHaveLength(2);
     await context.close();
@@ -349,18 +341,18 @@ describe('feeds beside the home feed', () => {
     const story = (stories.userUpdates as Array<{ hash: string; user: { username: string; name: string } }>)[0]!;
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/story/' + story.hash);
-    await waitForState(page, 'main.storydetail');
+    await waitForScreen(page, 'main.storydetail');
     const writer = page.locator('.kv-screen-active[data-state="main.storydetail"] .kv-writer');
     await writer.waitFor({ state: 'visible', timeout: 15000 });
     await writer.click();
-    await waitForState(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.ParticularUsersStories');
     expect(new URL(page.url()).hash).toBe('#/main/stories/' + story.user.username);
     expect(await page.locator('.kv-screen-active[data-state="main.ParticularUsersStories"] .kv-feed-title').innerText()).toBe(decodeRefs(story.user.name));
     await waitForCards(page, 'main.ParticularUsersStories', '.kv-story-card');
     expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-advert`).count()).toBe(0);
     await snapshot(page, 'user-stories-ne');
     await page.goBack();
-    await waitForState(page, 'main.storydetail');
+    await waitForScreen(page, 'main.storydetail');
     await context.close();
   });
 
@@ -379,24 +371,24 @@ describe('feeds beside the home feed', () => {
       ['#/main/newspapers', 'main.newspapers', 'newspapers', '.kv-newspaper'],
     ] as const) {
       await goTo(page, hash);
-      await waitForState(page, state);
+      await waitForScreen(page, state);
       await waitForCards(page, state, card);
       await page.waitForTimeout(400);
       await snapshot(page, `${name}-en`);
     }
     // A source from the newspapers list, a search, and a reader's stories.
     await page.locator(`${screenOf('main.newspapers')} .kv-newspaper`).first().click();
-    await waitForState(page, 'main.source');
+    await waitForScreen(page, 'main.source');
     await waitForCards(page, 'main.source');
     await snapshot(page, 'source-en');
     await setSearch(page, 'Kathmandu', 7);
     await goTo(page, '#/main/search');
-    await waitForState(page, 'main.search');
+    await waitForScreen(page, 'main.search');
     await page.locator('.kv-screen-active .kv-search-line').waitFor();
     await page.waitForTimeout(1500);
     await snapshot(page, 'search-en');
     await goTo(page, '#/main/stories/demo');
-    await waitForState(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.ParticularUsersStories');
     await page.waitForTimeout(1500);
     await snapshot(page, 'user-stories-en');
     await context.close();

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
 import { DEMO_SITE_NAME, appUrl, launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot } from './harness';
+import { seriousViolations, settled } from './screenChecks';
 
 /** Takes a screenshot once every transition (screen change, switch knob) has ended. */
 async function settledSnapshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)));
+  await settled(page);
   await snapshot(page, name);
 }
 
@@ -52,14 +52,6 @@ async function waitForSlides(page: Page): Promise<void> {
     const box = document.querySelector('.kv-getstarted')?.getBoundingClientRect();
     return box !== undefined && Math.abs(box.left) < 1 && document.querySelectorAll('.kv-screen').length === 1;
   });
-}
-
-/** Serious and critical accessibility findings inside the given screen, as shown now. */
-async function seriousViolations(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(screen).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const DEVANAGARI = /[\u0900-\u097F]/;

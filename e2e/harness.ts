@@ -103,13 +103,42 @@ export function signInDemoReader(): Promise<{ username: string; sessionId: strin
   return signInAs('demo');
 }
 
+export interface Reader {
+  username: string;
+  email: string;
+  password: string;
+}
+
+let readers = 0;
+
+/** A fresh account on the demo service, so no test sees another's likes, albums or sessions. */
+export async function newReader(): Promise<Reader> {
+  const tag = `${Date.now().toString(36)}${readers++}`;
+  const reader = { username: `r${tag}`, email: `r${tag}@reader.example`, password: 'reader-pass-1' };
+  const reply = await callService('/application/register', { ...reader, name: 'पाठक ' + tag });
+  if (!reply.success) throw new Error('Registration failed: ' + JSON.stringify(reply.error));
+  return reader;
+}
+
+/** Signs a reader in from the test process; resolves with the reply's user record. */
+export async function signInReader(reader: Pick<Reader, 'email' | 'password'>): Promise<{ username: string; sessionId: string; name: string }> {
+  const reply = await callService('/application/login', { email: reader.email, password: reader.password });
+  if (!reply.success) throw new Error(`${reader.email} login failed: ` + JSON.stringify(reply.error));
+  return reply.user;
+}
+
+/**
 /**
  * A context whose app starts signed in (the session handed over as the older app version
  * kept it in web storage, which the app migrates into its store at start) and past the
- * first-run slides.
+ * first-run slides: a demo account's session, the reader by default ("editor" moderates the
+ * reader stories), or the session given.
  */
-export async function signedInContext(browser: Browser): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
-  const user = await signInDemoReader();
+export async function signedInContext(
+  browser: Browser,
+  session: { username: string; sessionId: string; name: string } | 'demo' | 'editor' = 'demo',
+): Promise<{ context: BrowserContext; user: { username: string; sessionId: string } }> {
+  const user = typeof session === 'object' ? session : await signInAs(session);
   const context = await newPhoneContext(browser);
   const record = JSON.stringify({ sessionId: user.sessionId, username: user.username, name: user.name, profilePic: 'img/noprofile.png', profilePicHash: false });
   await context.addInitScript((value) => {
@@ -134,5 +163,39 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
       el.scrollTop = t === 'end' ? el.scrollHeight : Number(t);
     },
     [state, top] as const,
+  );
+}
+
+/**
+ * Waits until the app's document database holds a document for `key` (the store writes its
+ * offline copies a little after the page shows them). Reads IndexedDB directly, as the
+ * database keeps it: one document per key in its document store.
+ */
+export async function waitForStoredKey(page: Page, key: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('_pouch_kivonews_db');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction('document-store', 'readonly').objectStore('document-store').get(id);
+            get.onsuccess = () => {
+              db.close();
+              resolve(get.result !== undefined && !get.result.deleted);
+            };
+            get.onerror = () => {
+              db.close();
+              resolve(false);
+            };
+          } catch {
+            db.close();
+            resolve(false);
+          }
+        };
+      }),
+    key,
+    { timeout, polling: 200 },
   );
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
-import { callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signInAs, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey } from './harness';
+import { seriousViolations } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -24,11 +24,6 @@ async function atEnd(page: Page): Promise<boolean> {
   }, FEED);
 }
 
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
 describe('home feed in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -41,8 +36,10 @@ describe('home feed in the browser', () => {
   it('shows Nepali cards; the first firing of the endless list loads nothing, a wheel down to the end loads page 2', async () => {
     const context = await newPhoneContext(browser);
     const pageRequests: Request[] = [];
+    const fontFiles: string[] = [];
     context.on('request', (r) => {
       if (isFeedPage(r, 2)) pageRequests.push(r);
+      if (r.url().endsWith('.woff2')) fontFiles.push(r.url());
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
@@ -57,6 +54,10 @@ describe('home feed in the browser', () => {
     );
     const title = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     expect(title).toMatch(/[\u0900-\u097F]/);
+    // This machine has Noto Sans Devanagari installed, as Android phones do: the app uses that
+    // copy and downloads none of its bundled font files.
+    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans Devanagari"', 'नेपाल'))).toBe(true);
+    expect(fontFiles).toEqual([]);
     expect(await page.locator(`${FEED} .kv-news-card`).first().getAttribute('lang')).toBe('ne');
     // The demo service has an announcement this new reader has not seen, and no notifications
     // (signed out): the menu button's badge shows, empty.
@@ -123,7 +124,7 @@ describe('home feed in the browser', () => {
     await waitForCards(page);
     const firstTitle = await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText();
     // Let the copy reach the store.
-    await page.waitForTimeout(1000);
+    await waitForStoredKey(page, 'kivoNewsPopularData');
 
     // The service is cut off: every request to it fails with no answer.
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
@@ -178,6 +179,44 @@ describe('home feed in the browser', () => {
     await page.locator(`${FEED} .kv-advert`).first().waitFor({ state: 'attached', timeout: 10000 });
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __kvShifts: string[] }).__kvShifts)).toEqual([]);
+    await context.close();
+  });
+
+  it('the offline copy holds the pages read until the page was hidden', async () => {
+    const { serviceUrl } = serviceInfo();
+    const context = await newPhoneContext(browser);
+    const secondPage: string[] = [];
+    context.on('response', (r) => {
+      if (!isFeedPage(r.request(), 2)) return;
+      void r.json().then((data: { userUpdates?: Array<{ hash: string }> }) => secondPage.push(...(data.userUpdates ?? []).map((u) => u.hash)));
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    // The endless list's first trigger loads nothing; the second loads page 2.
+    await page.waitForTimeout(800);
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.waitForTimeout(300);
+    await scrollScreenTo(page, 'main.popular', 0);
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await expect.poll(() => secondPage.length, { timeout: 10000 }).toBeGreaterThan(0);
+    const last = secondPage.at(-1)!;
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });
+
+    // The reader leaves the app (the page is hidden): the copy waiting is written now.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(1000);
+
+    await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForCards(page);
+    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 5000 });
+    // The end of the offline list is page 2's last item.
+    await scrollScreenTo(page, 'main.popular', 'end');
+    await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp } from './harness';
+import { goTo } from './screenChecks';
 
 /** The state whose screen is on view (innermost active screen of the navigator). */
 async function shownState(page: Page): Promise<string | null> {
@@ -20,12 +21,6 @@ async function waitForState(page: Page, state: string): Promise<void> {
     state,
     { timeout: 10000 },
   );
-}
-
-async function goTo(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
 }
 
 /** Scroll position of the scroll area of the screen on view. */

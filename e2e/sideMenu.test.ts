@@ -1,24 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(include).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
-/** Waits until `state` is the innermost screen on view. */
-async function waitForState(page: Page, state: string): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-      return active[active.length - 1]?.getAttribute('data-state') === s;
-    },
-    state,
-    { timeout: 10000 },
-  );
-}
+import { seriousViolations, waitForState } from './screenChecks';
 
 /** The app's AppState record, read from the running app (what start-up and the frame set). */
 async function appData(page: Page): Promise<{ timeframe?: number; searchTerm?: string }> {
@@ -56,6 +39,18 @@ async function switchToEnglish(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.lang === 'en', null, { timeout: 5000 });
   await page.locator('.kv-frame-header .kv-back').click();
   await waitForState(page, state);
+}
+
+/** Opens the search sheet from the feed header; resolves when its field has the focus and its tooltip shows. */
+async function openSearchSheet(page: Page): Promise<{ field: Locator; tooltip: Locator }> {
+  await page.locator('.kv-feed-header .kv-search-button').click();
+  const field = page.locator('.kv-search-field');
+  await field.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
+  const tooltip = page.locator('.kv-search-sheet .kivo-tooltip');
+  await tooltip.waitFor({ state: 'visible' });
+  await sheetInPlace(page);
+  return { field, tooltip };
 }
 
 /** Waits for the search sheet to have dropped into place. */
@@ -113,8 +108,8 @@ describe('the side menu, the search sheet and the global actions', () => {
       ['home', 'main.popular'],
     ];
     // From a screen with a way back, so that each entry shows it makes its screen the root.
-    await page.evaluate(() => (location.hash = '#/main/latest'));
-    await waitForState(page, 'main.latest');
+    await page.evaluate(() => (location.hash = '#/main/settings'));
+    await waitForState(page, 'main.settings');
     expect(await page.locator('.kv-frame-header .kv-back').count()).toBe(1);
     await page.locator('.kv-frame-header .kv-back').click();
     await waitForState(page, 'main.popular');
@@ -144,13 +139,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/popular');
     await waitForState(page, 'main.popular');
-    await page.locator('.kv-feed-header .kv-search-button').click();
-    const field = page.locator('.kv-search-field');
-    await field.waitFor({ state: 'visible' });
-    await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
-    const tooltip = page.locator('.kv-search-sheet .kivo-tooltip');
-    await tooltip.waitFor({ state: 'visible' });
-    await sheetInPlace(page);
+    const { field, tooltip } = await openSearchSheet(page);
     // Light, below the field.
     const [fieldBox, tipBox] = [await field.boundingBox(), await tooltip.boundingBox()];
     expect(tipBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
@@ -188,7 +177,8 @@ describe('the side menu, the search sheet and the global actions', () => {
 
     // In English: the sheet's texts and the tooltip, nothing over the help text.
     await switchToEnglish(page);
-    await page.locator('.kv-frame-header .kv-search-button').click();
+    // The results screen brings its own header, with the same search button.
+    await page.locator('.kv-screen-active[data-state="main.search"] .kv-search-button').click();
     await tooltip.waitFor({ state: 'visible' });
     await sheetInPlace(page);
     expect(await field.getAttribute('placeholder')).toBe('Search news ...');
@@ -199,6 +189,20 @@ describe('the side menu, the search sheet and the global actions', () => {
     // A back press hides the sheet (the browser has none; Escape stands in).
     await page.keyboard.press('Escape');
     await page.locator('.kv-search-sheet').waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  it('in ने mode, "nirvachan " becomes निर्वाचन, the spelling the Nepali dictionary knows', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context, '#/main/popular');
+    await waitForState(page, 'main.popular');
+    await openSearchSheet(page);
+    await page.locator('#kivo_toggleSwitch').click();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('kv-search-field'));
+    await page.keyboard.type('nirvachan ', { delay: 40 });
+    await page.waitForFunction(() => (document.querySelector('.kv-search-field') as HTMLInputElement).value === 'निर्वाचन ', null, {
+      timeout: 5000,
+    });
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { measureInitialJavaScript } from '../scripts/initialJavaScript.ts';
@@ -26,11 +27,13 @@ describe('start-up JavaScript of the home feed', () => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
   });
 
-  it('index.html preloads the Devanagari and Latin faces the first paint uses', () => {
-    const fonts = measured.preloaded.filter((f) => f.endsWith('.woff2')).map((f) => path.basename(f).replace(/-[\w-]{8}\.woff2$/, ''));
-    expect(fonts.sort()).toEqual(
-      ['devanagari-400', 'devanagari-700', 'latin-400', 'latin-700'].map((f) => `noto-sans-devanagari-${f}-normal`),
-    );
+  it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {
+    const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+    const listed = /<meta name="kv-font-preloads" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const fonts = listed.split(' ').map((f) => path.basename(f).replace(/-[\w-]{8}\.woff2$/, ''));
+    expect(fonts.sort()).toEqual(['devanagari-400', 'devanagari-700', 'latin-400', 'latin-700'].map((f) => `noto-sans-devanagari-${f}-normal`));
+    // Not fetched by the page itself: a device with its own copy downloads none of them.
+    expect(measured.preloaded.filter((f) => f.endsWith('.woff2'))).toEqual([]);
   });
 
   it.each([

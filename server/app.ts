@@ -10,7 +10,9 @@ import type { ServiceContext } from './context';
 import type { DB } from './db/schema';
 import { CORE_WORDS } from './language/coreWords';
 import { startSweeping } from './maintenance';
+import { loadLexicon } from './language/lexicon';
 import { Transliterator } from './language/transliterate';
+import { countServiceWords } from './language/wordCounts';
 import { DEFAULT_LOG_N } from './protocol/passwords';
 import { field, fieldsOf, jsonTextKeyword, validationFields } from './protocol/fieldSchemas';
 import { parseForm } from './protocol/formEncoding';
@@ -141,7 +143,19 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   registerWebRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
 
-  const words = new Transliterator([...CORE_WORDS, ...(opts.words ?? [])]);
+  // The lexicon loads in the background from the start (about a second), so the service
+  // listens at once; a transliteration asked for meanwhile waits for it.
+  const loading = new AbortController();
+  app.addHook('onClose', async () => loading.abort());
+  const lexicon = loadLexicon({ signal: loading.signal }).catch((error: unknown) => {
+    if (!loading.signal.aborted) app.log.error(error, 'The Nepali lexicon could not be read; transliteration uses the rules only');
+    return null;
+  });
+  const counts = countServiceWords(ctx.db);
+  const transliterator = lexicon.then(
+    (lex) =>
+      new Transliterator([...CORE_WORDS, ...(opts.words ?? [])], lex && { lexicon: lex, frequency: (w) => counts.count(w) }),
+  );
   const wordQuery = { querystring: fieldsOf({ text: field.text(200) }) };
   app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', { schema: wordQuery }, async (request, reply) => {
     const raw = request.query.text;
@@ -151,7 +165,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       return { success: 0, error: { message: 'Send one romanised word as text.' } };
     }
     // The reply replaces the typed word and its space, so it brings the space back.
-    return { success: 1, word: words.word(input) + ' ' };
+    return { success: 1, word: (await transliterator).word(input) + ' ' };
   });
 
   if (opts.distDir) {

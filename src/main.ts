@@ -35,6 +35,7 @@ import App from './app/App.vue';
 import { createAppNavigator, setScreenDependencies } from './app/screenMap';
 import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
 import { Startup } from './app/startup';
+import { browserFontEnvironment, preloadFontsUnlessLocal } from './app/fontPreloads';
 
 async function boot(): Promise<void> {
   const platform = await loadPlatform();
@@ -77,6 +78,14 @@ async function boot(): Promise<void> {
   });
   app.provide(SCREEN_SERVICES_KEY, screenServices);
 
+  // Screens are built once the store is loaded and the session restored, so that a screen
+  // reached by its address at launch reads the stored language, session and offline copies.
+  // Set before the first render: the screen of the launch address loads during it.
+  let startupDone: (done: Promise<unknown>) => void = () => undefined;
+  setScreenDependencies(
+    Promise.all([servicesReady, new Promise<unknown>((resolve) => (startupDone = resolve))]),
+  );
+
   navigator.start();
   app.mount('#app');
   // The sanitiser of the service's HTML texts loads once the first screen has painted (asked
@@ -99,14 +108,27 @@ async function boot(): Promise<void> {
     useLanguage,
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();
-  // Screens are built once the store is loaded and the session restored, so that a screen
-  // reached by its address at launch reads the stored language, session and offline copies.
-  setScreenDependencies(Promise.all([servicesReady, started]));
+  startupDone(started);
 }
 
+// The font files the first paint needs, fetched now unless the device has its own copy.
+void preloadFontsUnlessLocal(browserFontEnvironment());
 // The page draws the start screen's loading mark itself; let the browser paint it before the
 // app's code takes the main thread (when the code arrives as fast as the page, it would run
 // first and the reader would look at a white page until it is done). A hidden page, which
 // paints nothing, starts at once.
-if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(() => void boot(), 0));
-else void boot();
+// A browser that holds animation frames back (a page it does not paint) starts it after
+// BOOT_WAIT_MS at the latest.
+const BOOT_WAIT_MS = 100;
+let booted = false;
+const start = () => {
+  if (booted) return;
+  booted = true;
+  void boot();
+};
+if (document.visibilityState === 'visible') {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, BOOT_WAIT_MS);
+} else {
+  start();
+}

@@ -149,6 +149,12 @@ CREATE TABLE IF NOT EXISTS notifications (
   seen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created);
+-- The people counted in a notification that several people caused.
+CREATE TABLE IF NOT EXISTS notification_senders (
+  notification_hash TEXT NOT NULL REFERENCES notifications(hash) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (notification_hash, sender_id)
+);
 CREATE TABLE IF NOT EXISTS snapshots (
   id TEXT PRIMARY KEY,
   created INTEGER NOT NULL,

@@ -3,7 +3,8 @@ import { startDemoService, type DemoService } from '../testing/startService';
 import { CORE_WORDS } from './coreWords';
 import { Transliterator, transliterateByRules } from './transliterate';
 
-// Common romanised words as readers type them, and the Devanagari the field should receive.
+// Common romanised words as readers type them, and the Devanagari the field should receive (where
+// the rules' anusvara and the lexicon's ङ differ, the lexicon's spelling).
 const WORDS: Array<[string, string]> = [
   ['mero', 'मेरो'],
   ['nam', 'नाम'],
@@ -31,7 +32,7 @@ const WORDS: Array<[string, string]> = [
   ['chiya', 'चिया'],
   ['kukur', 'कुकुर'],
   ['biraalo', 'बिरालो'],
-  ['hawa', 'हवा'],
+  ['hawa', 'हावा'],
   ['jal', 'जल'],
   ['phool', 'फूल'],
   ['rukh', 'रुख'],
@@ -62,10 +63,10 @@ const WORDS: Array<[string, string]> = [
   ['puraano', 'पुरानो'],
   ['saagar', 'सागर'],
   ['gyaan', 'ज्ञान'],
-  ['rang', 'रंग'],
-  ['sangeet', 'संगीत'],
-  ['pankhaa', 'पंखा'],
-  ['Dhungaa', 'ढुंगा'],
+  ['rang', 'रङ'],
+  ['sangeet', 'सङ्गीत'],
+  ['pankhaa', 'पङ्खा'],
+  ['Dhungaa', 'ढुङ्गा'],
   ['dhokaa', 'धोका'],
   ['pasal', 'पसल'],
   ['laamo', 'लामो'],

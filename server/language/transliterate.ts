@@ -1,5 +1,7 @@
 /**
- * Romanised Nepali to Devanagari: a dictionary of common words first, phonetic rules after.
+ * Romanised Nepali to Devanagari: a dictionary of common words first; then, when the service
+ * has its lexicon, the most likely spelling that is a Nepali word (`spellings.ts`); the phonetic
+ * rules for the rest (names, words the lexicon does not hold).
  *
  * Rules, in short: consonants by longest match (ksh, chh, kh, gh, ch, jh, th, Th, dh, Dh, ph,
  * bh, sh, Sh, gy …); the case of t/d/n/sh tells dental from retroflex (ta त, Ta ट; da द, Da ड;
@@ -10,73 +12,9 @@
  * Devanagari digits.
  */
 
-const VIRAMA = '\u094d';
-
-// Longest first within the same start letter; order matters.
-const CONSONANTS: Array<[string, string]> = [
-  ['ksh', 'क्ष'],
-  ['chh', 'छ'],
-  ['gy', 'ज्ञ'],
-  ['kh', 'ख'],
-  ['gh', 'घ'],
-  ['ch', 'च'],
-  ['jh', 'झ'],
-  ['Th', 'ठ'],
-  ['th', 'थ'],
-  ['Dh', 'ढ'],
-  ['dh', 'ध'],
-  ['ph', 'फ'],
-  ['bh', 'भ'],
-  ['Sh', 'ष'],
-  ['sh', 'श'],
-  ['k', 'क'],
-  ['g', 'ग'],
-  ['c', 'च'],
-  ['j', 'ज'],
-  ['T', 'ट'],
-  ['t', 'त'],
-  ['D', 'ड'],
-  ['d', 'द'],
-  ['N', 'ण'],
-  ['n', 'न'],
-  ['p', 'प'],
-  ['f', 'फ'],
-  ['b', 'ब'],
-  ['m', 'म'],
-  ['y', 'य'],
-  ['r', 'र'],
-  ['l', 'ल'],
-  ['w', 'व'],
-  ['v', 'व'],
-  ['s', 'स'],
-  ['h', 'ह'],
-  ['q', 'क'],
-  ['z', 'ज'],
-  ['x', 'क्स'],
-];
-
-// [roman, independent letter, vowel sign]; "a" has no sign (inherent vowel).
-const VOWELS: Array<[string, string, string]> = [
-  ['aa', 'आ', 'ा'],
-  ['ai', 'ऐ', 'ै'],
-  ['au', 'औ', 'ौ'],
-  ['ee', 'ई', 'ी'],
-  ['ii', 'ई', 'ी'],
-  ['oo', 'ऊ', 'ू'],
-  ['uu', 'ऊ', 'ू'],
-  ['a', 'अ', ''],
-  ['A', 'आ', 'ा'],
-  ['i', 'इ', 'ि'],
-  ['I', 'ई', 'ी'],
-  ['u', 'उ', 'ु'],
-  ['U', 'ऊ', 'ू'],
-  ['e', 'ए', 'े'],
-  ['E', 'ऐ', 'ै'],
-  ['o', 'ओ', 'ो'],
-  ['O', 'औ', 'ौ'],
-];
-
-const DIGITS = '०१२३४५६७८९';
+import { CONSONANTS, DIGITS, VIRAMA, VOWELS } from './letters';
+import type { Lexicon } from './lexicon';
+import { knownSpelling } from './spellings';
 
 function matchAt(word: string, i: number, table: Array<[string, ...string[]]>): [string, ...string[]] | null {
   for (const row of table) if (word.startsWith(row[0], i)) return row;
@@ -112,7 +50,6 @@ export function transliterateByRules(word: string): string {
     if (v) {
       const isLast = i + v[0].length >= word.length;
       if (pendingConsonant) {
-        // A word-final short "a" after a consonant is read long (kura → कुरा).
         // A word-final short "a" after a consonant is read long (kura → कुरा), except after
         // chh, where it ends a verb (hunchha → हुन्छ).
         const afterChh = word.slice(Math.max(0, i - 3), i) === 'chh';
@@ -147,10 +84,20 @@ export function transliterateByRules(word: string): string {
   return out.endsWith(VIRAMA) ? out.slice(0, -1) : out;
 }
 
+/** What the transliteration draws on beside its dictionary of whole words. */
+export interface WordKnowledge {
+  lexicon: Lexicon;
+  /** How often a word occurs in the service's own texts. */
+  frequency(word: string): number;
+}
+
 export class Transliterator {
   private readonly dict = new Map<string, string>();
 
-  constructor(words: Iterable<[string, string]>) {
+  constructor(
+    words: Iterable<[string, string]>,
+    private readonly knowledge: WordKnowledge | null = null,
+  ) {
     for (const [roman, deva] of words) {
       const key = roman.trim();
       if (key && deva.trim()) this.dict.set(key.toLowerCase(), deva.trim());
@@ -169,11 +116,17 @@ export class Transliterator {
   private run(run: string): string {
     const exact = this.dict.get(run);
     if (exact && run === run.toLowerCase()) return exact;
-    // A capital only at the start (phone keyboards) still finds dictionary words of 4+ letters;
-    // shorter words keep their case, which tells ta from Ta.
-    if (run.length >= 4 && /^[A-Z][a-z]+$/.test(run)) {
+    // A capital only at the start (phone keyboards) still finds words of 4+ letters; shorter
+    // words keep their case, which tells ta from Ta.
+    const capitalised = run.length >= 4 && /^[A-Z][a-z]+$/.test(run);
+    if (capitalised) {
       const lower = this.dict.get(run.toLowerCase());
       if (lower) return lower;
+    }
+    // Words of three letters or fewer are mostly in the dictionary, or typed letter by letter.
+    if (this.knowledge && run.length >= 4 && /^[A-Za-z~]+$/.test(run)) {
+      const known = knownSpelling(capitalised ? run.toLowerCase() : run, this.knowledge.lexicon, this.knowledge.frequency);
+      if (known) return known;
     }
     return transliterateByRules(run);
   }

@@ -6,13 +6,18 @@ import { detectImageType } from '../images/imageType';
 import type { FormFields } from '../protocol/formEncoding';
 import { field, formBody, validationFields } from '../protocol/fieldSchemas';
 import { Refusal, refusalBody } from '../protocol/replies';
-import { AUTH_FAILED, checkEnvelope } from '../protocol/signing';
 import { reencodePicture } from '../images/reencode';
-import { tokenPool } from '../protocol/tokenLedger';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
-import { api, json, requiredHash, sessionUser, text, touchSession, trimmed } from './api';
+import { api, json, prepareCall, requiredHash, text, touchSession, trimmed } from './api';
 import { visibleItem } from './feedRoutes';
 
+/**
+ * Tells the reader `to` that `from` acted on their item or comment. While the reader has not
+ * seen an earlier notification of the same action on the same thing, that one is brought up
+ * to date instead of adding another: it names the newest person, counts each person once and
+ * moves to the top. The same person acting again (a like taken back and given again, a second
+ * comment) adds nothing. Nobody is told of their own actions.
+ */
 export function notify(
   ctx: ServiceContext,
   to: number,
@@ -22,12 +27,31 @@ export function notify(
   method?: string,
 ): void {
   if (to === from.id) return;
-  ctx.db
-    .prepare(
+  const db = ctx.db;
+  const now = ctx.now();
+  db.transaction(() => {
+    const open = db
+      .prepare(
+        `SELECT hash, sender_id FROM notifications
+         WHERE user_id = ? AND action = ? AND source_type = ? AND source_hash = ? AND seen = 0
+         ORDER BY created DESC LIMIT 1`,
+      )
+      .get(to, action, source.type, source.hash) as { hash: string; sender_id: number } | undefined;
+    if (open) {
+      const counted =
+        open.sender_id === from.id ||
+        !!db.prepare('SELECT 1 FROM notification_senders WHERE notification_hash = ? AND sender_id = ?').get(open.hash, from.id);
+      if (counted) return;
+      db.prepare('INSERT OR IGNORE INTO notification_senders (notification_hash, sender_id) VALUES (?, ?)').run(open.hash, open.sender_id);
+      db.prepare('INSERT INTO notification_senders (notification_hash, sender_id) VALUES (?, ?)').run(open.hash, from.id);
+      db.prepare('UPDATE notifications SET count = count + 1, sender_id = ?, created = ? WHERE hash = ?').run(from.id, now, open.hash);
+      return;
+    }
+    db.prepare(
       `INSERT INTO notifications (hash, user_id, action, method, sender_id, count, source_type, source_hash, post_hash, created, seen)
        VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, 0)`,
-    )
-    .run(makeHash('n', ctx.now()), to, action, method ?? null, from.id, source.type, source.hash, source.postHash, ctx.now());
+    ).run(makeHash('n', now), to, action, method ?? null, from.id, source.type, source.hash, source.postHash, now);
+  })();
 }
 
 function ownCollection(ctx: ServiceContext, hash: string, viewer: UserRow): CollectionRow {
@@ -57,6 +81,9 @@ const STORY_FILES = {
 const TAGS = { type: 'array', maxItems: 40, items: { type: 'string', maxLength: 200 } };
 
 const itemFields = { hash: field.hash(), attHash: field.hash(), method: field.text(20) };
+
+/** Room for the envelope fields and the multipart framing beside the picture itself. */
+const UPLOAD_FIELDS_ALLOWANCE = 16 * 1024;
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
@@ -121,45 +148,68 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return { success: 1 };
   });
 
-  // Picture upload: multipart with the envelope as fields and the picture as "file[]".
+  // Picture upload: multipart with the envelope as fields, then the picture as "file[]". The
+  // picture's bytes are read only once the envelope and the session have been checked, so an
+  // unsigned or signed-out sender cannot make the service buffer a body; a body declared far
+  // larger than a picture and its fields is refused before any of it is read. A picture is
+  // recognised by its content (JPEG, PNG, GIF or WebP), whatever its name or declared type,
+  // and is stored under a name of the service's own.
   app.post('/application/upload', async (request, reply) => {
     const fail = (message: string, status = 200) =>
       reply.code(status).type('application/json; charset=utf-8').send({ success: false, error: { message } });
-    if (!request.isMultipart()) return fail('Send the picture as multipart form data.');
+    // Refused before the body is read: the connection closes rather than draining what is left.
+    const refuseUnread = (message: string, status = 200) => {
+      reply.header('connection', 'close');
+      return fail(message, status);
+    };
+    const tooLargeText = `The picture is larger than ${ctx.maxUploadBytes} bytes.`;
+    if (!request.isMultipart()) return refuseUnread('Send the picture as multipart form data.');
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > ctx.maxUploadBytes + UPLOAD_FIELDS_ALLOWANCE) return refuseUnread(tooLargeText, 413);
     const fields: FormFields = Object.create(null);
-    let file: { data: Buffer; mime: string } | null = null;
-    let tooLarge = false;
+    let file: { data: Buffer } | null = null;
+    let viewer: UserRow | null = null;
     try {
       for await (const part of request.parts({ limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20 } })) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.file.truncated) tooLarge = true;
-          else if (part.fieldname === 'file[]' || part.fieldname === 'file') file = { data, mime: part.mimetype };
-        } else if (typeof part.value === 'string' && !(part.fieldname in fields)) {
-          fields[part.fieldname] = part.value;
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value;
+          continue;
         }
+        // The envelope came before the picture: check it and the session before reading further.
+        // The uploads of one story share its token (up to 20), and its story request closes it.
+        const checkFields = request.compileValidationSchema(UPLOAD_FIELDS);
+        if (!checkFields(fields)) {
+          reply.header('connection', 'close');
+          return reply
+            .type('application/json; charset=utf-8')
+            .send({ ...refusalBody(new Refusal('', validationFields(checkFields.errors ?? [], 'body'))), success: false });
+        }
+        try {
+          viewer = prepareCall(ctx, fields, 'required', request.ip, 'upload').viewer;
+        } catch (e) {
+          if (e instanceof Refusal) return refuseUnread(e.message);
+          throw e;
+        }
+        if (part.fieldname !== 'file[]' && part.fieldname !== 'file') return refuseUnread('No picture was sent.');
+        const data = await part.toBuffer();
+        if (part.file.truncated) return refuseUnread(tooLargeText);
+        file = { data };
       }
     } catch (e) {
       const code = (e as { code?: string }).code ?? '';
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
-      return fail('The upload could not be read.');
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUnread(tooLargeText);
+      return refuseUnread('The upload could not be read.');
     }
-    if (tooLarge) return fail(`The picture is larger than ${ctx.maxUploadBytes} bytes.`);
-    const checkFields = request.compileValidationSchema(UPLOAD_FIELDS);
-    if (!checkFields(fields)) {
-      return reply
-        .type('application/json; charset=utf-8')
-        .send({ ...refusalBody(new Refusal('', validationFields(checkFields.errors ?? [], 'body'))), success: false });
+    if (!file || !viewer) {
+      // No picture arrived: the envelope still decides the reply a sender gets.
+      try {
+        prepareCall(ctx, fields, 'required', request.ip, 'upload');
+      } catch (e) {
+        if (e instanceof Refusal) return fail(e.message);
+        throw e;
+      }
+      return fail('No picture was sent.');
     }
-    const env = checkEnvelope(fields, ctx, ctx.now());
-    if (!env.ok) return fail(env.message);
-    const viewer = sessionUser(ctx, fields.username ?? '', fields.sessionId ?? '');
-    if (!viewer) return fail('Please log in first.');
-    // The uploads of one story share its token (up to 20), and its story request closes it.
-    if (!ctx.tokens.spend(fields.token ?? '', Number(fields.timestamp), tokenPool(fields.sessionId ?? '', request.ip), 'upload', ctx.now())) {
-      return fail(AUTH_FAILED);
-    }
-    if (!file) return fail('No picture was sent.');
     const type = detectImageType(file.data);
     if (!type) return fail('Only JPEG, PNG, GIF and WebP pictures can be uploaded.');
     const picture = await reencodePicture(file.data, type);

@@ -52,11 +52,11 @@ describe('screen map', () => {
     expect(nav.addressOf(state, params)).toBe(address);
   });
 
-  it('rebuilds only the start, first-run and outgoing screens', () => {
+  it('rebuilds only the start, first-run, outgoing, album content and story upload screens', () => {
     const rebuilt = Object.entries(screenMap)
       .filter(([, def]) => 'rebuilt' in def && def.rebuilt)
       .map(([name]) => name);
-    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.outgoing', 'main.outgoingNoFetch']);
+    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.favourites-album-content', 'main.liveoutgoing', 'main.outgoing', 'main.outgoingNoFetch', 'main.upload']);
   });
 
   it('the frame cannot be navigated to', () => {

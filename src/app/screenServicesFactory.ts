@@ -10,6 +10,8 @@ import { LiveEventService } from '../services/liveEventService';
 import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
+import { NotificationService } from '../services/NotificationService';
+import { TempItemService } from '../services/TempItemService';
 import { FakeService } from '../services/FakeService';
 import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
@@ -28,12 +30,14 @@ export function createScreenServices(
     settings: context.settings,
     store: context.store,
     userService: context.userService,
-    localStorageService: new LocalStorageService(context.store),
+    localStorageService: new LocalStorageService(context.store, { onPause: (handler) => context.platform.onPause(handler) }),
     applicationService: parts.applicationService,
     liveEventService: new LiveEventService(context),
     collectionService,
     postService: new PostService({ client: context.client, collectionService }),
     commentService: new CommentService(context),
+    notificationService: new NotificationService(context),
+    tempItemService: new TempItemService(),
     fakeService: new FakeService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),

@@ -171,6 +171,24 @@ describe('browser facilities', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the pause handler when the page is hidden or unloaded, until detached', () => {
+    const platform = new BrowserPlatform();
+    const paused = vi.fn();
+    const off = platform.onPause(paused);
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(paused).not.toHaveBeenCalled();
+    state = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(paused).toHaveBeenCalledTimes(2);
+    off();
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(paused).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['no share sheet', 'unavailable', undefined, undefined],
     ['shared', 'shared', () => Promise.resolve(), undefined],

@@ -10,6 +10,7 @@ import { chooseFiles, toPickedFile, CAMERA_CANCELLED } from './filePicker';
 import { showDomToast } from './domToast';
 import { createFetchHttpClient, type FetchLike } from './fetchHttp';
 import { createWebStorage } from './webStorage';
+import { onPageLeave } from './pageLeave';
 import type {
   FacebookLoginResult,
   HttpClient,
@@ -101,6 +102,10 @@ export class BrowserPlatform implements Platform {
     return () => document.removeEventListener('visibilitychange', listener);
   }
 
+  onPause(handler: () => void): Unsubscribe {
+    return onPageLeave(handler);
+  }
+
   onMenuButton(_handler: () => void): Unsubscribe {
     return noop;
   }
@@ -186,6 +191,11 @@ export class BrowserPlatform implements Platform {
 
   showReaderView(_url: string): Promise<void> {
     return Promise.reject(new Error(NOT_AVAILABLE));
+  }
+
+  /** Phone browsers expose the file input's `capture` (the camera); desktop browsers do not. */
+  cameraAvailable(): boolean {
+    return typeof document !== 'undefined' && 'capture' in document.createElement('input');
   }
 
   async takePicture(): Promise<PickedFile> {

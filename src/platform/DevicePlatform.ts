@@ -16,6 +16,7 @@ import { writeClipboardText } from './clipboard';
 import { showDomToast } from './domToast';
 import { createFetchHttpClient } from './fetchHttp';
 import { createWebStorage } from './webStorage';
+import { onPageLeave } from './pageLeave';
 import { showRateDialog } from './rateDialog';
 import {
   AnalyticsQueue,
@@ -168,6 +169,7 @@ export class DevicePlatform implements Platform {
 
   private readonly native = Capacitor.isNativePlatform();
   private readonly resume = new HandlerSet<[]>();
+  private readonly pause = new HandlerSet<[]>();
   private readonly back = new HandlerSet<[]>();
   private readonly menu = new HandlerSet<[]>();
   private readonly deepLinks = new HandlerSet<[string]>();
@@ -253,6 +255,20 @@ export class DevicePlatform implements Platform {
       await (await plugins.app()).addListener('resume', () => this.resume.emit());
     });
     return this.resume.add(handler);
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    // The web view's own page events, and the app's pause, which a web view does not always
+    // turn into a hidden page.
+    this.installOnce('pause', async () => {
+      await (await plugins.app()).addListener('pause', () => this.pause.emit());
+    });
+    const offPage = onPageLeave(handler);
+    const offApp = this.pause.add(handler);
+    return () => {
+      offPage();
+      offApp();
+    };
   }
 
   onMenuButton(handler: () => void): Unsubscribe {
@@ -495,6 +511,10 @@ export class DevicePlatform implements Platform {
   async showReaderView(url: string): Promise<void> {
     if (!this.native) throw new Error('no device');
     await (await plugins.browser()).open({ url, presentationStyle: 'fullscreen' });
+  }
+
+  cameraAvailable(): boolean {
+    return this.native;
   }
 
   async takePicture(): Promise<PickedFile> {

@@ -252,6 +252,8 @@ export interface FakePlatformOptions {
   clipboardAvailable?: boolean;
   /** Defaults to `device`: whether Facebook sign-in is offered. */
   facebookAvailable?: boolean;
+  /** Defaults to true: whether `cameraAvailable()` answers true. */
+  cameraAvailable?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -283,6 +285,8 @@ export class FakePlatform implements Platform {
   clipboardAvailable: boolean;
   /** `facebookAvailable()` answer. */
   facebook: boolean;
+  /** `cameraAvailable()` answer. */
+  camera: boolean;
   /** `networkOnline()` answer. */
   online = true;
   /** `browserOnline()` answer. */
@@ -300,6 +304,7 @@ export class FakePlatform implements Platform {
   shareReply: () => Promise<ShareOutcome> = () => Promise.resolve('shared');
 
   private readonly resumeHandlers = new Handlers();
+  private readonly pauseHandlers = new Handlers();
   private readonly backHandlers = new Handlers();
   private readonly menuHandlers = new Handlers();
   private readonly deepLinkHandlers = new Handlers<[string]>();
@@ -321,6 +326,7 @@ export class FakePlatform implements Platform {
     this.shareAvailable = options.shareAvailable ?? true;
     this.clipboardAvailable = options.clipboardAvailable ?? true;
     this.facebook = options.facebookAvailable ?? this.device;
+    this.camera = options.cameraAvailable ?? true;
     this.http = new FakeHttp((name, args) => this.record(name, args));
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
     if (options.readyAtOnce !== false) this.resolveReady();
@@ -357,6 +363,9 @@ export class FakePlatform implements Platform {
   fireResume(): void {
     this.resumeHandlers.fire();
   }
+  firePause(): void {
+    this.pauseHandlers.fire();
+  }
   fireBackButton(): void {
     this.backHandlers.fire();
   }
@@ -372,8 +381,8 @@ export class FakePlatform implements Platform {
   }
 
   /** How many handlers are registered for an event (to check that screens detach theirs). */
-  handlerCount(event: 'resume' | 'back' | 'menu' | 'deeplink' | 'keyboardHidden'): number {
-    const sets = { resume: this.resumeHandlers, back: this.backHandlers, menu: this.menuHandlers, deeplink: this.deepLinkHandlers, keyboardHidden: this.keyboardHiddenHandlers };
+  handlerCount(event: 'resume' | 'pause' | 'back' | 'menu' | 'deeplink' | 'keyboardHidden'): number {
+    const sets = { resume: this.resumeHandlers, pause: this.pauseHandlers, back: this.backHandlers, menu: this.menuHandlers, deeplink: this.deepLinkHandlers, keyboardHidden: this.keyboardHiddenHandlers };
     return sets[event].list.length;
   }
 
@@ -437,6 +446,11 @@ export class FakePlatform implements Platform {
   onResume(handler: () => void): Unsubscribe {
     this.record('onResume', [handler]);
     return this.resumeHandlers.add(handler);
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    this.record('onPause', [handler]);
+    return this.pauseHandlers.add(handler);
   }
 
   onMenuButton(handler: () => void): Unsubscribe {
@@ -575,6 +589,10 @@ export class FakePlatform implements Platform {
   showReaderView(url: string): Promise<void> {
     this.record('showReaderView', [url]);
     return this.readerView ? Promise.resolve() : Promise.reject(new Error('no reader view'));
+  }
+
+  cameraAvailable(): boolean {
+    return this.camera;
   }
 
   takePicture(): Promise<PickedFile> {

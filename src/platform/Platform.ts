@@ -138,6 +138,12 @@ export interface Platform {
 
   /** Back in front after being in the background. */
   onResume(handler: () => void): Unsubscribe;
+  /**
+   * Going out of view: the page is hidden, the app goes to the background, or the page is
+   * being unloaded. May fire more than once for one leave. The last chance to store what
+   * must outlive the run.
+   */
+  onPause(handler: () => void): Unsubscribe;
   /** The Android hardware menu key. */
   onMenuButton(handler: () => void): Unsubscribe;
   /** The hardware back button (Android); in the browser, never fires. */
@@ -197,6 +203,11 @@ export interface Platform {
   readerViewAvailable(): Promise<boolean>;
   showReaderView(url: string): Promise<void>;
 
+  /**
+   * True where `takePicture` can reach a camera: a device, or a browser whose file input
+   * offers the camera (`capture`, phone browsers). A desktop browser has none.
+   */
+  cameraAvailable(): boolean;
   /**
    * Takes one picture with the camera (JPEG, quality 75, 1000 pixels wide, orientation
    * corrected). Rejects with an error text (a string): "Camera cancelled." when the reader

@@ -17,6 +17,8 @@ import type { LiveEventService } from '../services/liveEventService';
 import type { CollectionService } from '../services/CollectionService';
 import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
+import type { NotificationService } from '../services/NotificationService';
+import type { TempItemService } from '../services/TempItemService';
 import type { FakeService } from '../services/FakeService';
 import type { LoginService } from '../services/LoginService';
 import type { RegisterService } from '../services/RegisterService';
@@ -34,6 +36,9 @@ export interface ScreenServices {
   collectionService: CollectionService;
   postService: PostService;
   commentService: CommentService;
+  notificationService: NotificationService;
+  /** Keeps the counts of the item whose comments are open in step (one for the whole run). */
+  tempItemService: TempItemService;
   fakeService: FakeService;
   loginService: LoginService;
   registerService: RegisterService;

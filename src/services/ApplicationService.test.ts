@@ -19,7 +19,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
     setItem: (key, value) => {
       writes.push([key, value]);
       values.set(key, value);
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
     removeItem: (key) => {
       values.delete(key);

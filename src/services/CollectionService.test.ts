@@ -246,6 +246,18 @@ describe('offline copies', () => {
     expect(reads).toEqual(['kivoNewsPopularData']);
   });
 
+  it('home feed page 1 without an answer: a copy stored as JSON text is read back as the page, a fresh record each time', async () => {
+    const feed = storedFeed();
+    const { http, service } = setup({ stored: { kivoNewsPopularData: JSON.stringify(feed) } });
+    http.willAnswer(NO_ANSWER);
+    const page = await home(service, 1, true).toPromise();
+    expect(page).toEqual({ ...feed, fromLocalStorage: true });
+    http.willAnswer(NO_ANSWER);
+    const again = await home(service, 1, true).toPromise();
+    expect(again).toEqual(page);
+    expect(again).not.toBe(page);
+  });
+
   it.each([
     ['page 2', { page: 2, copy: true, stored: true, reply: NO_ANSWER }, 'You are offline.'],
     ['useOfflineCopy false', { page: 1, copy: false, stored: true, reply: NO_ANSWER }, 'You are offline.'],
@@ -255,6 +267,15 @@ describe('offline copies', () => {
     const { http, service } = setup({ stored: c.stored ? { kivoNewsPopularData: storedFeed() } : {} });
     http.willAnswer(c.reply);
     expect(await home(service, c.page, c.copy).outcomeAsPromise()).toEqual({ ok: false, message: text });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"userUpdates": ['],
+    ['text of something other than a page', '"text"'],
+  ])('a stored copy that is %s: rejects with "You are offline."', async (_name, text) => {
+    const { http, service } = setup({ stored: { kivoNewsPopularData: text } });
+    http.willAnswer(NO_ANSWER);
+    expect(await home(service, 1, true).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
   });
 
   it('a store that fails to read: rejects with "You are offline."', async () => {

@@ -12,6 +12,7 @@
 import { reactive } from 'vue';
 import type { HttpReply } from '../platform/Platform';
 import type { KeyValueStore } from '../storage/PouchService';
+import { readOfflineCopy } from '../storage/OfflineCopyWriter';
 import { STORAGE_KEYS } from '../storage/storageKeys';
 import { AsyncReply } from './AsyncReply';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
@@ -459,15 +460,16 @@ export class CollectionService {
   }
 
   /**
-   * The offline fallback: without an answer (status 0), the stored page marked
-   * `fromLocalStorage`, as stored; "You are offline." when nothing is stored or the read
-   * fails. Any other outcome goes on to the standard mapping.
+   * The offline fallback: without an answer (status 0), the stored page (read back from
+   * its JSON text, a fresh record at each read) marked `fromLocalStorage`; "You are
+   * offline." when nothing is stored or the read fails. Any other outcome goes on to the
+   * standard mapping.
    */
   private offlineCopy(key: string): (reply: HttpReply) => Settlement<FeedPage> | undefined {
     return (reply) => {
       if (reply.status !== 0) return undefined;
       try {
-        const stored = this.store.getItem<FeedPage>(key);
+        const stored = readOfflineCopy(this.store.getItem(key)) as FeedPage;
         if (!isRecord(stored)) return { reject: ERRORS.YOU_OFF };
         stored.fromLocalStorage = true;
         return { resolve: stored };

@@ -141,6 +141,15 @@ export class CommentService {
   }
 
   /**
+   * The comment text preparation of `getComments`, for a text that did not come through it
+   * (a new comment as `uploadComment` hands it back, the parent of a reply listing). Resolves
+   * with the HTML; never rejects.
+   */
+  prepareText(text: string): Promise<string> {
+    return prepareCommentText(text);
+  }
+
+  /**
    * Writes a comment on an item, or a reply when `replyto` (the parent comment's hash) is
    * given. Sends `hash`, `comment`, `type`, `replyto`; never `childHash`. Resolves with the
    * reply (the new entry beside `success`, its text not prepared); rejects with a

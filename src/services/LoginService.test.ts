@@ -20,7 +20,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
     setItem: (key, value) => {
       log.push(['set', key, structuredClone(value)]);
       values.set(key, structuredClone(value));
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
     removeItem: (key) => {
       log.push(['remove', key]);

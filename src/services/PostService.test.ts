@@ -139,7 +139,10 @@ describe('postnew', () => {
   it('three pictures, the second refused: uploads one after another under one token, files for 1 and 3, summary with both counts', async () => {
     const { http, service } = setup();
     http.holdReplies = true;
-    const reply = service.postnew(story({ images: pictures(3) }), 'public', APPCONSTANT.STORYCOLLECTIONHASH);
+    const progress: Array<[number, number]> = [];
+    const reply = service.postnew(story({ images: pictures(3) }), 'public', APPCONSTANT.STORYCOLLECTIONHASH, (done, total) =>
+      progress.push([done, total]),
+    );
     const outcome = reply.outcomeAsPromise();
 
     const answers = [stored('a1.jpg'), refused, stored('a3.png')];
@@ -154,10 +157,13 @@ describe('postnew', () => {
       expect(upload.partName).toBe('file[]');
       expect(upload.file).toEqual({ uri: `file:///pic${i + 1}.jpg` });
       expect(upload.fields.map(([n]) => n)).toEqual(ENVELOPE);
+      // Each completed upload is heard of, the refused one too.
+      expect(progress).toEqual(Array.from({ length: i }, (_, k) => [k + 1, 3]));
       vi.setSystemTime(NOW + (i + 1) * 5000);
       http.answerNext(answers[i]!);
     }
     await vi.waitFor(() => expect(http.requests).toHaveLength(4));
+    expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
     const post = http.requests[3]!;
     expect(post.url).toBe(settings.baseUrl + '/application/post');
     expect(http.field('files', post)).toBe('[{"sn":1,"filename":"a1.jpg"},{"sn":3,"filename":"a3.png"}]');

@@ -171,13 +171,21 @@ export class PostService {
    * story goes out with the stored pictures. Every request of the call carries the same
    * timestamp and token.
    *
+   * `pictureDone`, when given, hears of each picture as its upload completes, whatever the
+   * outcome: how many have completed, of how many (a progress line).
+   *
    * Resolves with the summary ("Your post has been posted." with the uploaded and failed
    * counts), the failed count and the story reply. Rejects with the service's message;
    * without one, with "Invalid or Missing Latitude and Longitude", "Invalid or No
    * Longitude", "Invalid or No Latitude", "Post Validation Error" or "Unknown Post Error
    * in Server"; or with a standard failure text.
    */
-  postnew(submission: StorySubmission, privacy: string, collectionhash: string): AsyncReply<PostNewResult> {
+  postnew(
+    submission: StorySubmission,
+    privacy: string,
+    collectionhash: string,
+    pictureDone?: (completed: number, total: number) => void,
+  ): AsyncReply<PostNewResult> {
     const result = new AsyncReply<PostNewResult>();
     const signature = this.client.sign();
     // The rejection is handled by each request that uses the signature.
@@ -201,6 +209,11 @@ export class PostService {
         else {
           files.push({ sn: index + 1, filename: outcome.stored });
           uploaded += 1;
+        }
+        try {
+          pictureDone?.(index + 1, images.length);
+        } catch {
+          // A listener's failure never stops the chain.
         }
         uploadFrom(index + 1);
       };

@@ -31,6 +31,11 @@ export interface AppStateFields {
   dp?: string;
   localStorage: Record<string, unknown>;
   postingNewPost: boolean;
+  /**
+   * While a story with pictures is being sent: how many of its pictures have completed their
+   * upload (whatever the outcome), of how many. Absent otherwise.
+   */
+  postingPictures?: { completed: number; total: number };
 }
 
 export interface AppState extends AppStateFields {

@@ -156,8 +156,8 @@ describe('the store never loses a confirmed write', () => {
         };
         let store = await start();
         /** The store's operations of this run of the app not yet settled. */
-        let open = new Set<Promise<void>>();
-        const track = (op: Promise<void>) => {
+        let open = new Set<Promise<unknown>>();
+        const track = (op: Promise<unknown>) => {
           const mine = open;
           mine.add(op);
           void op.then(() => mine.delete(op));

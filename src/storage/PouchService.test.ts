@@ -102,14 +102,14 @@ describe('writes of one key run in issue order, one document per key', () => {
     const db = new ScriptedDatabase([{ kivoNewsLanguage: 'ne' }]);
     const { store } = await loadedStore(db);
     const failed = store.setItem('kivoNewsLanguage', 'en');
-    void store.setItem('kivoNewsLanguage', 'en');
+    const next = store.setItem('kivoNewsLanguage', 'en');
     db.calls[0]!.refuse();
-    await expect(failed).resolves.toBeUndefined();
+    await expect(failed).resolves.toBe(false);
     expect(store.getItem('kivoNewsLanguage')).toBe('ne');
     await recheck();
     expect(db.calls[1]!.kind).toBe('put');
     db.calls[1]!.confirm();
-    await flush();
+    await expect(next).resolves.toBe(true);
     expect(store.getItem('kivoNewsLanguage')).toBe('en');
     expect(db.valuesOf('kivoNewsLanguage')).toEqual(['en']);
   });
@@ -221,7 +221,8 @@ describe('loading', () => {
     await expect(store.initDB()).resolves.toBeUndefined();
     await expect(store.getAllPersistentStorage()).resolves.toEqual([]);
     expect(store.getItem('kivoNewsRunningAgain')).toBe(false);
-    await expect(store.setItem('kivoNewsLanguage', 'en')).resolves.toBeUndefined();
+    // Kept in memory for the run: the write counts as done.
+    await expect(store.setItem('kivoNewsLanguage', 'en')).resolves.toBe(true);
     await store.setItem('kivoNewsLanguage', 'ne');
     expect(store.getItem('kivoNewsLanguage')).toBe('ne');
     await store.removeItem('kivoNewsLanguage');

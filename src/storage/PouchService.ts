@@ -54,8 +54,11 @@ export interface KeyValueDatabase {
 export interface KeyValueStore {
   /** The stored value, or false when absent. Synchronous, answered from memory. */
   getItem<T = unknown>(key: string): T | false;
-  /** Starts a write. The promise settles (never rejects) once the write is confirmed or has failed. */
-  setItem(key: string, value: unknown): Promise<void>;
+  /**
+   * Starts a write. The promise settles (never rejects) once the write is confirmed, with
+   * true, or has failed, with false.
+   */
+  setItem(key: string, value: unknown): Promise<boolean>;
   /** Starts a removal. The promise settles (never rejects) once it is confirmed or has failed. */
   removeItem(key: string): Promise<void>;
 }
@@ -80,6 +83,9 @@ function holdsValue(value: unknown): boolean {
  */
 function storedCopy(value: unknown): unknown {
   if (value === undefined) return null;
+  // Text, numbers and booleans are stored as they are: copying a long text (an offline copy
+  // kept as JSON text) through JSON would only scan it twice more.
+  if (value === null || typeof value !== 'object') return value;
   return JSON.parse(JSON.stringify(value)) as unknown;
 }
 
@@ -168,12 +174,12 @@ export class PouchService implements KeyValueStore {
     return mirror[key] as T;
   }
 
-  setItem(key: string, value: unknown): Promise<void> {
+  setItem(key: string, value: unknown): Promise<boolean> {
     return this.enqueue(key, () => this.write(key, value));
   }
 
   removeItem(key: string): Promise<void> {
-    return this.enqueue(key, () => this.remove(key));
+    return this.enqueue(key, () => this.remove(key)).then(() => undefined);
   }
 
   private async readAll(): Promise<StoredDocument[]> {
@@ -201,7 +207,7 @@ export class PouchService implements KeyValueStore {
   }
 
   /** Runs `operation` once every earlier operation on `key` has finished. */
-  private enqueue(key: string, operation: () => Promise<void>): Promise<void> {
+  private enqueue(key: string, operation: () => Promise<boolean>): Promise<boolean> {
     let queue = this.queues.get(key);
     if (!queue) {
       queue = { issued: 0, finished: 0 };
@@ -209,12 +215,18 @@ export class PouchService implements KeyValueStore {
     }
     const ticket = queue.issued++;
     const q = queue;
-    return new Promise<void>((done) => {
+    return new Promise<boolean>((done) => {
       const start = (): void => {
-        operation().finally(() => {
-          q.finished++;
-          done();
-        });
+        operation().then(
+          (confirmed) => {
+            q.finished++;
+            done(confirmed);
+          },
+          () => {
+            q.finished++;
+            done(false);
+          },
+        );
       };
       this.whenTurn(key, q, ticket, start);
     });
@@ -242,7 +254,8 @@ export class PouchService implements KeyValueStore {
     return this.entries.find((e) => holdsValue(e[key])) ?? this.entries.find((e) => Object.hasOwn(e, key));
   }
 
-  private async write(key: string, value: unknown): Promise<void> {
+  /** Resolves with true once the value is stored (in memory only when there is no database), false when refused. */
+  private async write(key: string, value: unknown): Promise<boolean> {
     this.busy.add(key);
     try {
       const stored = storedCopy(value);
@@ -253,7 +266,7 @@ export class PouchService implements KeyValueStore {
         if (entry) entry[key] = stored;
         else this.entries.push({ _id: `memory:${key}`, _rev: '0', [key]: stored });
         this.appState.localStorage[key] = stored;
-        return;
+        return true;
       }
       if (entry) {
         // The entry changes only once the database has confirmed: until then (and after a
@@ -266,25 +279,29 @@ export class PouchService implements KeyValueStore {
         this.entries.push({ _id: result.id, _rev: result.rev, [key]: stored });
       }
       this.appState.localStorage[key] = stored;
+      return true;
     } catch {
       // Swallowed: the previous value stays readable for the run.
+      return false;
     } finally {
       this.busy.delete(key);
     }
   }
 
-  private async remove(key: string): Promise<void> {
+  private async remove(key: string): Promise<boolean> {
     const entry = this.documentFor(key);
     const db = this.db;
-    if (!entry) return;
+    if (!entry) return true;
     this.busy.add(key);
     try {
       if (db && this.persistent) await db.remove({ _id: entry._id, _rev: entry._rev });
       this.appState.localStorage[key] = false;
       const at = this.entries.indexOf(entry);
       if (at >= 0) this.entries.splice(at, 1);
+      return true;
     } catch {
       // Swallowed: the entry stays.
+      return false;
     } finally {
       this.busy.delete(key);
     }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
-import { LocalStorageService } from './LocalStorageService';
 import { PouchService, type KeyValueStore } from './PouchService';
 import { memoryDatabaseFactory } from './testing/memoryDatabase';
 import { UserService } from './UserService';
@@ -13,7 +12,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
     getItem: <T,>(key: string) => (values.has(key) ? (values.get(key) as T) : false),
     setItem: vi.fn((key: string, value: unknown) => {
       values.set(key, structuredClone(value));
-      return Promise.resolve();
+      return Promise.resolve(true);
     }),
     removeItem: (key) => {
       values.delete(key);
@@ -174,29 +173,5 @@ describe('restoring the session at start-up', () => {
     const next = await run();
     expect(next.users.getUsername()).toBe('ram');
     expect(next.store.getItem('kivoNewsLoginData')).toEqual(fullSession);
-  });
-});
-
-describe('LocalStorageService', () => {
-  it.each([
-    ['savePopularFeedinLocalStorage', 'kivoNewsPopularData'],
-    ['saveAdFeedinLocalStorage', 'kivoNewsAdvertData'],
-  ] as const)('%s starts the write under %s and resolves at once', async (operation, key) => {
-    let confirm = (): void => undefined;
-    const setItem = vi.fn(() => new Promise<void>((r) => (confirm = r)));
-    const page = { userUpdates: [{ hash: 'p1' }], canLoadMore: true };
-    const outcome = await new LocalStorageService({ setItem })[operation](page).outcomeAsPromise();
-    expect(outcome).toEqual({ ok: true, value: undefined });
-    expect(setItem).toHaveBeenCalledWith(key, page);
-    confirm();
-  });
-
-  it('rejects with no message when starting the write throws', async () => {
-    const service = new LocalStorageService({
-      setItem: () => {
-        throw new Error('no store');
-      },
-    });
-    expect(await service.savePopularFeedinLocalStorage({}).outcomeAsPromise()).toEqual({ ok: false, message: '' });
   });
 });

@@ -18,7 +18,7 @@ export interface FirstRunNavigator {
 /** What the slides need of the key-value store (writes are fire-and-forget). */
 export interface FirstRunStore {
   getItem(key: string): unknown;
-  setItem(key: string, value: unknown): Promise<void>;
+  setItem(key: string, value: unknown): Promise<unknown>;
 }
 
 export interface GetstartedContext {

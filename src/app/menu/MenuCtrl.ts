@@ -49,7 +49,7 @@ export interface MenuContext {
   loginService: { logoutUser(): AsyncReply<string> };
   collectionService: { clearAlbumsIOwn(): void };
   applicationService: { whatAboutUpdate(): AsyncReply<UpdateInfo> };
-  store: { setItem(key: string, value: unknown): Promise<void> };
+  store: { setItem(key: string, value: unknown): Promise<unknown> };
   sideMenu: { toggle(): void; close(): void };
   /** Registers a back-button handler at a priority; returns the unregister. */
   registerBackButton(priority: number, handler: () => void): () => void;

@@ -205,6 +205,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'NO_NEWSPAPERS': 'No Newspapers',
     'NO_STORIES': 'No Stories found.',
     'NO_NOTIFICATION': 'No new notifications',
+    'NO_ANNOUNCEMENTS': 'No updates yet.',
     'Got it!': 'Got it!',
     'like,comment guide': `${ICON_UPVOTE} Upvote a news story, a post or a comment<br/><br/>${ICON_FOLDER} Collect an item into your favorites<br/><br/>${ICON_COMMENT} Comment on a news story`,
     // Sharing where the device has no share sheet
@@ -236,6 +237,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Yes': 'Yes',
     'Title': 'Title',
     'Write your story here...': 'Write your story here...',
+    'Pictures sent': 'Pictures sent',
 
     // Home greeting and feature guide
     'Namaste !': 'Namaste !',

@@ -205,6 +205,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'NO_NEWSPAPERS': 'कुनै पत्रिका भेटिएन ।',
     'NO_STORIES': 'कुनै लेख भेटिएन।',
     'NO_NOTIFICATION': 'नयाँ सूचना कुनै छैन।',
+    'NO_ANNOUNCEMENTS': 'अहिलेसम्म कुनै अपडेट छैन।',
     'Got it!': 'हुन्छ !',
     'like,comment guide': `${ICON_UPVOTE} खबर, पोस्ट वा प्रतिक्रियामा मत दिनुहोस्<br/><br/>${ICON_FOLDER} मन परेका खबर पछि पढ्न संकलन गर्नुहोस्<br/><br/>${ICON_COMMENT} खबरमा प्रतिक्रिया दिनुहोस्`,
     // Sharing where the device has no share sheet
@@ -236,6 +237,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Yes': 'हुन्छ',
     'Title': 'शिर्षक',
     'Write your story here...': 'लेख यहाँ लेख्नुहोस् ...',
+    'Pictures sent': 'पठाइएका फोटो',
 
     // Home greeting and feature guide
     'Namaste !': 'नमस्ते !',

@@ -60,8 +60,10 @@ export interface FeedPagerOptions<S extends ItemFeedState> {
   firstPage(): AsyncReply<FeedPage>;
   /** Asks for page `n` (from 2); `offset` is the one the first page brought. */
   nextPage(n: number, offset: unknown): AsyncReply<FeedPage>;
-  /** The analytics event of each later page: category and label ("kv:news", "loadmore-page-" + n, label). */
-  event: { category: string; label(): string };
+  /** The analytics event of each later page: category and label ("kv:news", "loadmore-page-" + n, label); none when left out. */
+  event?: { category: string; label(): string };
+  /** False when this list's first endless-list trigger loads too (the screen's first is spent by another list). */
+  skipsFirstTrigger?: boolean;
   /** Whether a first-page load in this mode scrolls the list to its top first. */
   scrollsToTop(mode: FeedLoadMode): boolean;
   /** A pull to refresh takes the endless list away until page 1 has come; a failed one gives it back. */
@@ -184,7 +186,7 @@ export class FeedPager<S extends ItemFeedState> {
   /** The endless list fired: loads the next page (the very first trigger loads nothing). */
   loadMore(): void {
     const { state, options } = this;
-    if (!state.loadMoreSecondTime) {
+    if (!state.loadMoreSecondTime && options.skipsFirstTrigger !== false) {
       // The endless list fires once as soon as it shows, before the reader has scrolled.
       state.loadMoreSecondTime = true;
       this.view.endEndlessWait();
@@ -196,7 +198,7 @@ export class FeedPager<S extends ItemFeedState> {
     }
     this.page += 1;
     const pageNumber = this.page;
-    this.ctx.platform.trackEvent(options.event.category, 'loadmore-page-' + pageNumber, options.event.label());
+    if (options.event) this.ctx.platform.trackEvent(options.event.category, 'loadmore-page-' + pageNumber, options.event.label());
     options
       .nextPage(pageNumber, state.news.offset)
       .success((page) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FeedWindow, rowKeys } from './feedWindow';
+import { FeedWindow, rowKeys, type WindowRange } from './feedWindow';
 
 function windowOf(n: number, height = 100, options = {}) {
   const w = new FeedWindow({ overscan: 200, ...options });
@@ -51,6 +51,52 @@ describe('feed window', () => {
     expect(w.heightOf('a')).toBe(100);
     w.setKeys(['b']);
     expect(w.averageHeight()).toBe(200);
+  });
+
+  describe('steps toward the window, a row at a time', () => {
+    /** The steps from `from` to the window of a view at `top`, each range with the rows it mounted. */
+    function steps(w: FeedWindow, from: WindowRange, top: number, height = 800) {
+      const out: Array<{ range: WindowRange; mounted: number[] }> = [];
+      let current = from;
+      for (let i = 0; i < 50; i++) {
+        const step = w.rangeToward(current, top, height);
+        const mounted: number[] = [];
+        for (let r = step.range.start; r < step.range.end; r++) if (r < current.start || r >= current.end) mounted.push(r);
+        out.push({ range: step.range, mounted });
+        current = step.range;
+        if (step.complete) return out;
+      }
+      throw new Error('never complete');
+    }
+
+    it('after a jump: the rows on view first, top down, then below and above in turn, until the window', () => {
+      const w = windowOf(250);
+      // View 10000 … 10800 px: rows 100 to 107; window 98 to 109.
+      const path = steps(w, w.rangeBetween(0, 6), 10000);
+      expect(path.map((s) => s.mounted)).toEqual([[100], [101], [102], [103], [104], [105], [106], [107], [108], [99], [109], [98]]);
+      expect(path.at(-1)!.range).toEqual(w.range(10000, 800));
+      // The spacers always make up the full height.
+      for (const { range } of path) expect(range.padTop + (range.end - range.start) * 100 + range.padBottom).toBe(25000);
+    });
+
+    it('a small scroll keeps the rows rendered and mounts only the one that comes near', () => {
+      const w = windowOf(250);
+      const before = w.range(10000, 800);
+      const path = steps(w, before, 10100);
+      expect(path.map((s) => s.mounted)).toEqual([[110]]);
+      expect(path[0]!.range).toEqual(w.range(10100, 800));
+    });
+
+    it('mounts as many rows per step as asked, and the rows on view keep rendered rows above them', () => {
+      const w = windowOf(250, 100, { mountPerStep: 3 });
+      const path = steps(w, w.rangeBetween(0, 6), 10000);
+      expect(path.every((s) => s.mounted.length <= 3)).toBe(true);
+      expect(path[0]!.mounted).toEqual([100, 101, 102]);
+      // Scrolling back up by three rows: the rows rendered stay, only the three above are new.
+      const back = steps(w, w.range(10000, 800), 9700);
+      expect(back.map((s) => s.mounted)).toEqual([[95, 96, 97]]);
+      expect(back[0]!.range).toEqual(w.range(9700, 800));
+    });
   });
 
   it('makes keys unique when a hash repeats', () => {

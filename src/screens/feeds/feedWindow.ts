@@ -25,6 +25,18 @@ export interface FeedWindowOptions {
   overscan?: number;
   /** Rows rendered at the start before the scroll area is known. */
   initialRows?: number;
+  /**
+   * Rows newly rendered per step (`rangeToward`). A jump far down the list (a fling, a
+   * restored position, the end reached while a page is appended) then mounts its cards over
+   * a few short steps, those on view first, instead of a whole window in one long task.
+   */
+  mountPerStep?: number;
+}
+
+/** The next range to render on the way to the full window, and whether it is the full one. */
+export interface WindowStep {
+  range: WindowRange;
+  complete: boolean;
 }
 
 export class FeedWindow {
@@ -35,11 +47,13 @@ export class FeedWindow {
   readonly estimate: number;
   readonly overscan: number;
   readonly initialRows: number;
+  readonly mountPerStep: number;
 
   constructor(options: FeedWindowOptions = {}) {
     this.estimate = options.estimate ?? 300;
     this.overscan = options.overscan ?? 800;
     this.initialRows = options.initialRows ?? 6;
+    this.mountPerStep = options.mountPerStep ?? 1;
   }
 
   /** The rows of the list, in order. Measurements of keys no longer listed are dropped. */
@@ -110,11 +124,58 @@ export class FeedWindow {
    * list's top (negative while the list starts below the top of the view).
    */
   range(viewTop: number, viewHeight: number): WindowRange {
+    if (this.keys.length === 0) return { start: 0, end: 0, padTop: 0, padBottom: 0 };
+    const rows = this.rowsBetween(viewTop - this.overscan, viewTop + Math.max(0, viewHeight) + this.overscan);
+    return this.rangeOf(rows.start, rows.end);
+  }
+
+  /**
+   * One step toward `range(viewTop, viewHeight)` from the rows rendered now
+   * (`current`), mounting at most `mountPerStep` rows that are not rendered yet: first the
+   * rows on view, from its top down, then the rest of the window outward from the view
+   * (below first). Rows rendered already are kept where they join on. While the step is not
+   * complete, the caller takes the next step in a task of its own.
+   */
+  rangeToward(current: WindowRange, viewTop: number, viewHeight: number): WindowStep {
+    if (this.keys.length === 0) return { range: { start: 0, end: 0, padTop: 0, padBottom: 0 }, complete: true };
+    const target = this.range(viewTop, viewHeight);
+    const view = this.rowsBetween(viewTop, viewTop + Math.max(0, viewHeight));
+    const rendered = (i: number): boolean => i >= current.start && i < current.end;
+    let budget = Math.max(1, this.mountPerStep);
+    const take = (i: number): boolean => {
+      if (rendered(i)) return true;
+      if (budget <= 0) return false;
+      budget--;
+      return true;
+    };
+    // The seed: the rendered rows on view, else the view's first row.
+    let start = Math.max(view.start, current.start);
+    let end = Math.min(view.end, current.end);
+    if (start >= end) {
+      start = view.start;
+      end = view.start + 1;
+      take(start);
+    }
+    while (end < view.end && take(end)) end++;
+    while (start > view.start && take(start - 1)) start--;
+    for (let grew = true; grew; ) {
+      grew = false;
+      if (end < target.end && take(end)) {
+        end++;
+        grew = true;
+      }
+      if (start > target.start && take(start - 1)) {
+        start--;
+        grew = true;
+      }
+    }
+    return { range: this.rangeOf(start, end), complete: start === target.start && end === target.end };
+  }
+
+  /** Rows that reach into `from` … `to` (px from the list's top); at least one row. */
+  private rowsBetween(from: number, to: number): { start: number; end: number } {
     const n = this.keys.length;
-    if (n === 0) return { start: 0, end: 0, padTop: 0, padBottom: 0 };
     const off = this.layout();
-    const from = viewTop - this.overscan;
-    const to = viewTop + Math.max(0, viewHeight) + this.overscan;
     // First row whose bottom lies below `from`.
     let lo = 0;
     let hi = n - 1;
@@ -132,8 +193,7 @@ export class FeedWindow {
       if (off[mid]! >= to) hi = mid;
       else lo = mid + 1;
     }
-    const end = Math.max(start + 1, lo);
-    return this.rangeOf(start, Math.min(end, n));
+    return { start, end: Math.min(Math.max(start + 1, lo), n) };
   }
 
   /** Rows `start` … `end` − 1 rendered, with the spacers for the rest. */

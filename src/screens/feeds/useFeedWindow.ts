@@ -34,7 +34,7 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
   const onView = () => (screen ? screen.active.value : true);
   const range = shallowRef<WindowRange>({ start: 0, end: 0, padTop: 0, padBottom: 0 });
   let scrollEl: HTMLElement | null = null;
-  let frame = 0;
+  let pending: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
   const keyOf = new WeakMap<Element, string>();
 
@@ -43,7 +43,7 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
   };
 
   const compute = () => {
-    frame = 0;
+    pending = undefined;
     if (disposed || !onView()) return;
     const box = container.value;
     if (!scrollEl || !box || !box.isConnected) {
@@ -51,12 +51,19 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
       return;
     }
     const listTop = box.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
-    setRange(win.range(scrollEl.scrollTop - listTop, scrollEl.clientHeight));
+    const step = win.rangeToward(range.value, scrollEl.scrollTop - listTop, scrollEl.clientHeight);
+    setRange(step.range);
+    // The rest of the window mounts over the next turns, a row or so each.
+    if (!step.complete) schedule();
   };
 
+  // The range is recomputed (and new rows mounted) in a task of its own, not inside an
+  // animation frame: the frame that follows then only lays out and paints what was mounted,
+  // and the two never add up to one long task. Scroll events and row measurements arrive
+  // once per frame, so this still runs about once per frame.
   const schedule = () => {
-    if (frame || disposed) return;
-    frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(compute) : (setTimeout(compute, 16) as unknown as number);
+    if (pending !== undefined || disposed) return;
+    pending = setTimeout(compute, 0);
   };
 
   const observer =
@@ -132,7 +139,7 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
     disposed = true;
     observer?.disconnect();
     scrollEl?.removeEventListener('scroll', onScroll);
-    if (frame && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (pending !== undefined) clearTimeout(pending);
   });
 
   return { range, vMeasure, refresh: schedule };

@@ -32,6 +32,8 @@ export interface OutgoingNoFetchContext {
 
 export interface OutgoingContext extends OutgoingNoFetchContext {
   postService: GetPostOperation;
+  /** The collection the item is fetched from: the news collection unless told otherwise. */
+  collectionHash?: string;
 }
 
 /**
@@ -80,7 +82,7 @@ export class OutgoingCtrl extends OutgoingNoFetchCtrl {
   fetchPost(): AsyncReply<Post> {
     const state = this.state;
     return this.ctx.postService
-      .getPost(state.postHash, APPCONSTANT.COLLECTIONHASH)
+      .getPost(state.postHash, this.ctx.collectionHash ?? APPCONSTANT.COLLECTIONHASH)
       .success((reply) => {
         takeFetchedItem(state, reply, ['likes', 'comments', 'title']);
       })

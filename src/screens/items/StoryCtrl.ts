@@ -11,8 +11,7 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { Overlays } from '../../toolkit/overlays';
 import { itemPageState, takeFetchedItem, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
-import { richTextPreparation } from './richText';
-import { loadSanitizer, sanitizerReady } from '../../toolkit/html/sanitize';
+import { prepareRichStatus } from './richText';
 
 export interface StoryContext {
   params: ItemPageParams;
@@ -60,14 +59,7 @@ export class StoryCtrl {
       .getPost(state.postHash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success((reply) => {
         state.fetchingPost = false;
-        const post = takeFetchedItem(state, reply, ['title', 'likes', 'comments', 'status']);
-        const prepare = this.ctx.prepareText ?? richTextPreparation;
-        const finish = () => {
-          post.status = prepare(post.status) ?? post.status;
-        };
-        // The rich text keeps its links only once the sanitiser's code is there.
-        if (this.ctx.prepareText || sanitizerReady()) finish();
-        else void loadSanitizer().then(finish, finish);
+        prepareRichStatus(takeFetchedItem(state, reply, ['title', 'likes', 'comments', 'status']), this.ctx.prepareText);
       })
       .error((message) => {
         state.fetchingPost = false;

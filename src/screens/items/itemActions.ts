@@ -1,12 +1,14 @@
 /**
  * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
- * prompt, the collect sheet, the image viewer and the comment keeper.
+ * prompt and the image viewer; the collect sheet is the albums' own (loaded on the first
+ * collect tap) and the comment keeper the app's own, unless the host hands in another.
  */
 import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { ScreenServices } from '../screenServices';
+import { useCollectSheet, type CollectSheetNavigator } from '../albums/collectSheet';
 import TagEntry from './TagEntry.vue';
 
 export interface ItemActionHooks {
@@ -18,10 +20,16 @@ export interface ItemActionHooks {
 }
 
 export function createItemActions(
-  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'>,
-  navigator: ItemNavigator,
+  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'> &
+    Partial<Pick<ScreenServices, 'tempItemService'>>,
+  navigator: ItemNavigator & CollectSheetNavigator,
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
+  let openCollectSheet = hooks.openCollectSheet;
+  if (!openCollectSheet) {
+    const sheet = useCollectSheet(services.overlays, navigator);
+    openCollectSheet = (post) => sheet.openCollectSheet(post);
+  }
   return new ClickLinkCtrl({
     platform: services.platform,
     navigator,
@@ -30,13 +38,13 @@ export function createItemActions(
     collectionService: services.collectionService,
     appState: services.appState,
     settings: services.settings,
-    tempItemService: hooks.tempItemService,
-    // A host without a login prompt (see useLoginPrompt) or collect sheet: these do nothing.
+    tempItemService: hooks.tempItemService ?? services.tempItemService,
+    // A host without a login prompt (see useLoginPrompt): these do nothing.
     loginPrompt: {
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
       openLoginModalfromCollect: () => hooks.loginPrompt?.openLoginModalfromCollect?.(),
     },
-    openCollectSheet: (post) => hooks.openCollectSheet?.(post),
+    openCollectSheet,
     openImageViewer: hooks.openImageViewer,
     tagEntryComponent: TagEntry,
     t,

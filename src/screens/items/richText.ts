@@ -6,7 +6,7 @@
 import { settings } from '../../state/settings';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import { linkifyText } from '../../toolkit/html/linkify';
-import { getSanitizer, type TrustedHtml } from '../../toolkit/html/sanitize';
+import { getSanitizer, loadSanitizer, sanitizerReady, type TrustedHtml } from '../../toolkit/html/sanitize';
 import {
   decode,
   makeFrameAddress,
@@ -55,3 +55,16 @@ const siteFilters = (): TextFilters => (forSettings ??= createTextFilters({ site
 
 export const richTextPreparation = ((text: string | null | undefined) =>
   siteFilters().richTextPreparation(text)) as TextFilter<TrustedHtml>;
+
+/**
+ * Replaces a fetched record's `status` by its rich text preparation (or by `prepare`'s result,
+ * when a caller hands its own). The links are made only once the sanitiser's code is there:
+ * until then the preparation waits for it, and it runs in any case.
+ */
+export function prepareRichStatus(post: { status?: string }, prepare?: (text: string | undefined) => string | undefined): void {
+  const finish = () => {
+    post.status = (prepare ?? richTextPreparation)(post.status) ?? post.status;
+  };
+  if (prepare || sanitizerReady()) finish();
+  else void loadSanitizer().then(finish, finish);
+}

@@ -6,7 +6,7 @@
 import { settings } from '../../state/settings';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import { EXTERNAL_HREF_ATTRIBUTE, isOpenableAddress } from '../../toolkit/html/externalLinks';
-import { getSanitizer, type HtmlSanitizer, type TrustedHtml } from '../../toolkit/html/sanitize';
+import { getSanitizer, plainTextHtml, type HtmlSanitizer, type TrustedHtml } from '../../toolkit/html/sanitize';
 
 export type { TrustedHtml } from '../../toolkit/html/sanitize';
 
@@ -144,7 +144,8 @@ export function makeHrefToJS(site: string, sanitizer: () => HtmlSanitizer): Text
     }
   };
 
-  return passMissing((html) => sanitizer().transform(html, rewriteLinks));
+  // Plain text holds no link to rewrite: it needs no pass of the sanitiser (`plainTextHtml`).
+  return passMissing((html) => plainTextHtml(html) ?? sanitizer().transform(html, rewriteLinks));
 }
 
 /** The frame address of a source address for one site (`trustedandAddref`). */

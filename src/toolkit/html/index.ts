@@ -9,4 +9,5 @@ export {
   type SanitizerWindow,
   type TrustedHtml,
 } from './sanitize';
+export { vTrustedHtml } from './trustedHtml';
 export { EXTERNAL_HREF_ATTRIBUTE, handleExternalLinkClicks, isOpenableAddress } from './externalLinks';

@@ -2,7 +2,7 @@
 import { JSDOM } from 'jsdom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EXTERNAL_HREF_ATTRIBUTE, handleExternalLinkClicks } from './externalLinks';
-import { createSanitizer, getSanitizer, sanitizeHtml, useSanitizerWindow, type SanitizerWindow } from './sanitize';
+import { createSanitizer, getSanitizer, plainTextHtml, sanitizeHtml, useSanitizerWindow, type SanitizerWindow } from './sanitize';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -55,6 +55,31 @@ describe('sanitiser windows', () => {
   it('shows fragments as plain text on a window that cannot host the sanitiser', () => {
     const sanitizer = createSanitizer({} as SanitizerWindow);
     expect(sanitizer.sanitize('<script>alert("1")</script>')).toBe('&lt;script&gt;alert(&quot;1&quot;)&lt;/script&gt;');
+  });
+
+  it.each([
+    ['Devanagari text', 'नेपालमा भारी वर्षा, "उद्धार" तयारी', true],
+    ['Devanagari as the service writes it', '&#2344;&#2375;&#2346;&#2366;&#2354; &#x930;&#X93e; &quot;x&quot; &#39;y&#39;', true],
+    ['escaped markup', '&lt;b&gt;not bold&lt;/b&gt; &amp;amp; a &gt; b', true],
+    ['an empty text', '', true],
+    ['characters beyond the basic plane and no-break spaces', '&#128512; a\u00a0b &#160;c', true],
+    ['markup', 'a <b>b</b>', false],
+    ['a lone "<"', 'a < b', false],
+    ['a lone "&"', 'a & b', false],
+    ['a reference without its semicolon', '&#2344 x', false],
+    ['another named reference', 'a &nbsp; &copy; b', false],
+    ['a carriage return', 'a\r\nb', false],
+    ['a NUL', 'a\u0000b', false],
+  ])('plain text needs no pass of the sanitiser, and comes out as it would have: %s', (_name, text, plain) => {
+    const sanitizer = getSanitizer();
+    // `transform` with no edit always parses, sanitises and serialises.
+    const parsed = sanitizer.transform(text, () => undefined);
+    expect(plainTextHtml(text)).toBe(plain ? parsed : null);
+    expect(sanitizer.sanitize(text)).toBe(parsed);
+  });
+
+  it.each(['&#0;', '&#9;', '&#13;', '&#127;', '&#128;', '&#xD800;', '&#1114112;'])('a reference the parser maps by its own rules (%s) is left to the sanitiser', (text) => {
+    expect(plainTextHtml(`a ${text} b`)).toBeNull();
   });
 
   it('lets an edit change the fragment, then sanitises the edited result again', () => {

@@ -42,6 +42,39 @@ const CONFIG: Config = {
 
 const INERT_DOCUMENT_USES = 64;
 
+// Plain text as the news service writes it: no markup, nothing the parser would rewrite
+// (carriage returns, NUL), and "&" only in the numeric character references it writes every
+// non-ASCII character as (Devanagari among them), or in the five common named ones.
+const PLAIN_TEXT_HTML = /^(?:[^<&\r\0]|&(?:#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|amp|lt|gt|quot|apos);)*$/;
+const REFERENCE = /&(?:#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos));/g;
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const SERIALISED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\u00a0': '&nbsp;' };
+
+/**
+ * The sanitised form of a fragment that is plain text, worked out without parsing it: its
+ * character references resolved, then "&", "<", ">" and no-break spaces written as the HTML
+ * serialiser writes them in text. This is exactly what parsing, sanitising and serialising
+ * would give, for a small part of the cost; most titles, statuses and names are such text.
+ * Null for anything else (markup, other references, references to control characters),
+ * which must go through the sanitiser.
+ */
+export function plainTextHtml(html: string): TrustedHtml | null {
+  if (!PLAIN_TEXT_HTML.test(html)) return null;
+  let plain = true;
+  const text = html.replace(REFERENCE, (_ref: string, dec?: string, hex?: string, name?: string) => {
+    if (name) return NAMED[name]!;
+    const cp = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex!, 16);
+    // Control characters, surrogates and numbers beyond Unicode are mapped or replaced by
+    // the parser's own rules: left to it.
+    if (cp < 0x20 || (cp >= 0x7f && cp <= 0x9f) || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) {
+      plain = false;
+      return '';
+    }
+    return String.fromCodePoint(cp);
+  });
+  return plain ? (text.replace(/[&<>\u00a0]/g, (ch) => SERIALISED[ch]!) as TrustedHtml) : null;
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
@@ -136,7 +169,7 @@ export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
   };
   return {
     sanitize(html) {
-      return clean(html).innerHTML as TrustedHtml;
+      return plainTextHtml(html) ?? (clean(html).innerHTML as TrustedHtml);
     },
     transform(html, edit) {
       const holder = clean(html);

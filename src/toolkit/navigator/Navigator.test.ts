@@ -15,6 +15,7 @@ const map = {
   'main.post': { url: '/news/:postHash', memory: ['post', 'title'], load },
   'main.out': { url: '/news/out/:postHash', rebuilt: true, load },
   'main.reply': { url: '/reply/:postHash/:commentHash', load },
+  'main.thread': { url: '/thread/:postHash', freshVisits: true, load },
 } as const;
 
 function setup(hash = '', maxParamInstances?: number) {
@@ -100,6 +101,24 @@ describe('kept and rebuilt screens', () => {
     expect(top(nav)).not.toBe(first);
     expect(top(nav).kept).toBe(false);
     expect(nav.keptNames.value).not.toContain(top(nav).name);
+  });
+
+  it('builds a fresh-visit screen anew at each new visit and keeps it for moves through the history', () => {
+    const { nav } = setup('#/main/home');
+    nav.go('main.thread', { postHash: 'p1' });
+    const first = top(nav);
+    nav.go('main.reply', { postHash: 'p1', commentHash: 'c1' });
+    nav.back();
+    expect(top(nav)).toBe(first);
+    expect(top(nav).kept).toBe(true);
+    nav.back();
+    nav.go('main.thread', { postHash: 'p1' });
+    const second = top(nav);
+    expect(second).not.toBe(first);
+    expect(nav.keptNames.value).not.toContain(first.name);
+    nav.go('main.home', {}, { root: true });
+    nav.go('main.thread', { postHash: 'p1' }, { root: true });
+    expect(top(nav)).not.toBe(second);
   });
 
   it('keeps one instance per address of a parameterised state', () => {

@@ -21,6 +21,7 @@ interface CompiledState<S extends string> {
   frames: S[];
   abstract: boolean;
   rebuilt: boolean;
+  freshVisits: boolean;
   load: ScreenLoader;
 }
 
@@ -241,6 +242,7 @@ export class Navigator<S extends string = string, N extends S = S> {
       frames,
       abstract: def.abstract === true,
       rebuilt: def.rebuilt === true,
+      freshVisits: def.freshVisits === true,
       load: def.load,
     };
     this.states.set(name, compiled);
@@ -348,6 +350,8 @@ export class Navigator<S extends string = string, N extends S = S> {
       }
     }
     const st = this.states.get(entry.state)!;
+    // A new visit (not a move through the history) of such a state builds it anew.
+    if (!historyDone && st.freshVisits) this.drop(entry.key);
     const chain: ScreenInstance<S>[] = [];
     for (const frame of st.frames) chain.push(this.frameInstance(frame, entry.params));
     chain.push(this.screenInstance(st, entry));

@@ -16,6 +16,11 @@ export interface ScreenDef<S extends string = string> {
   abstract?: boolean;
   /** Built anew at every visit instead of kept alive when left. */
   rebuilt?: boolean;
+  /**
+   * Built anew at every new visit, but kept while it is in the history: moving back (or
+   * forward again) to it shows it as it was left.
+   */
+  freshVisits?: boolean;
   /** Names of the in-memory parameters (records or texts not carried in the address). */
   memory?: readonly string[];
   load: ScreenLoader;

@@ -1,0 +1,149 @@
+/**
+ * Checks and waits shared by the browser tests: screen changes, sheets that have slid into
+ * place, the interface language, layout faults, the Devanagari face, accessibility, and the
+ * home feed opened past its feature guide.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { openApp } from './harness';
+
+const FEED = '.kv-screen[data-state="main.popular"]';
+
+/** Waits until the screen on view (the innermost active one) is `state`. */
+export async function waitForState(page: Page, state: string): Promise<void> {
+  await page.waitForFunction(
+    (s) => {
+      const active = document.querySelectorAll('.kv-screen.kv-screen-active');
+      return active[active.length - 1]?.getAttribute('data-state') === s;
+    },
+    state,
+    { timeout: 15000 },
+  );
+}
+
+/** Waits until the screen on view is `state` and its slide into view is over. */
+export async function waitForScreen(page: Page, state: string): Promise<void> {
+  await waitForState(page, state);
+  await settled(page);
+}
+
+/** Moves to a hash address as a link in the page would. */
+export async function goTo(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+}
+
+/**
+ * Waits until nothing moves (sheets sliding, screen transitions; endless spinners aside). A
+ * screen change adds its transition classes at once but starts the slide a frame or two later,
+ * and a slow machine may let a check run in between: so this waits until no element carries a
+ * transition class and no finite animation runs, for two frames in a row.
+ */
+export async function settled(page: Page): Promise<void> {
+  const still = await page.evaluate(
+    (limit) =>
+      new Promise<boolean>((done) => {
+        const until = performance.now() + limit;
+        const frame = () => new Promise<void>((next) => requestAnimationFrame(() => next()));
+        const moving = () =>
+          document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null ||
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        void (async () => {
+          let quiet = 0;
+          while (quiet < 2) {
+            if (performance.now() > until) return done(false);
+            await frame();
+            quiet = moving() ? 0 : quiet + 1;
+          }
+          done(true);
+        })();
+      }),
+    5000,
+  );
+  if (!still) throw new Error('settled: something was still moving after 5 s');
+}
+
+/** Waits until a sheet has slid in all the way (it fills the screen from the top). */
+export async function sheetInPlace(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor({ state: 'visible', timeout: 10000 });
+  await page.waitForFunction((sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().top) < 1, selector, { timeout: 5000 });
+  await settled(page);
+}
+
+/**
+ * Switches the interface to English on the settings screen (stored for later launches too).
+ * With `comeBack`, returns to the address shown before.
+ */
+export async function useEnglish(page: Page, { comeBack = false } = {}): Promise<void> {
+  const back = new URL(page.url()).hash;
+  await goTo(page, '#/main/settings');
+  const toggle = page.locator('.kv-settings [role="switch"]');
+  await toggle.waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForFunction(() => document.querySelector('.kv-settings [role="switch"]')?.getAttribute('aria-checked') === 'true');
+  await toggle.click();
+  await page.waitForFunction(() => document.documentElement.lang === 'en');
+  if (comeBack) await goTo(page, back);
+}
+
+/**
+ * Visible parts of each block that overlap one another, or stick out of the phone's width; a
+ * block that scrolls sideways is a fault too. `parts` picks the parts compared (by default the
+ * block's children and a form's fields); a part and what it holds are never compared.
+ */
+export async function layoutFaults(page: Page, selector: string, parts = ':scope > *, :scope form > *'): Promise<string[]> {
+  return page.evaluate(
+    ([sel, pick]) => {
+      const faults: string[] = [];
+      for (const block of document.querySelectorAll<HTMLElement>(sel)) {
+        const kids = [...block.querySelectorAll<HTMLElement>(pick)].filter((e) => e.offsetHeight > 0 && e.tagName !== 'FORM');
+        for (let i = 0; i < kids.length; i++) {
+          const a = kids[i]!.getBoundingClientRect();
+          if (a.left < -1 || a.right > window.innerWidth + 1) faults.push(`${kids[i]!.className || kids[i]!.tagName} sticks out`);
+          for (let j = i + 1; j < kids.length; j++) {
+            if (kids[i]!.contains(kids[j]!) || kids[j]!.contains(kids[i]!)) continue;
+            const b = kids[j]!.getBoundingClientRect();
+            if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1) {
+              faults.push(`${kids[i]!.className || kids[i]!.tagName} / ${kids[j]!.className || kids[j]!.tagName}`);
+            }
+          }
+        }
+        if (block.scrollWidth > block.clientWidth + 1) faults.push(`${sel} scrolls sideways`);
+      }
+      return faults;
+    },
+    [selector, parts] as const,
+  );
+}
+
+/** The bundled Devanagari face has loaded and the element uses it. */
+export async function rendersDevanagari(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate(async (sel) => {
+    await document.fonts.ready;
+    const el = document.querySelector(sel) as HTMLElement | null;
+    if (!el || !getComputedStyle(el).fontFamily.includes('Noto Sans Devanagari')) return false;
+    return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Noto Sans Devanagari' && f.unicodeRange.includes('U+900') && f.status === 'loaded');
+  }, selector);
+}
+
+/** Serious and critical accessibility violations inside `include`. */
+export async function seriousViolations(page: Page, include: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(include).analyze();
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Shows the home feed's greeting: a first run shows the feature guide in its place. */
+export async function showGreeting(page: Page): Promise<void> {
+  const guide = page.locator(`${FEED} .kv-guide-ok`);
+  await page.locator(`${FEED} .kv-guide-ok, ${FEED} .kv-greeting`).first().waitFor({ state: 'visible', timeout: 15000 });
+  if (await guide.isVisible()) await guide.click();
+  await page.locator(`${FEED} .kv-greeting`).waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** Opens the home feed past the feature guide, with its cards drawn. */
+export async function openFeed(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context, '#/main/popular');
+  await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
+  await showGreeting(page);
+  return page;
+}

@@ -1,0 +1,19 @@
+/** The album controllers' collaborators, taken from the app's services. */
+import type { ScreenServices } from '../screenServices';
+import type { AlbumContext, AlbumNavigator } from './albumController';
+
+export function albumContext(
+  services: ScreenServices,
+  navigator: AlbumNavigator,
+  extra: Pick<AlbumContext, 'loginPrompt' | 'sheet'> = {},
+): AlbumContext {
+  return {
+    appState: services.appState,
+    platform: services.platform,
+    overlays: services.overlays,
+    collectionService: services.collectionService,
+    userService: services.userService,
+    navigator,
+    ...extra,
+  };
+}
