@@ -72,7 +72,17 @@ function toggle(field: TransliterationField): void {
   field.tooltip.querySelector<HTMLButtonElement>('#kivo_toggleSwitch')!.click();
 }
 
+/** Every field a test made, destroyed after it as a screen destroys its fields when it goes. */
+const made: TransliterationField[] = [];
+class Field extends TransliterationField {
+  constructor(...args: ConstructorParameters<typeof TransliterationField>) {
+    super(...args);
+    made.push(this);
+  }
+}
+
 afterEach(() => {
+  for (const field of made.splice(0)) field.destroy();
   document.body.innerHTML = '';
   vi.useRealTimers();
 });
@@ -80,14 +90,14 @@ afterEach(() => {
 describe('typing in a transliterating field', () => {
   it('in EN mode a word and a space send nothing', () => {
     const t = setup();
-    new TransliterationField(t.input, {}, t.env);
+    new Field(t.input, {}, t.env);
     type(t.input, 'mero nam ');
     expect(t.requests).toHaveLength(0);
   });
 
   it('in ने mode "mero nam " sends nam; the reply\'s word takes its place with the caret after it', async () => {
     const t = setup();
-    const field = new TransliterationField(t.input, {}, t.env);
+    const field = new Field(t.input, {}, t.env);
     t.input.focus();
     toggle(field);
     expect(field.mode).toBe('ne');
@@ -117,7 +127,7 @@ describe('typing in a transliterating field', () => {
     ['a second space in a row', 'mero nam  ', 10],
   ])('in ने mode, %s sends nothing', (_case, text, caret) => {
     const t = setup();
-    const field = new TransliterationField(t.input, {}, t.env);
+    const field = new Field(t.input, {}, t.env);
     field.setMode('ne');
     type(t.input, text, caret);
     expect(t.requests).toHaveLength(0);
@@ -129,7 +139,7 @@ describe('typing in a transliterating field', () => {
     ['no reply', { status: 0, data: null }],
   ])('%s leaves the field unchanged', async (_case, reply) => {
     const t = setup();
-    const field = new TransliterationField(t.input, {}, t.env);
+    const field = new Field(t.input, {}, t.env);
     field.setMode('ne');
     type(t.input, 'mero nam ');
     const inputs: string[] = [];
@@ -141,7 +151,7 @@ describe('typing in a transliterating field', () => {
 
   it('each reply replaces the positions of its own word when replies overlap', async () => {
     const t = setup();
-    const field = new TransliterationField(t.input, {}, t.env);
+    const field = new Field(t.input, {}, t.env);
     field.setMode('ne');
     type(t.input, 'mero ');
     type(t.input, 'mero nam ');
@@ -156,7 +166,7 @@ describe('typing in a transliterating field', () => {
 describe('the tooltip', () => {
   it('comes in before the field on focus with the EN knob, and the toggle flips the knobs', async () => {
     const t = setup();
-    const field = new TransliterationField(t.input, {}, t.env);
+    const field = new Field(t.input, {}, t.env);
     t.input.focus();
     expect(t.input.previousElementSibling).toBe(field.tooltip);
     expect(field.tooltip.classList.contains('kivo-tooltip-light')).toBe(true);
@@ -187,7 +197,7 @@ describe('the tooltip', () => {
       offsetHeight: { value: 40 },
     });
     t.input.getBoundingClientRect = () => ({ top: onScreen }) as DOMRect;
-    const field = new TransliterationField(t.input, { position }, t.env);
+    const field = new Field(t.input, { position }, t.env);
     t.input.focus();
     expect(field.tooltip.style.top).toBe(top);
     expect(field.tooltip.style.left).toBe('12px');
@@ -195,7 +205,7 @@ describe('the tooltip', () => {
 
   it('is dark for site "dark"; its site link opens outside the app only from the packaged files', () => {
     const web = setup();
-    const dark = new TransliterationField(web.input, { site: 'dark' }, web.env);
+    const dark = new Field(web.input, { site: 'dark' }, web.env);
     expect(dark.tooltip.classList.contains('kivo-tooltip-dark')).toBe(true);
     const webClick = new MouseEvent('click', { cancelable: true });
     dark.tooltip.querySelector('a')!.dispatchEvent(webClick);
@@ -203,7 +213,7 @@ describe('the tooltip', () => {
     document.body.innerHTML = '';
 
     const device = setup({ packaged: true });
-    const field = new TransliterationField(device.input, {}, device.env);
+    const field = new Field(device.input, {}, device.env);
     const click = new MouseEvent('click', { cancelable: true });
     field.tooltip.querySelector('a')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
@@ -212,14 +222,14 @@ describe('the tooltip', () => {
 
   it('on iOS the toggle closes the keyboard; elsewhere the field keeps the focus', async () => {
     const ios = setup({ platformName: 'ios' });
-    const onIos = new TransliterationField(ios.input, {}, ios.env);
+    const onIos = new Field(ios.input, {}, ios.env);
     await ready();
     toggle(onIos);
     expect(ios.calls).toEqual(['hideKeyboard']);
     document.body.innerHTML = '';
 
     const android = setup({ platformName: 'android' });
-    const onAndroid = new TransliterationField(android.input, {}, android.env);
+    const onAndroid = new Field(android.input, {}, android.env);
     await ready();
     android.input.focus();
     toggle(onAndroid);
@@ -232,7 +242,7 @@ describe('the tooltip', () => {
 
     it(`${KEYBOARD_HIDDEN_REMOVAL_MS} ms after the keyboard hid, unless a touch on it set the keep flag`, () => {
       const t = setup({ packaged: true });
-      const field = new TransliterationField(t.input, {}, t.env);
+      const field = new Field(t.input, {}, t.env);
       t.input.focus();
       field.tooltip.dispatchEvent(new Event('pointerdown'));
       expect(field.keep).toBe(true);
@@ -250,7 +260,7 @@ describe('the tooltip', () => {
 
     it('on the next turn after a touch ends elsewhere while the keyboard shows and the field has no focus', () => {
       const t = setup({ packaged: true, keyboardVisible: true });
-      const field = new TransliterationField(t.input, {}, t.env);
+      const field = new Field(t.input, {}, t.env);
       t.input.focus();
       window.dispatchEvent(new Event('touchend'));
       vi.advanceTimersByTime(0);
@@ -264,7 +274,7 @@ describe('the tooltip', () => {
 
     it(`in a web browser ${BLUR_REMOVAL_MS} ms after the field lost the focus, unless it has it again`, () => {
       const t = setup();
-      const field = new TransliterationField(t.input, {}, t.env);
+      const field = new Field(t.input, {}, t.env);
       t.input.focus();
       t.input.blur();
       t.input.focus();
@@ -277,16 +287,32 @@ describe('the tooltip', () => {
       expect(field.tooltipShown).toBe(false);
       // From the packaged files a blur alone does not remove it.
       const device = setup({ packaged: true });
-      const onDevice = new TransliterationField(device.input, {}, device.env);
+      const onDevice = new Field(device.input, {}, device.env);
       device.input.focus();
       device.input.blur();
       vi.advanceTimersByTime(BLUR_REMOVAL_MS);
       expect(onDevice.tooltipShown).toBe(true);
     });
 
+    it('a field destroyed while a removal waits cancels it', () => {
+      const t = setup({ packaged: true });
+      const field = new Field(t.input, {}, t.env);
+      t.input.focus();
+      t.keyboardHidden[0]!();
+      const web = setup();
+      const inBrowser = new Field(web.input, {}, web.env);
+      web.input.focus();
+      web.input.blur();
+      // The keyboard's and the blur's removals wait; destroying the fields cancels both.
+      const waiting = vi.getTimerCount();
+      field.destroy();
+      inBrowser.destroy();
+      expect(vi.getTimerCount()).toBe(waiting - 2);
+    });
+
     it('keeps the mode when it comes back', () => {
       const t = setup();
-      const field = new TransliterationField(t.input, {}, t.env);
+      const field = new Field(t.input, {}, t.env);
       t.input.focus();
       toggle(field);
       t.input.blur();

@@ -56,6 +56,8 @@ export class TransliterationField {
   private saved: Saved[] = [];
   private unsubscribeKeyboard: Unsubscribe | undefined;
   private destroyed = false;
+  /** Timers still to fire; a destroyed field cancels them, so none touches a page that went. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     readonly field: TextField,
@@ -102,6 +104,16 @@ export class TransliterationField {
     window.removeEventListener('touchend', this.onTouchEnd);
     this.unsubscribeKeyboard?.();
     this.unsubscribeKeyboard = undefined;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** True while the tooltip is in the page. */
@@ -189,7 +201,7 @@ export class TransliterationField {
   // ---- the tooltip goes -----------------------------------------------------------------
 
   private readonly onKeyboardHidden = (): void => {
-    setTimeout(() => {
+    this.later(() => {
       if (this.keep) this.keep = false;
       else this.removeTooltip();
     }, KEYBOARD_HIDDEN_REMOVAL_MS);
@@ -198,12 +210,12 @@ export class TransliterationField {
   private readonly onTouchEnd = (): void => {
     if (!this.tooltipShown) return;
     if (!this.env.platform.keyboardVisible() || document.activeElement === this.field) return;
-    setTimeout(() => this.removeTooltip(), 0);
+    this.later(() => this.removeTooltip(), 0);
   };
 
   private readonly onBlur = (): void => {
     if (this.env.platform.runsFromPackagedFiles()) return;
-    setTimeout(() => {
+    this.later(() => {
       const focused = document.activeElement;
       if (focused === this.field || (focused && this.tooltip.contains(focused))) return;
       this.removeTooltip();
