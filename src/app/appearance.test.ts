@@ -11,7 +11,7 @@ function systemScheme(dark: boolean) {
   const listeners: Array<() => void> = [];
   return {
     matches: dark,
-    addEventListener: (_type: string, listener: () => void) => void listeners.push(listener),
+    addEventListener: (_type: 'change', listener: () => void) => void listeners.push(listener),
     turn(toDark: boolean) {
       this.matches = toDark;
       listeners.forEach((l) => l());

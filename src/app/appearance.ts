@@ -92,7 +92,7 @@ export interface AppearanceStore {
 export interface AppearanceContext {
   document: AppearanceDocument;
   /** The system's dark-scheme query (`matchMedia(SYSTEM_DARK_QUERY)`); absent where there is none. */
-  systemDark?: Pick<MediaQueryList, 'matches' | 'addEventListener'>;
+  systemDark?: { readonly matches: boolean; addEventListener(type: 'change', listener: () => void): void };
   webStorage: Platform['webStorage'];
   /** The status bar follows the theme (in the packaged app; a no-op in the browser). */
   platform: Pick<Platform, 'setStatusBarStyle'>;
