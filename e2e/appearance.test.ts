@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
-import { callService, launchBrowser, newPhoneContext, openApp, snapshot } from './harness';
-import { goTo, layoutFaults, openFeed, seriousViolations, settled, waitForScreen } from './screenChecks';
+import { callService, launchBrowser, newPhoneContext, signedInContext, snapshot } from './harness';
+import { goTo, layoutFaults, openFeed, seriousViolations, settled, sheetInPlace, waitForScreen } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
@@ -63,6 +63,8 @@ describe('theme and text size', () => {
     const page = await openFeed(context);
     await choose(page, 'kivoNewsTheme', 'light');
     expect(await luminance(page, '.kv-settings-title', 'color')).toBeLessThan(0.1);
+    expect(await layoutFaults(page, '.kv-settings .kv-choice-options')).toEqual([]);
+    await snapshot(page, 'appearance-settings');
 
     await page.reload();
     // The page's own script applies the kept choice before the app's code has run.
@@ -116,5 +118,42 @@ describe('theme and text size', () => {
     expect(await clipped(page, `${NEWS} .kv-item-title, ${NEWS} .kv-bar-title`)).toEqual([]);
     await snapshot(page, 'appearance-larger-news-page');
     await context.close();
+  });
+
+  it('dark at the largest step, the login and search sheets overlap nothing and keep their contrast; so does the album sheet', async () => {
+    const contrast = async (page: Page, selector: string) => (await seriousViolations(page, selector)).filter((v) => v.startsWith('color-contrast'));
+    const context = await newPhoneContext(browser, { colorScheme: 'dark' });
+    const page = await openFeed(context);
+    await choose(page, 'kivoNewsTextSize', 'larger');
+    await goTo(page, '#/main/popular');
+    await waitForScreen(page, 'main.popular');
+
+    await page.locator(`${FEED} .kv-news-card .kv-like`).first().click();
+    await sheetInPlace(page, 'ion-modal .kv-login-sheet');
+    expect(await layoutFaults(page, 'ion-modal .kv-login-sheet .kv-account-body')).toEqual([]);
+    expect(await contrast(page, 'ion-modal .kv-login-sheet')).toEqual([]);
+    await snapshot(page, 'appearance-dark-larger-login-sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 10000 });
+
+    await page.locator(`${FEED} .kv-search-button`).click();
+    await page.locator('.kv-search-field').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => (document.querySelector('.kv-search-sheet')?.getBoundingClientRect().top ?? -1) >= 0);
+    await settled(page);
+    expect(await layoutFaults(page, '.kv-search-sheet')).toEqual([]);
+    expect(await contrast(page, '.kv-search-sheet')).toEqual([]);
+    await snapshot(page, 'appearance-dark-larger-search-sheet');
+    await context.close();
+
+    const signedIn = (await signedInContext(browser, 'demo')).context;
+    const reader = await openFeed(signedIn);
+    await choose(reader, 'kivoNewsTextSize', 'larger');
+    await goTo(reader, '#/main/popular');
+    await waitForScreen(reader, 'main.popular');
+    await reader.locator(`${FEED} .kv-news-card .kv-collect`).first().click();
+    await sheetInPlace(reader, 'ion-modal .kv-collect-sheet');
+    expect(await layoutFaults(reader, 'ion-modal .kv-collect-sheet ion-content > *')).toEqual([]);
+    await snapshot(reader, 'appearance-larger-album-sheet');
+    await signedIn.close();
   });
 });
