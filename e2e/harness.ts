@@ -3,7 +3,7 @@
  * in CHROMIUM_PATH, at a phone viewport, against the app built and served by globalSetup.
  */
 import { inject, onTestFailed } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './browserTools';
 import path from 'node:path';
@@ -26,14 +26,18 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium();
 }
 
-/** A fresh context (empty storage, fresh IndexedDB) at the phone viewport. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh context (empty storage, fresh IndexedDB) at the phone viewport; `options` adds to
+ * or changes the phone's settings (a dark system scheme, say).
+ */
+export async function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'ne-NP',
+    ...options,
   });
 }
 

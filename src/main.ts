@@ -13,6 +13,7 @@ import './toolkit/ui/ui.css';
 import './toolkit/navigator/navigator.css';
 import './toolkit/overlays/overlays.css';
 import './app/fonts.css';
+import './app/theme.css';
 import { loadPlatform } from './platform';
 import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backButton';
 import { keepTrying } from './toolkit/keepTrying';
@@ -36,6 +37,7 @@ import { createAppNavigator, setScreenDependencies } from './app/screenMap';
 import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
 import { Startup } from './app/startup';
 import { browserFontEnvironment, preloadFontsUnlessLocal } from './app/fontPreloads';
+import { Appearance, SYSTEM_DARK_QUERY } from './app/appearance';
 
 async function boot(): Promise<void> {
   const platform = await loadPlatform();
@@ -48,6 +50,15 @@ async function boot(): Promise<void> {
   const store = new PouchService(appState, () =>
     lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())),
   );
+  // The theme and text size: the page's own script applied their mirror before the first
+  // paint; from here they also follow the system's scheme and, once loaded, the store.
+  const appearance = new Appearance({
+    document,
+    systemDark: typeof matchMedia === 'function' ? matchMedia(SYSTEM_DARK_QUERY) : undefined,
+    webStorage: platform.webStorage,
+    platform,
+    store,
+  });
   const userService = new UserService({ store, appState, platform, settings });
   const serviceContext = createServiceContext({ platform, appState, store, userService, settings });
   const applicationService = new ApplicationService(serviceContext);
@@ -62,7 +73,7 @@ async function boot(): Promise<void> {
   provideNavigator(app, navigator);
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);
-  app.provide(SCREEN_SHELL_KEY, { store, platform, appState });
+  app.provide(SCREEN_SHELL_KEY, { store, platform, appState, appearance });
   provideTransliteration(app, {
     http: platform.http,
     baseUrl: settings.baseUrl,
@@ -106,6 +117,7 @@ async function boot(): Promise<void> {
     loadAlbums: (username) =>
       void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites')),
     useLanguage,
+    applyAppearance: () => appearance.applyStored(),
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();
   startupDone(started);

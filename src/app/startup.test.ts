@@ -43,7 +43,7 @@ function setup(opts: { stored?: Record<string, unknown>; device?: boolean; logge
     appVersion: () => Promise.resolve('1.2.0'),
     configureKeyboard: vi.fn(),
     startAnalytics: vi.fn(),
-    setStatusBarDefault: vi.fn(),
+    setStatusBarStyle: vi.fn(),
     onMenuButton: (h: () => void) => (handlers.menu = h),
     onDeepLink: (h: (p: string) => void) => (handlers.deep = h as never),
     onResume: (h: () => void) => (handlers.resume = h),

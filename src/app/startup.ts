@@ -54,6 +54,11 @@ export interface StartupContext {
   };
   /** Loads every page of the signed-in reader's albums into memory; its reply is not used. */
   loadAlbums(username: string): void;
+  /**
+   * Applies the stored theme and text size (status bar included); run once the store has
+   * loaded, before the first screen is chosen.
+   */
+  applyAppearance?(): void;
   /** Switches the interface language; resolves once it is in use, rejects when its texts cannot be loaded. */
   useLanguage(code: 'ne' | 'en'): Promise<void> | void;
   tables: { ERRORS: Record<string, string>; APPCONSTANT: Record<string, string> };
@@ -173,7 +178,8 @@ export class Startup {
       platform.appBuild().then((b) => (appState.appBuild = b), () => undefined);
       platform.appVersion().then((v) => (appState.appVersion = v), () => undefined);
     }
-    // 13. Independent of the store: keyboard, status bar, analytics, menu key, deep links.
+    // 13. Independent of the store: keyboard, analytics, menu key, deep links. (The status bar
+    // follows the theme: see applyAppearance.)
     this.installDeviceHandlers();
 
     // 4. Open the store and load every entry; a store that fails, or does not answer in
@@ -196,6 +202,7 @@ export class Startup {
     });
     await Promise.race([load, limit]);
     clearTimeout(timer);
+    this.ctx.applyAppearance?.();
     await this.applyStoredLanguage();
     this.afterStoreLoaded();
   }
@@ -260,7 +267,6 @@ export class Startup {
     if (platform.isDevice()) {
       platform.configureKeyboard({ hideAccessoryBar: false, disableScroll: true });
       if (settings.analyticsId) platform.startAnalytics(settings.analyticsId);
-      platform.setStatusBarDefault();
     }
     platform.onMenuButton(() => {
       setTimeout(() => this.ctx.toggleMenu(), 0);

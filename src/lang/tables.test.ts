@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 218 keys', () => {
+  it('hold the same 226 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(218);
+    expect(neKeys).toHaveLength(226);
     expect(enKeys).toEqual(neKeys);
   });
 
@@ -22,6 +22,8 @@ describe('translation tables', () => {
     ['SWIPE_START', '<span class="font14">भाषा छानेपछि<br/>बाँया तिर सार्नुहोस्</span>', 'Swipe left after<br/>choosing your language'],
     ['SELECT_LANGUAGE', 'भाषा चयन', 'Set'],
     ['Application Language', 'एप्लिकेसनको भाषा<br/>छान्नुहोस्', 'Choose application<br/>language'],
+    ['THEME_SYSTEM', 'फोन अनुसार', 'System'],
+    ['TEXT_LARGER', 'अझ ठूलो', 'Larger'],
     // navigation, menu, feeds, live events
     ['Top Stories', 'लोकप्रिय', 'Top Stories'],
     ['Favourites', 'मनपरेका खबर', 'Favorites'],

@@ -107,7 +107,7 @@ describe('browser facilities', () => {
       platform.clearBadge();
       platform.promptForRating(false);
       platform.configureKeyboard({ hideAccessoryBar: false, disableScroll: true });
-      platform.setStatusBarDefault();
+      platform.setStatusBarStyle('dark');
       platform.startAnalytics('UA-1');
       platform.trackEvent('kv:app', 'x');
       platform.exitApp();

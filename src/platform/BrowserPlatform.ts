@@ -139,7 +139,7 @@ export class BrowserPlatform implements Platform {
     return false;
   }
   hideKeyboard(): void {}
-  setStatusBarDefault(): void {}
+  setStatusBarStyle(_theme: 'light' | 'dark'): void {}
   startAnalytics(_trackingId: string): void {}
   trackView(_screen: string): void {}
   trackEvent(_category: string, _action: string, _label?: string): void {}

@@ -427,11 +427,12 @@ export class DevicePlatform implements Platform {
     if (this.native) fire(async () => (await plugins.keyboard()).hide());
   }
 
-  setStatusBarDefault(): void {
+  setStatusBarStyle(theme: 'light' | 'dark'): void {
     if (!this.native) return;
     fire(async () => {
       const { StatusBar, Style } = await plugins.statusBar();
-      await StatusBar.setStyle({ style: Style.Light }); // dark content on a light bar
+      // The plugin names the bar's colour: Light is dark content on a light bar.
+      await StatusBar.setStyle({ style: theme === 'dark' ? Style.Dark : Style.Light });
     });
   }
 

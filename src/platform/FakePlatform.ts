@@ -525,8 +525,8 @@ export class FakePlatform implements Platform {
     this.keyboardShown = false;
   }
 
-  setStatusBarDefault(): void {
-    this.record('setStatusBarDefault', []);
+  setStatusBarStyle(theme: 'light' | 'dark'): void {
+    this.record('setStatusBarStyle', [theme]);
   }
 
   startAnalytics(trackingId: string): void {

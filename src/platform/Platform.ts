@@ -177,7 +177,8 @@ export interface Platform {
   keyboardVisible(): boolean;
   /** Closes the on-screen keyboard (device); a no-op in the browser. */
   hideKeyboard(): void;
-  setStatusBarDefault(): void;
+  /** Status bar contents that read on the theme's bar: dark on light, light on dark (device only). */
+  setStatusBarStyle(theme: 'light' | 'dark'): void;
 
   startAnalytics(trackingId: string): void;
   trackView(screen: string): void;

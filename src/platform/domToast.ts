@@ -67,7 +67,7 @@ export function showDomToast(
     borderRadius: '8px',
     background: 'rgba(33, 33, 33, 0.92)',
     color: '#fff',
-    fontSize: '15px',
+    fontSize: '0.9375rem',
     lineHeight: '1.4',
     textAlign: 'center',
     whiteSpace: 'pre-line',

@@ -24,19 +24,19 @@ export function showRateDialog(texts: RatePromptSettings['texts'], doc: Document
     box.setAttribute('aria-modal', 'true');
     Object.assign(box.style, {
       width: 'min(84vw, 320px)',
-      background: '#fff',
-      color: '#222',
+      background: 'var(--kv-surface, #fff)',
+      color: 'var(--kv-text, #222)',
       borderRadius: '12px',
       padding: '20px 16px 8px',
       textAlign: 'center',
-      fontSize: '15px',
+      fontSize: '0.9375rem',
       lineHeight: '1.4',
     } satisfies Partial<CSSStyleDeclaration>);
 
     const title = doc.createElement('h2');
     title.id = 'kv-rate-prompt-title';
     title.textContent = texts.title;
-    Object.assign(title.style, { fontSize: '17px', margin: '0 0 8px' });
+    Object.assign(title.style, { fontSize: '1.0625rem', margin: '0 0 8px' });
     const message = doc.createElement('p');
     message.textContent = texts.message;
     Object.assign(message.style, { margin: '0 0 12px', whiteSpace: 'pre-line' });
@@ -64,8 +64,8 @@ export function showRateDialog(texts: RatePromptSettings['texts'], doc: Document
         border: '0',
         borderTop: '1px solid #ddd',
         background: 'transparent',
-        color: '#1a73e8',
-        fontSize: '16px',
+        color: 'var(--kv-link, #1a73e8)',
+        fontSize: '1rem',
         fontWeight: choice === 'rate' ? '600' : '400',
       } satisfies Partial<CSSStyleDeclaration>);
       button.addEventListener('click', () => finish(choice));

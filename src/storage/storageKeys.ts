@@ -23,13 +23,21 @@ export const STORAGE_KEYS = {
   WALK_THROUGH_DONE: 'kivoNewsWalkThroughDone',
   /** true: the first-run slides were completed. */
   RUNNING_AGAIN: 'kivoNewsRunningAgain',
+  /** "system", "light" or "dark": the colour theme (mirrored in web storage). */
+  THEME: 'kivoNewsTheme',
+  /** "normal", "large" or "larger": the text size (mirrored in web storage). */
+  TEXT_SIZE: 'kivoNewsTextSize',
   /** The timestamp of the newest announcement the reader has seen. */
   SEEN_ANNOUNCEMENT_TIME: 'newsSeenAnnouncementTime',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
-/** Keys in the web view's persistent string storage (not in the database). */
+/**
+ * Keys in the web view's persistent string storage (not in the database). The theme and the
+ * text size are mirrored there under their store keys, as JSON text, for the page to apply
+ * before it first paints.
+ */
 export const WEB_STORAGE_KEYS = {
   /** JSON text of the session as an older version of the app kept it. */
   LEGACY_SESSION: 'kivoNewsData',

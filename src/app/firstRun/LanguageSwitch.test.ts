@@ -4,6 +4,7 @@ import { createApp, nextTick, type App } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import { createAppState } from '../../state/AppState';
 import { currentLanguage, preloadLanguages, t, useLanguage } from '../../lang/translate';
+import { Appearance } from '../appearance';
 import { SCREEN_SHELL_KEY } from './keys';
 import LanguageSwitch from './LanguageSwitch.vue';
 
@@ -34,7 +35,8 @@ describe('LanguageSwitch', () => {
     const root = document.createElement('div');
     document.body.appendChild(root);
     app = createApp(LanguageSwitch);
-    app.provide(SCREEN_SHELL_KEY, { store, platform, appState: createAppState() });
+    const appearance = new Appearance({ document, webStorage: platform.webStorage, platform, store });
+    app.provide(SCREEN_SHELL_KEY, { store, platform, appState: createAppState(), appearance });
     app.mount(root);
     return { writes, platform, button: root.querySelector<HTMLButtonElement>('[role="switch"]')! };
   }

@@ -6,6 +6,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AppState } from '../../state/AppState';
+import type { Appearance } from '../appearance';
 import type { FirstRunStore } from './getstartedCtrl';
 
 export interface ScreenShellContext {
@@ -13,6 +14,8 @@ export interface ScreenShellContext {
   store: FirstRunStore;
   platform: Platform;
   appState: AppState;
+  /** The reader's theme and text size. */
+  appearance: Appearance;
 }
 
 export const SCREEN_SHELL_KEY: InjectionKey<ScreenShellContext> = Symbol('screenShell');

@@ -25,6 +25,16 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'PULLTHIS': 'pull',
     'Application Language': 'Choose application<br/>language',
 
+    // Settings: theme and text size
+    'Theme': 'Theme',
+    'THEME_SYSTEM': 'System',
+    'THEME_LIGHT': 'Light',
+    'THEME_DARK': 'Dark',
+    'Text size': 'Text size',
+    'TEXT_NORMAL': 'Normal',
+    'TEXT_LARGE': 'Large',
+    'TEXT_LARGER': 'Larger',
+
     // Navigation, menu, feeds and live events
     'Top Stories': 'Top Stories',
     'Popular': 'Popular',

@@ -25,6 +25,16 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'PULLTHIS': 'सार्नुहोस्',
     'Application Language': 'एप्लिकेसनको भाषा<br/>छान्नुहोस्',
 
+    // Settings: theme and text size
+    'Theme': 'रङ',
+    'THEME_SYSTEM': 'फोन अनुसार',
+    'THEME_LIGHT': 'उज्यालो',
+    'THEME_DARK': 'अँध्यारो',
+    'Text size': 'अक्षरको आकार',
+    'TEXT_NORMAL': 'सामान्य',
+    'TEXT_LARGE': 'ठूलो',
+    'TEXT_LARGER': 'अझ ठूलो',
+
     // Navigation, menu, feeds and live events
     'Top Stories': 'लोकप्रिय',
     'Popular': 'लोकप्रिय',
