@@ -50,8 +50,9 @@ async function boot(): Promise<void> {
   const store = new PouchService(appState, () =>
     lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())),
   );
-  // The theme and text size: the page's own script applied their mirror before the first
-  // paint; from here they also follow the system's scheme and, once loaded, the store.
+  // The theme and text size, from their web-storage mirror before the first screen is drawn
+  // (until then only the start mark shows, which follows the system's scheme in its own
+  // style sheet); from here they also follow the system's scheme and, once loaded, the store.
   const appearance = new Appearance({
     document,
     systemDark: typeof matchMedia === 'function' ? matchMedia(SYSTEM_DARK_QUERY) : undefined,

@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/FakePlatform';
 import { createWebStorage } from '../platform/webStorage';
@@ -140,30 +138,5 @@ describe('Appearance', () => {
     expect(Object.fromEntries(store.values)).toEqual({ kivoNewsTheme: 'dark', kivoNewsTextSize: 'larger' });
     expect(localStorage.getItem('kivoNewsTheme')).toBe('"dark"');
     expect(localStorage.getItem('kivoNewsTextSize')).toBe('"larger"');
-  });
-});
-
-describe("the page's own script in index.html", () => {
-  const html = readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
-  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!;
-
-  // The page marks itself before the app's code runs, exactly as the app then does.
-  it.each<[Record<string, string>, boolean]>([
-    [{}, false],
-    [{}, true],
-    [{ kivoNewsTheme: '"light"', kivoNewsTextSize: '"large"' }, true],
-    [{ kivoNewsTheme: '"dark"', kivoNewsTextSize: '"larger"' }, false],
-    [{ kivoNewsTheme: '"purple"', kivoNewsTextSize: '12' }, true],
-    [{ kivoNewsTheme: 'dark', kivoNewsTextSize: '"large' }, false],
-  ])('mirror %j with a dark system %s', (mirror, systemDark) => {
-    for (const [key, value] of Object.entries(mirror)) localStorage.setItem(key, value);
-    window.matchMedia = ((query: string) => ({ matches: systemDark && query === '(prefers-color-scheme: dark)' })) as typeof window.matchMedia;
-    new Function(script)();
-    const byPage = marks();
-
-    document.documentElement.className = '';
-    const platform = new FakePlatform();
-    new Appearance({ document, systemDark: systemScheme(systemDark), webStorage: createWebStorage(), platform, store: memoryStore() });
-    expect(byPage).toEqual(marks());
   });
 });

@@ -102,8 +102,8 @@ export interface AppearanceContext {
 
 /**
  * The appearance of this run. `choices` is reactive, for the settings screen's controls.
- * Created at boot, it applies the web-storage mirror at once (the page script did the same
- * before the first paint) and follows the system's scheme while the choice is "system".
+ * Created at boot, before the first screen is drawn, it applies the web-storage mirror at once
+ * (the page has no script of its own: its policy allows none inline) and follows the system's scheme while the choice is "system".
  */
 export class Appearance {
   readonly choices: AppearanceChoices;
