@@ -5,6 +5,7 @@ import { startPreload } from './build/startPreload.ts';
 import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
+import { offlineApp } from './build/offlineApp.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -63,6 +64,10 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy({ serviceUrl: settings.baseUrl }),
       // Compressed copies for the web server to send (the demo service does).
       precompress(),
+      // The installable web app: its manifest, and the service worker that starts it offline.
+      // Besides the page's files, the chunks the home feed loads just after its first paint:
+      // pull to refresh and the endless list, the side menu, the link-maker of the cards' texts.
+      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'serviceWorker'] }),
     ],
     define: {
       __KIVO_SETTINGS__: JSON.stringify(settings),

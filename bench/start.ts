@@ -14,6 +14,10 @@
  * first-run slides and dismisses the feature guide, so `#/main/popular` opens the home feed as
  * it opens on every later start. Lighthouse clears the HTTP cache before each run and keeps the
  * app's database (its default), so each run loads every file over the throttled network.
+ *
+ * Last, whether the browser would install the web app: once the page has loaded and its
+ * service worker is active, the browser's own installability check (DevTools protocol
+ * `Page.getInstallabilityErrors`, expected empty) and the manifest it read (`Page.getAppManifest`).
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -80,6 +84,48 @@ async function primeReturningReader(port: number, appUrl: string): Promise<void>
     await check.waitForSelector(`${FEED} .kv-news-card`, { timeout: 60000 });
     if (await check.$(`${FEED} .kv-guide`)) throw new Error('The feature guide still shows after it was dismissed');
     await check.close();
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+interface InstallabilityError {
+  errorId: string;
+  errorArguments?: Array<{ name: string; value: string }>;
+}
+
+interface AppManifestReply {
+  url: string;
+  errors: Array<{ message: string; critical: number }>;
+  data?: string;
+}
+
+/** Prints the browser's installability verdict on the app, once its worker is in charge. */
+async function printInstallability(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The launched Chromium has no default profile');
+    const page = await context.newPage();
+    await page.goto(appUrl + '/#/main/popular');
+    await page.waitForSelector(`${FEED} .kv-news-card`, { timeout: 60000 });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null,
+      undefined,
+      { timeout: 60000, polling: 250 },
+    );
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: InstallabilityError[] };
+    const manifest = (await cdp.send('Page.getAppManifest')) as AppManifestReply;
+    const data = manifest.data ? (JSON.parse(manifest.data) as { name?: string; short_name?: string; icons?: Array<{ src: string; sizes?: string; purpose?: string }> }) : {};
+    console.log('');
+    console.log(`web app manifest: ${manifest.url || '(none)'}`);
+    console.log(`  name: ${data.name ?? '(none)'}  short name: ${data.short_name ?? '(none)'}`);
+    console.log(`  icons: ${(data.icons ?? []).map((i) => `${i.src} ${i.sizes ?? ''}${i.purpose ? ` (${i.purpose})` : ''}`).join(', ') || '(none)'}`);
+    for (const e of manifest.errors) console.log(`  manifest ${e.critical ? 'error' : 'warning'}: ${e.message}`);
+    const errors = installabilityErrors.map((e) => [e.errorId, ...(e.errorArguments ?? []).map((a) => `${a.name}=${a.value}`)].join(' '));
+    console.log(`installable: ${errors.length === 0 ? 'yes' : 'no'}${errors.length ? ` (${errors.join('; ')})` : ''}`);
     await page.close();
   } finally {
     await browser.close();
@@ -247,6 +293,8 @@ async function main(): Promise<void> {
     }
     const warnings = middle.warnings.filter((w) => !/stored data affecting loading/i.test(w));
     for (const w of warnings) console.log('Lighthouse warning:', w);
+
+    await printInstallability(chrome.port, service.baseUrl);
   } finally {
     chrome?.kill();
     await service.close();

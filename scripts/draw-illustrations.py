@@ -1,5 +1,7 @@
 #!/usr/bin/env python3
-"""Draws the app's flat illustrations (first-run slides, about screen, topic tiles) into public/img.
+"""Draws the app's flat illustrations (first-run slides, about screen, topic tiles) into public/img,
+and the installed web app's icons (the favicon's mark at 192 and 512 pixels, and a maskable one)
+into public/icons.
 
 Shapes are drawn at three times the final size and averaged down, which smooths the edges;
 the PNG writer uses only zlib. Needs numpy.  Run: python3 scripts/draw-illustrations.py
@@ -12,6 +14,7 @@ import numpy as np
 
 SS = 3  # supersampling factor
 OUT = os.path.join(os.path.dirname(__file__), '..', 'public', 'img')
+ICONS = os.path.join(os.path.dirname(__file__), '..', 'public', 'icons')
 
 RED = (192, 57, 43)
 RED_DARK = (150, 40, 30)
@@ -105,7 +108,7 @@ class Canvas:
         finally:
             self.x, self.y = x, y
 
-    def save(self, name):
+    def save(self, name, folder=OUT):
         h, w = self.h, self.w
         rgb = self.rgb.reshape(h, SS, w, SS, 3)
         a = self.alpha.reshape(h, SS, w, SS)
@@ -116,8 +119,8 @@ class Canvas:
         px = np.concatenate([np.round(rgb_mean / 4) * 4, np.round(a_mean[..., None] * 255 / 4) * 4], axis=2)
         px = np.clip(px, 0, 255).astype(np.uint8)
         px[px[..., 3] == 0, :3] = 0
-        write_png(os.path.join(OUT, name), px)
-        print(name, os.path.getsize(os.path.join(OUT, name)), 'bytes')
+        write_png(os.path.join(folder, name), px)
+        print(name, os.path.getsize(os.path.join(folder, name)), 'bytes')
 
 
 def write_png(path, px):
@@ -405,7 +408,45 @@ def share_icon():
     c.save('shareicon.png')
 
 
+# The favicon's red.
+MARK_RED = (200, 16, 46)
+
+
+def k_mark(c, size, scale=1.0):
+    """The favicon's white K, drawn on a 64-unit grid scaled to `size` and, around the grid's
+    centre, by `scale`."""
+    u = size / 64
+
+    def pt(x, y):
+        return (32 + (x - 32) * scale) * u, (32.5 + (y - 32.5) * scale) * u
+
+    c.polygon([pt(18, 14), pt(27, 14), pt(27, 51), pt(18, 51)], PAPER)
+    # The two arms leave the stem at 45 degrees and end against the same upright.
+    c.polygon([pt(21.5, 32.5), pt(49, 5), pt(49, 13), pt(29.5, 32.5)], PAPER)
+    c.polygon([pt(21.5, 32.5), pt(49, 60), pt(49, 52), pt(29.5, 32.5)], PAPER)
+
+
+def app_icon(size):
+    """The home-screen icon: the favicon's rounded red square with its K, at `size` pixels."""
+    c = Canvas(size, size)
+    c.rect(0, 0, size, size, MARK_RED, r=size * 12 / 64)
+    k_mark(c, size)
+    c.save(f'icon-{size}.png', ICONS)
+
+
+def maskable_icon(size):
+    """The icon a launcher crops to its own shape: red to every edge, and the K kept inside
+    the central circle of 40 % radius that every crop leaves."""
+    c = Canvas(size, size, background=MARK_RED)
+    k_mark(c, size, scale=0.7)
+    c.save(f'icon-maskable-{size}.png', ICONS)
+
+
 if __name__ == '__main__':
+    os.makedirs(ICONS, exist_ok=True)
+    app_icon(192)
+    app_icon(512)
+    maskable_icon(512)
     os.makedirs(OUT, exist_ok=True)
     slide1()
     slide2()

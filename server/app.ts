@@ -183,7 +183,9 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       cacheControl: false,
       setHeaders(res, file) {
         // Built files carry their content's hash in their name: they never change. The page
-        // and the unhashed files are checked again at each load.
+        // and the unhashed files are checked again at each load: among them the service worker
+        // (sw.js), whose updates would otherwise wait for a long-cached copy to expire, and the
+        // web app manifest (sent as application/manifest+json).
         const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file);
         res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },

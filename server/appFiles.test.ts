@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kivo News</title>' + '<p>.</p>'.repeat(300));
   writeFileSync(path.join(dist, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
   for (const f of ['index.html', 'assets/index-Ab12Cd34.js']) expect(writeCompressedCopies(path.join(dist, f))).toBe(true);
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kivo News"}');
   svc = await startDemoService({ content: tinyContent(2), passwordLogN: 10, distDir: dist });
 });
 afterAll(async () => {
@@ -39,6 +41,16 @@ describe('the built app as the service sends it', () => {
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     // fetch undoes the compression: the script arrives as built.
     expect(await res.text()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript\b/],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+  ])('has %s checked again at each load, with its own type (a worker script kept for long would hold updates back)', async (file, type) => {
+    const res = await fetch(svc.baseUrl + file);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-type')).toMatch(type);
   });
 
   it('has the page checked again at each load', async () => {

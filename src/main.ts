@@ -14,7 +14,7 @@ import './toolkit/navigator/navigator.css';
 import './toolkit/overlays/overlays.css';
 import './app/fonts.css';
 import './app/theme.css';
-import { loadPlatform } from './platform';
+import { loadPlatform, runsNative } from './platform';
 import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backButton';
 import { keepTrying } from './toolkit/keepTrying';
 import { browserHashLocation, provideNavigator } from './toolkit/navigator';
@@ -122,6 +122,28 @@ async function boot(): Promise<void> {
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();
   startupDone(started);
+
+  // The web app's offline start: its worker registers once the first screen is chosen, the page
+  // has loaded and the main thread is idle, in a reader's browser only (the packaged app holds
+  // its files itself) and only in a built app. (`navigator` here is the app's screen navigator.)
+  const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (import.meta.env.PROD && workers && !runsNative()) {
+    void Promise.all([started, pageLoaded()])
+      .then(whenIdle)
+      .then(() => import('./app/serviceWorker'))
+      .then((m) => m.registerServiceWorker(workers, './sw.js', m.loadedPictures))
+      .catch(() => undefined);
+  }
+}
+
+function pageLoaded(): Promise<void> {
+  return document.readyState === 'complete' ? Promise.resolve() : new Promise((done) => addEventListener('load', () => done(), { once: true }));
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((done) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 1000),
+  );
 }
 
 // The font files the first paint needs, fetched now unless the device has its own copy.
