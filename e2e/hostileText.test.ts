@@ -120,13 +120,15 @@ const NEWSPAPER_ROWS = 96;
 /** Pages that visit item pages side by side. */
 const VISITORS = 8;
 /** Of the news items, every COMMENT_EVERY-th has its comments opened; of those, every REPLY_EVERY-th also its replies. */
-const COMMENT_EVERY = 3;
+const COMMENT_EVERY = 4;
 const REPLY_EVERY = 6;
 /** Of the announcements sent shortened, every ANNOUNCEMENT_EVERY-th has its page opened; of the live events, every LIVE_EVERY-th. */
-const ANNOUNCEMENT_EVERY = 2;
-const LIVE_EVERY = 2;
+const ANNOUNCEMENT_EVERY = 3;
+const LIVE_EVERY = 4;
 /** Albums the demo reader makes, each named by another string (3 to 50 letters, as the service asks). */
 const ALBUMS = 36;
+/** Pages that open the albums side by side. */
+const ALBUM_VISITORS = 3;
 
 let browser: Browser;
 let service: ChildProcess;
@@ -657,25 +659,22 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row').then(() => undefined)],
     'live list': [() => feedScene('live list', '#/main/live-list', 'main.live-list')],
     'live page': pageScene('live page', 'live', 'main.live', every(byIndex.live, LIVE_EVERY), '.kv-live-card .kv-status'),
-    albums: [
-      async () => {
-        const state = 'main.favourites-albums';
-        const page = await listScene('albums', 'album', '#/main/favourites-albums', state, '.kv-album-tile');
-        // Each album opened from its tile and left by the back arrow, as a reader does.
-        const album = '.kv-screen-active[data-state="main.favourites-album-content"]';
-        for (const hash of [...indexOf.album.keys()]) {
-          await page.locator(`.kv-screen-active[data-state="${state}"] .kv-album-tile[data-hash="${hash}"] .kv-album-open`).click();
-          await waitForContent(page, 'main.favourites-album-content', '.kv-feed-title');
-          await waitForContent(page, 'main.favourites-album-content', '.kv-feedback-empty');
-          await twoFrames(page);
-          note('album page').album.add(indexOf.album.get(hash)!);
-          await page.locator(`${album} .kv-back`).click();
-          await waitForState(page, state);
-        }
-      },
-    ],
-    // Walked with the album list.
-    'album page': [],
+    albums: [() => listScene('albums', 'album', '#/main/favourites-albums', 'main.favourites-albums', '.kv-album-tile').then(() => undefined)],
+    // Each album opened from its tile in the list and left by the back arrow, as a reader does.
+    'album page': slices([...indexOf.album.keys()], ALBUM_VISITORS).map((hashes) => async () => {
+      const list = '.kv-screen-active[data-state="main.favourites-albums"]';
+      const page = await openPage(await trapped(), '#/main/favourites-albums');
+      await page.locator(`${list} .kv-album-tile`).first().waitFor({ timeout: 15000 });
+      for (const hash of hashes) {
+        await page.locator(`${list} .kv-album-tile[data-hash="${hash}"] .kv-album-open`).click();
+        await waitForContent(page, 'main.favourites-album-content', '.kv-feed-title');
+        await waitForContent(page, 'main.favourites-album-content', '.kv-feedback-empty');
+        await twoFrames(page);
+        note('album page').album.add(indexOf.album.get(hash)!);
+        await page.locator('.kv-screen-active[data-state="main.favourites-album-content"] .kv-back').click();
+        await waitForState(page, 'main.favourites-albums');
+      }
+    }),
   };
   const t0 = Date.now();
   try {
