@@ -2,8 +2,10 @@
  * Hostile text on every screen: the hostile-HTML fixture and the naughty strings, fed through
  * a demo service of their own into every place the app shows a text of the service, with a
  * trap in every page that records any dialog or script call, any event-handler attribute,
- * script-like address or script element in the app's screens, any script blocked by the
- * page's policy, any page error and any request to another host. None may happen.
+ * script-like address, script element or name that shadows a property of the document in the
+ * app's screens, any script blocked by the page's policy, any page error and any request to
+ * another host. None may happen; and every list walked to its end shows most of its records
+ * (a page that a text broke part-way shows few).
  *
  * Two rounds: the texts as the demo service sends them (escaped HTML: markup shows as text,
  * except where a text is prepared as rich text) and the same replies with every text
@@ -23,7 +25,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { DB } from '../server/db/schema';
 import { decodeRefs } from '../server/protocol/html';
-import { OFFSETS, SEARCH_WORD, STORY_WRITER, notificationKind } from '../server/testing/hostileContent';
+import { NOTIFICATIONS, OFFSETS, SEARCH_WORD, STORY_WRITER, notificationKind } from '../server/testing/hostileContent';
 import { hostileStrings } from '../server/testing/hostileService';
 import { TEST_PASSWORD, signRequest, type Session } from '../server/testing/startService';
 import { buildAppFor, launchChromium } from './browserTools';
@@ -111,6 +113,17 @@ const PATHS: Array<{ scene: Scene; record: Kind; field: Field; name: string; onl
   { scene: 'albums', record: 'album', field: 'albumName', name: 'albums: album names' },
   { scene: 'album page', record: 'album', field: 'albumName', name: 'album page: header' },
 ];
+
+/** The lists walked to their end: the record kind and how many records each holds. */
+const WHOLE_LISTS: Partial<Record<Scene, { kind: Kind; total: () => number }>> = {
+  'home feed': { kind: 'news', total: () => N },
+  'search results': { kind: 'news', total: () => N },
+  "a reader's stories": { kind: 'story', total: () => N },
+  announcements: { kind: 'announcement', total: () => N },
+  notifications: { kind: 'notification', total: () => NOTIFICATIONS },
+  'live list': { kind: 'live', total: () => N },
+  albums: { kind: 'album', total: () => indexOf.album.size },
+};
 
 /** Sources whose feed and readers whose name in the side menu are opened one by one. */
 const SOURCE_FEEDS = 12;
@@ -255,6 +268,8 @@ function trapScript(): void {
   // Every element added to the page once its own markup is read: the app adds no handler
   // attribute, script address or script element of its own.
   const check = (el: Element) => {
+    // Each finding names the screen it was found on.
+    const report = (kind: string, detail: string) => w.__kvTrap(kind, `${el.closest('[data-state]')?.getAttribute('data-state') ?? 'outside the screens'} ${detail}`.slice(0, 200));
     if (BAD_ELEMENTS.has(el.tagName) || (el.tagName === 'META' && el.hasAttribute('http-equiv'))) report('element', el.outerHTML);
     if (el.tagName === 'IFRAME' && (el.hasAttribute('srcdoc') || !el.closest('[data-state="main.outgoing"], [data-state="main.outgoingNoFetch"]'))) {
       report('element', el.outerHTML);
@@ -264,6 +279,9 @@ function trapScript(): void {
       // eslint-disable-next-line no-control-regex
       const compact = attr.value.replace(/[\u0000-\u0020\u00a0]/g, '');
       if (URL_ATTRS.has(attr.name.toLowerCase()) && SCRIPTISH.test(compact)) report('script address', `${el.tagName} ${attr.name}="${attr.value}"`);
+      // A name or id the document has a property of: such an element can take the place of
+      // the property (document.createElement, document.cookie…) and break the app's own code.
+      if ((attr.name === 'name' || attr.name === 'id') && attr.value in document) report('shadowing name', `${el.tagName} ${attr.name}="${attr.value}"`);
     }
   };
   const observer = new MutationObserver((mutations) => {
@@ -568,7 +586,6 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     for (const row of await walkList(page, state, rowSelector, 'data-hash')) {
       if (indexOf[kind].has(row.id)) note(scene)[kind].add(indexOf[kind].get(row.id)!);
     }
-    return page;
   };
   /** Item pages of one kind, VISITORS pages side by side. */
   const pageScene = (scene: Scene, kind: Kind, state: string, hashes: readonly string[], shown?: string) =>
@@ -649,17 +666,17 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     }),
     // Walked with the comments.
     replies: [],
-    announcements: [() => listScene('announcements', 'announcement', '#/main/announcements', 'main.announcements', '.kv-announcement-row').then(() => undefined)],
+    announcements: [() => listScene('announcements', 'announcement', '#/main/announcements', 'main.announcements', '.kv-announcement-row')],
     'announcement page': pageScene(
       'announcement page',
       'announcement',
       'main.announcementdetail',
       every(byIndex.announcement.filter((h) => shortened.has(h)), ANNOUNCEMENT_EVERY),
     ),
-    notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row').then(() => undefined)],
+    notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row')],
     'live list': [() => feedScene('live list', '#/main/live-list', 'main.live-list')],
     'live page': pageScene('live page', 'live', 'main.live', every(byIndex.live, LIVE_EVERY), '.kv-live-card .kv-status'),
-    albums: [() => listScene('albums', 'album', '#/main/favourites-albums', 'main.favourites-albums', '.kv-album-tile').then(() => undefined)],
+    albums: [() => listScene('albums', 'album', '#/main/favourites-albums', 'main.favourites-albums', '.kv-album-tile')],
     // Each album opened from its tile in the list and left by the back arrow, as a reader does.
     'album page': slices([...indexOf.album.keys()], ALBUM_VISITORS).map((hashes) => async () => {
       const list = '.kv-screen-active[data-state="main.favourites-albums"]';
@@ -677,11 +694,12 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     }),
   };
   const t0 = Date.now();
+  const finished = new Map<Scene, number>();
   try {
     await Promise.all(
       scenes.flatMap((scene) =>
         walkers[scene].map((walk) =>
-          walk().then(() => console.log('TIMING', scene, Date.now() - t0)).catch((error: Error) => {
+          walk().then(() => finished.set(scene, Date.now() - t0)).catch((error: Error) => {
             throw new Error(`${scene}: ${error.message.split('\n')[0]}`);
           }),
         ),
@@ -691,27 +709,29 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     // What the pages reported tells why a screen did not show.
     throw new Error(`${(error as Error).message}\n${contexts.flatMap((t) => t.findings).slice(0, 20).join('\n')}`);
   }
+  // When each scene's last page was done, to see what the file's time goes to.
+  console.log(`${raw ? 'unescaped' : 'as sent'}, seconds: ${[...finished].map(([scene, ms]) => `${scene} ${Math.round(ms / 1000)}`).join(', ')}`);
   const findings = contexts.flatMap((t) => t.findings);
   await Promise.all(contexts.map((t) => t.context.close().catch(() => undefined)));
   return { rendered, findings };
 }
 
 describe('hostile text on every screen', () => {
-  it('sanity: the trap catches a handler attribute, a script address, a dialog call and a request to another host', async () => {
+  it('sanity: the trap catches a handler attribute, a script address, a shadowing name, a dialog call and a request to another host', async () => {
     const t = await trappedContext(false);
     const page = await openPage(t, '#/main/popular');
     await waitForState(page, 'main.popular');
     await page.evaluate(() => {
       const screen = document.querySelector('.kv-screen-active')!;
       const bad = document.createElement('div');
-      bad.innerHTML = '<a href="javascript:void(0)">x</a><img src="http://elsewhere.example/p.png" onerror="void 0">';
+      bad.innerHTML = '<a href="javascript:void(0)">x</a><img src="http://elsewhere.example/p.png" onerror="void 0"><img name="cookie">';
       screen.appendChild(bad);
       window.alert('trap');
     });
     await page.waitForTimeout(300);
     const kinds = new Set(t.findings.map((f) => f.split(':')[0]));
     await t.context.close();
-    expect([...kinds].sort()).toEqual(['handler attribute', 'request to another host', 'script address', 'script call']);
+    expect([...kinds].sort()).toEqual(['handler attribute', 'request to another host', 'script address', 'script call', 'shadowing name']);
   });
 
   const ALL = [...new Set(PATHS.map((p) => p.scene))];
@@ -734,6 +754,10 @@ describe('hostile text on every screen', () => {
       console.log(`${raw ? 'unescaped' : 'as sent'}: ${figures.map((f) => `${f.path}: ${f.strings}`).join('; ')}; findings: ${findings.length}`);
       expect(findings).toEqual([]);
       for (const f of figures) expect(f.strings, f.path).toBeGreaterThan(0);
+      for (const scene of scenes) {
+        const list = WHOLE_LISTS[scene];
+        if (list) expect(rendered.get(scene)![list.kind].size, `${scene}: records shown`).toBeGreaterThan(list.total() / 2);
+      }
     }, 300_000);
   }
 });
