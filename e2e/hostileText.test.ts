@@ -674,6 +674,8 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
       every(byIndex.announcement.filter((h) => shortened.has(h)), ANNOUNCEMENT_EVERY),
     ),
     notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row')],
+    // The events are "link" events pointing at the test service: a live video event would embed
+    // a player from another host, which the trap counts as a finding.
     'live list': [() => feedScene('live list', '#/main/live-list', 'main.live-list')],
     'live page': pageScene('live page', 'live', 'main.live', every(byIndex.live, LIVE_EVERY), '.kv-live-card .kv-status'),
     albums: [() => listScene('albums', 'album', '#/main/favourites-albums', 'main.favourites-albums', '.kv-album-tile')],
