@@ -2,8 +2,10 @@
  * Hostile text on every screen: the hostile-HTML fixture and the naughty strings, fed through
  * a demo service of their own into every place the app shows a text of the service, with a
  * trap in every page that records any dialog or script call, any event-handler attribute,
- * script-like address or script element in the app's screens, any script blocked by the
- * page's policy, any page error and any request to another host. None may happen.
+ * script-like address, script element or name that shadows a property of the document in the
+ * app's screens, any script blocked by the page's policy, any page error and any request to
+ * another host. None may happen; and every list walked to its end shows most of its records
+ * (a page that a text broke part-way shows few).
  *
  * Two rounds: the texts as the demo service sends them (escaped HTML: markup shows as text,
  * except where a text is prepared as rich text) and the same replies with every text
@@ -23,7 +25,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import type { DB } from '../server/db/schema';
 import { decodeRefs } from '../server/protocol/html';
-import { OFFSETS, SEARCH_WORD, STORY_WRITER } from '../server/testing/hostileContent';
+import { NOTIFICATIONS, OFFSETS, SEARCH_WORD, STORY_WRITER, notificationKind } from '../server/testing/hostileContent';
 import { hostileStrings } from '../server/testing/hostileService';
 import { TEST_PASSWORD, signRequest, type Session } from '../server/testing/startService';
 import { buildAppFor, launchChromium } from './browserTools';
@@ -33,11 +35,34 @@ const STRINGS = hostileStrings();
 const N = STRINGS.length;
 const DIST = path.resolve('.e2e/hostile-dist');
 
-type Field = keyof typeof OFFSETS | 'writerName';
-type Scene = 'home feed' | 'search results' | "a reader's stories" | 'newspapers' | 'news page' | 'story page' | 'source feed' | 'side menu';
+/** The fields of hostileContent.ts, and two whose record is string i itself: the demo reader's name and album names. */
+type Field = keyof typeof OFFSETS | 'writerName' | 'albumName';
+type Scene =
+  | 'home feed'
+  | 'search results'
+  | "a reader's stories"
+  | 'newspapers'
+  | 'news page'
+  | 'story page'
+  | 'source feed'
+  | 'side menu'
+  | 'comments'
+  | 'replies'
+  | 'announcements'
+  | 'announcement page'
+  | 'notifications'
+  | 'live list'
+  | 'live page'
+  | 'albums'
+  | 'album page';
+const KINDS = ['news', 'story', 'advert', 'source', 'reader', 'announcement', 'live', 'notification', 'album'] as const;
+type Kind = (typeof KINDS)[number];
 
-/** Where a field of a record shows: the scene, the record kind, the field. */
-const PATHS: Array<{ scene: Scene; record: 'news' | 'story' | 'advert' | 'source' | 'reader'; field: Field; name: string }> = [
+/**
+ * Where a field of a record shows: the scene, the record kind, the field; `only` keeps the
+ * records whose row shows the field at all.
+ */
+const PATHS: Array<{ scene: Scene; record: Kind; field: Field; name: string; only?: (i: number) => boolean }> = [
   { scene: 'home feed', record: 'news', field: 'title', name: 'home feed: card titles' },
   { scene: 'home feed', record: 'news', field: 'summary', name: 'home feed: card texts' },
   { scene: 'home feed', record: 'news', field: 'sourceName', name: 'home feed: source names' },
@@ -59,7 +84,46 @@ const PATHS: Array<{ scene: Scene; record: 'news' | 'story' | 'advert' | 'source
   { scene: 'story page', record: 'story', field: 'storyText', name: 'story page: text (rich text)' },
   { scene: 'source feed', record: 'source', field: 'sourceName', name: 'source feed: header' },
   { scene: 'side menu', record: 'reader', field: 'writerName', name: "side menu: the reader's name" },
+  // The comments of news item i: its comment, the comment's writer, and the reply preview.
+  { scene: 'comments', record: 'news', field: 'comment', name: 'comments: comment texts' },
+  { scene: 'comments', record: 'news', field: 'readerName', name: 'comments: comment writers' },
+  { scene: 'comments', record: 'news', field: 'reply', name: 'comments: reply previews' },
+  { scene: 'comments', record: 'news', field: 'replyWriterName', name: 'comments: reply preview writers' },
+  { scene: 'replies', record: 'news', field: 'comment', name: 'replies: the comment replied to' },
+  { scene: 'replies', record: 'news', field: 'readerName', name: "replies: the comment's writer" },
+  { scene: 'replies', record: 'news', field: 'reply', name: 'replies: reply texts' },
+  { scene: 'replies', record: 'news', field: 'replyWriterName', name: 'replies: reply writers' },
+  { scene: 'announcements', record: 'announcement', field: 'announcementTitle', name: 'announcements: titles' },
+  { scene: 'announcements', record: 'announcement', field: 'announcementText', name: 'announcements: texts' },
+  { scene: 'announcement page', record: 'announcement', field: 'announcementTitle', name: 'announcement page: title' },
+  { scene: 'announcement page', record: 'announcement', field: 'announcementText', name: 'announcement page: text (rich text)' },
+  { scene: 'notifications', record: 'notification', field: 'readerName', name: 'notifications: senders (reader names)' },
+  {
+    scene: 'notifications',
+    record: 'notification',
+    field: 'demoStoryTitle',
+    name: "notifications: titles of the reader's stories",
+    // A reply is to the reader's comment, which the row names without its text.
+    only: (i) => notificationKind(i) !== 'reply',
+  },
+  { scene: 'live list', record: 'live', field: 'liveTitle', name: 'live list: event titles' },
+  { scene: 'live list', record: 'live', field: 'liveText', name: 'live list: event texts' },
+  { scene: 'live page', record: 'live', field: 'liveTitle', name: 'live page: title (header and card)' },
+  { scene: 'live page', record: 'live', field: 'liveText', name: 'live page: text' },
+  { scene: 'albums', record: 'album', field: 'albumName', name: 'albums: album names' },
+  { scene: 'album page', record: 'album', field: 'albumName', name: 'album page: header' },
 ];
+
+/** The lists walked to their end: the record kind and how many records each holds. */
+const WHOLE_LISTS: Partial<Record<Scene, { kind: Kind; total: () => number }>> = {
+  'home feed': { kind: 'news', total: () => N },
+  'search results': { kind: 'news', total: () => N },
+  "a reader's stories": { kind: 'story', total: () => N },
+  announcements: { kind: 'announcement', total: () => N },
+  notifications: { kind: 'notification', total: () => NOTIFICATIONS },
+  'live list': { kind: 'live', total: () => N },
+  albums: { kind: 'album', total: () => indexOf.album.size },
+};
 
 /** Sources whose feed and readers whose name in the side menu are opened one by one. */
 const SOURCE_FEEDS = 12;
@@ -68,6 +132,16 @@ const MENU_NAMES = 6;
 const NEWSPAPER_ROWS = 96;
 /** Pages that visit item pages side by side. */
 const VISITORS = 8;
+/** Of the news items, every COMMENT_EVERY-th has its comments opened; of those, every REPLY_EVERY-th also its replies. */
+const COMMENT_EVERY = 4;
+const REPLY_EVERY = 6;
+/** Of the announcements sent shortened, every ANNOUNCEMENT_EVERY-th has its page opened; of the live events, every LIVE_EVERY-th. */
+const ANNOUNCEMENT_EVERY = 3;
+const LIVE_EVERY = 4;
+/** Albums the demo reader makes, each named by another string (3 to 50 letters, as the service asks). */
+const ALBUMS = 36;
+/** Pages that open the albums side by side. */
+const ALBUM_VISITORS = 3;
 
 let browser: Browser;
 let service: ChildProcess;
@@ -85,8 +159,22 @@ async function post(address: string, fields: Record<string, string | number>, se
   return res.json();
 }
 /** Record hash → index (string i of the record's fields, shifted by the field's offset). */
-const indexOf = { news: new Map<string, number>(), story: new Map<string, number>(), advert: new Map<string, number>(), source: new Map<string, number>() };
-const byIndex = { news: [] as string[], story: [] as string[], source: [] as string[] };
+const indexOf = Object.fromEntries(KINDS.map((k) => [k, new Map<string, number>()])) as Record<Kind, Map<string, number>>;
+const byIndex = Object.fromEntries(KINDS.map((k) => [k, [] as string[]])) as Record<Kind, string[]>;
+/** Of news item i: the hash of its comment and of the comment's reply. */
+const commentOf: string[] = [];
+const replyOf: string[] = [];
+/** Announcements sent shortened: those with a page of their own. */
+const shortened = new Set<string>();
+
+function index(kind: Kind, hash: string, i: number): void {
+  indexOf[kind].set(hash, i);
+  byIndex[kind][i] = hash;
+}
+/** Hashes of a kind in the service's order (newest first), numbered in content order. */
+function numberInOrder(kind: Kind, sql: string, ...args: unknown[]): void {
+  (db.prepare(sql).all(...args) as Array<{ hash: string }>).forEach((r, i) => index(kind, r.hash, i));
+}
 
 beforeAll(async () => {
   rmSync(DIST, { recursive: true, force: true });
@@ -102,26 +190,51 @@ beforeAll(async () => {
   origin = new URL(info.baseUrl).origin;
   db = new Database(info.database);
   const sources = db.prepare(`SELECT hash, website FROM collections WHERE type = 'data'`).all() as Array<{ hash: string; website: string }>;
-  for (const s of sources) {
-    const i = Number(/source(\d+)\.example/.exec(s.website)![1]);
-    indexOf.source.set(s.hash, i);
-    byIndex.source[i] = s.hash;
-  }
+  for (const s of sources) index('source', s.hash, Number(/source(\d+)\.example/.exec(s.website)![1]));
   for (const row of db.prepare(`SELECT hash, source_hash FROM items WHERE kind = 'news'`).all() as Array<{ hash: string; source_hash: string }>) {
-    const i = indexOf.source.get(row.source_hash)!;
-    indexOf.news.set(row.hash, i);
-    byIndex.news[i] = row.hash;
+    index('news', row.hash, indexOf.source.get(row.source_hash)!);
   }
-  // Stories and adverts were made one hour apart in content order, newest first.
-  (db.prepare(`SELECT hash FROM items WHERE kind = 'story' ORDER BY created DESC`).all() as Array<{ hash: string }>).forEach((r, i) => {
-    indexOf.story.set(r.hash, i);
-    byIndex.story[i] = r.hash;
-  });
-  (db.prepare(`SELECT hash FROM items WHERE kind = 'advert' ORDER BY created DESC`).all() as Array<{ hash: string }>).forEach((r, i) =>
-    indexOf.advert.set(r.hash, i),
-  );
+  for (const c of db.prepare(`SELECT hash, item_hash, parent_hash FROM comments`).all() as Array<{ hash: string; item_hash: string; parent_hash: string | null }>) {
+    const i = indexOf.news.get(c.item_hash);
+    if (i !== undefined && c.parent_hash === null) commentOf[i] = c.hash;
+  }
+  for (const c of db.prepare(`SELECT hash, parent_hash FROM comments WHERE parent_hash IS NOT NULL`).all() as Array<{ hash: string; parent_hash: string }>) {
+    const i = commentOf.indexOf(c.parent_hash);
+    if (i >= 0) replyOf[i] = c.hash;
+  }
+  // The rest were made in content order, each older than the one before.
+  const byWriter = `SELECT i.hash FROM items i JOIN users u ON u.id = i.author_id WHERE i.kind = 'story' AND u.username = ? ORDER BY i.created DESC`;
+  numberInOrder('story', byWriter, STORY_WRITER);
+  numberInOrder('advert', `SELECT hash FROM items WHERE kind = 'advert' ORDER BY created DESC`);
+  numberInOrder('announcement', `SELECT hash FROM items WHERE kind = 'announcement' ORDER BY created DESC`);
+  numberInOrder('live', `SELECT hash FROM items WHERE kind = 'live' ORDER BY created DESC`);
+  numberInOrder('notification', `SELECT n.hash FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.username = 'demo' ORDER BY n.created DESC`);
+  for (const r of db.prepare(`SELECT hash FROM items WHERE kind = 'announcement' AND full_text IS NOT NULL`).all() as Array<{ hash: string }>) shortened.add(r.hash);
+  await makeAlbums();
   browser = await launchChromium();
 }, 180_000);
+
+/**
+ * The demo reader's albums, made as the app makes them, each named by another string: the
+ * strings spread over the list, each the first from its place that the service takes as a name.
+ */
+async function makeAlbums(): Promise<void> {
+  const reply = (await post('/application/login', { email: 'demo@kivo.example', password: TEST_PASSWORD })) as { user: { sessionId: string } };
+  const session = { username: 'demo', sessionId: reply.user.sessionId };
+  for (let k = 0, i = 0; k < ALBUMS && i < N; k++) {
+    i = Math.max(i, Math.floor((k * N) / ALBUMS));
+    for (; i < N; i++) {
+      const length = [...STRINGS[i]!.trim()].length;
+      if (length < 3 || length > 50) continue;
+      const made = (await post('/application/collection/create', { name: STRINGS[i]!, type: 'favorites' }, session)) as { collection?: { hash: string } };
+      if (made.collection) {
+        index('album', made.collection.hash, i++);
+        break;
+      }
+    }
+  }
+  expect(indexOf.album.size).toBeGreaterThan(ALBUMS / 2);
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -155,6 +268,8 @@ function trapScript(): void {
   // Every element added to the page once its own markup is read: the app adds no handler
   // attribute, script address or script element of its own.
   const check = (el: Element) => {
+    // Each finding names the screen it was found on.
+    const report = (kind: string, detail: string) => w.__kvTrap(kind, `${el.closest('[data-state]')?.getAttribute('data-state') ?? 'outside the screens'} ${detail}`.slice(0, 200));
     if (BAD_ELEMENTS.has(el.tagName) || (el.tagName === 'META' && el.hasAttribute('http-equiv'))) report('element', el.outerHTML);
     if (el.tagName === 'IFRAME' && (el.hasAttribute('srcdoc') || !el.closest('[data-state="main.outgoing"], [data-state="main.outgoingNoFetch"]'))) {
       report('element', el.outerHTML);
@@ -164,6 +279,9 @@ function trapScript(): void {
       // eslint-disable-next-line no-control-regex
       const compact = attr.value.replace(/[\u0000-\u0020\u00a0]/g, '');
       if (URL_ATTRS.has(attr.name.toLowerCase()) && SCRIPTISH.test(compact)) report('script address', `${el.tagName} ${attr.name}="${attr.value}"`);
+      // A name or id the document has a property of: such an element can take the place of
+      // the property (document.createElement, document.cookie…) and break the app's own code.
+      if ((attr.name === 'name' || attr.name === 'id') && attr.value in document) report('shadowing name', `${el.tagName} ${attr.name}="${attr.value}"`);
     }
   };
   const observer = new MutationObserver((mutations) => {
@@ -363,23 +481,55 @@ async function walkList(
   return order.map((id) => ({ id, advert: seen.get(id)! }));
 }
 
-/** Opens item pages one after another; resolves with the hashes whose page was shown. */
-async function visitPages(page: Page, state: string, hashes: readonly string[]): Promise<string[]> {
-  const shown: string[] = [];
+/**
+ * Opens item pages one after another; resolves with the hashes whose page was shown (the
+ * item fetched and `shown` on the screen).
+ */
+async function visitPages(page: Page, state: string, hashes: readonly string[], shown = '.kv-item .kv-status'): Promise<string[]> {
+  const done: string[] = [];
   for (const hash of hashes) {
     const answered = page.waitForResponse((r) => r.url().endsWith('/application/getpost') && (r.request().postData() ?? '').includes(`hash=${hash}`));
     await go(page, state, { postHash: hash });
     await answered;
-    await page.waitForFunction(
-      ([s]) => {
-        const screen = [...document.querySelectorAll('.kv-screen.kv-screen-active')].pop();
-        return screen?.getAttribute('data-state') === s && !!screen.querySelector('.kv-item .kv-status');
-      },
-      [state] as const,
-      { timeout: 10000 },
-    );
+    await waitForContent(page, state, shown);
     await twoFrames(page);
-    shown.push(hash);
+    done.push(hash);
+  }
+  return done;
+}
+
+/** Waits until the screen on view is `state` and holds `selector`. */
+async function waitForContent(page: Page, state: string, selector: string): Promise<void> {
+  await page.waitForFunction(
+    ([s, sel]) => {
+      const screen = [...document.querySelectorAll('.kv-screen.kv-screen-active')].pop();
+      return screen?.getAttribute('data-state') === s && !!screen.querySelector(sel);
+    },
+    [state, selector] as const,
+    { timeout: 10000 },
+  );
+}
+
+/**
+ * Opens the comments of news items one after another, each with its comment and the reply
+ * preview under it; for every REPLY_EVERY-th the reply control, as a reader taps it, and the
+ * replies with the comment replied to above them. Resolves with the items whose comments,
+ * and those whose replies, were shown.
+ */
+async function visitThreads(page: Page, items: readonly number[]): Promise<{ comments: number[]; replies: number[] }> {
+  const shown = { comments: [] as number[], replies: [] as number[] };
+  for (const [k, i] of items.entries()) {
+    const comment = `.kv-comment[data-hash="${commentOf[i]}"]`;
+    await go(page, 'main.comments', { postHash: byIndex.news[i] });
+    await waitForContent(page, 'main.comments', `${comment} .kv-comment-preview-text`);
+    await twoFrames(page);
+    shown.comments.push(i);
+    if (k % REPLY_EVERY !== 0) continue;
+    await page.locator(`.kv-screen-active[data-state="main.comments"] ${comment} .kv-comment-replies`).click();
+    await waitForContent(page, 'main.reply-comments', '.kv-comment-parent .kv-comment-text');
+    await waitForContent(page, 'main.reply-comments', `.kv-reply-list .kv-comment[data-hash="${replyOf[i]}"]`);
+    await twoFrames(page);
+    shown.replies.push(i);
   }
   return shown;
 }
@@ -389,12 +539,12 @@ function slices<T>(list: readonly T[], parts: number): T[][] {
 }
 
 /** What a round rendered: per scene, the indices of the records shown, per record kind. */
-type Rendered = Map<Scene, { news: Set<number>; story: Set<number>; advert: Set<number>; source: Set<number>; reader: Set<number> }>;
+type Rendered = Map<Scene, Record<Kind, Set<number>>>;
 
 async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered: Rendered; findings: string[] }> {
   const rendered: Rendered = new Map();
   const note = (scene: Scene) => {
-    if (!rendered.has(scene)) rendered.set(scene, { news: new Set(), story: new Set(), advert: new Set(), source: new Set(), reader: new Set() });
+    if (!rendered.has(scene)) rendered.set(scene, Object.fromEntries(KINDS.map((k) => [k, new Set<number>()])) as Record<Kind, Set<number>>);
     return rendered.get(scene)!;
   };
   const contexts: Trapped[] = [];
@@ -419,8 +569,7 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     // Advert slots stand after items 0, 8, 16…: the k-th slot shows the k-th advert delivered.
     let slot = 0;
     for (const row of rows) {
-      if (indexOf.news.has(row.id)) r.news.add(indexOf.news.get(row.id)!);
-      if (indexOf.story.has(row.id)) r.story.add(indexOf.story.get(row.id)!);
+      for (const kind of ['news', 'story', 'live'] as const) if (indexOf[kind].has(row.id)) r[kind].add(indexOf[kind].get(row.id)!);
       if (row.advert) {
         const a = t.adverts[slot] !== undefined ? indexOf.advert.get(t.adverts[slot]!) : undefined;
         if (a !== undefined) r.advert.add(a);
@@ -428,6 +577,24 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
       }
     }
   };
+
+  /** A list of records known by their rows' `data-hash`, walked to its end. */
+  const listScene = async (scene: Scene, kind: Kind, hash: string, state: string, rowSelector: string) => {
+    const page = await openPage(await trapped(), hash);
+    await waitForState(page, state);
+    await page.locator(`.kv-screen-active[data-state="${state}"] ${rowSelector}`).first().waitFor({ timeout: 15000 });
+    for (const row of await walkList(page, state, rowSelector, 'data-hash')) {
+      if (indexOf[kind].has(row.id)) note(scene)[kind].add(indexOf[kind].get(row.id)!);
+    }
+  };
+  /** Item pages of one kind, VISITORS pages side by side. */
+  const pageScene = (scene: Scene, kind: Kind, state: string, hashes: readonly string[], shown?: string) =>
+    slices(hashes, VISITORS).map((part) => async () => {
+      const page = await openPage(await trapped(), '#/main/popular');
+      await waitForState(page, 'main.popular');
+      for (const h of await visitPages(page, state, part, shown)) note(scene)[kind].add(indexOf[kind].get(h)!);
+    });
+  const every = <T,>(list: readonly T[], step: number) => list.filter((_, i) => i % step === 0);
 
   const walkers: Record<Scene, Array<() => Promise<void>>> = {
     'home feed': [() => feedScene('home feed', '#/main/popular', 'main.popular')],
@@ -457,16 +624,8 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
         for (const row of rows) note('newspapers').source.add(Number(row.id));
       },
     ],
-    'news page': slices(byIndex.news, VISITORS).map((hashes) => async () => {
-      const page = await openPage(await trapped(), '#/main/popular');
-      await waitForState(page, 'main.popular');
-      for (const h of await visitPages(page, 'main.post', hashes)) note('news page').news.add(indexOf.news.get(h)!);
-    }),
-    'story page': slices(byIndex.story, VISITORS).map((hashes) => async () => {
-      const page = await openPage(await trapped(), '#/main/popular');
-      await waitForState(page, 'main.popular');
-      for (const h of await visitPages(page, 'main.storydetail', hashes)) note('story page').story.add(indexOf.story.get(h)!);
-    }),
+    'news page': pageScene('news page', 'news', 'main.post', byIndex.news),
+    'story page': pageScene('story page', 'story', 'main.storydetail', byIndex.story),
     'source feed': [
       async () => {
         const page = await openPage(await trapped(), '#/main/popular');
@@ -498,13 +657,51 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
         }
       },
     ],
+    comments: slices(every(byIndex.news.map((_, i) => i), COMMENT_EVERY), VISITORS).map((items) => async () => {
+      const page = await openPage(await trapped(), '#/main/popular');
+      await waitForState(page, 'main.popular');
+      const shown = await visitThreads(page, items);
+      for (const i of shown.comments) note('comments').news.add(i);
+      for (const i of shown.replies) note('replies').news.add(i);
+    }),
+    // Walked with the comments.
+    replies: [],
+    announcements: [() => listScene('announcements', 'announcement', '#/main/announcements', 'main.announcements', '.kv-announcement-row')],
+    'announcement page': pageScene(
+      'announcement page',
+      'announcement',
+      'main.announcementdetail',
+      every(byIndex.announcement.filter((h) => shortened.has(h)), ANNOUNCEMENT_EVERY),
+    ),
+    notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row')],
+    // The events are "link" events pointing at the test service: a live video event would embed
+    // a player from another host, which the trap counts as a finding.
+    'live list': [() => feedScene('live list', '#/main/live-list', 'main.live-list')],
+    'live page': pageScene('live page', 'live', 'main.live', every(byIndex.live, LIVE_EVERY), '.kv-live-card .kv-status'),
+    albums: [() => listScene('albums', 'album', '#/main/favourites-albums', 'main.favourites-albums', '.kv-album-tile')],
+    // Each album opened from its tile in the list and left by the back arrow, as a reader does.
+    'album page': slices([...indexOf.album.keys()], ALBUM_VISITORS).map((hashes) => async () => {
+      const list = '.kv-screen-active[data-state="main.favourites-albums"]';
+      const page = await openPage(await trapped(), '#/main/favourites-albums');
+      await page.locator(`${list} .kv-album-tile`).first().waitFor({ timeout: 15000 });
+      for (const hash of hashes) {
+        await page.locator(`${list} .kv-album-tile[data-hash="${hash}"] .kv-album-open`).click();
+        await waitForContent(page, 'main.favourites-album-content', '.kv-feed-title');
+        await waitForContent(page, 'main.favourites-album-content', '.kv-feedback-empty');
+        await twoFrames(page);
+        note('album page').album.add(indexOf.album.get(hash)!);
+        await page.locator('.kv-screen-active[data-state="main.favourites-album-content"] .kv-back').click();
+        await waitForState(page, 'main.favourites-albums');
+      }
+    }),
   };
   const t0 = Date.now();
+  const finished = new Map<Scene, number>();
   try {
     await Promise.all(
       scenes.flatMap((scene) =>
         walkers[scene].map((walk) =>
-          walk().then(() => console.log('TIMING', scene, Date.now() - t0)).catch((error: Error) => {
+          walk().then(() => finished.set(scene, Date.now() - t0)).catch((error: Error) => {
             throw new Error(`${scene}: ${error.message.split('\n')[0]}`);
           }),
         ),
@@ -514,27 +711,29 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     // What the pages reported tells why a screen did not show.
     throw new Error(`${(error as Error).message}\n${contexts.flatMap((t) => t.findings).slice(0, 20).join('\n')}`);
   }
+  // When each scene's last page was done, to see what the file's time goes to.
+  console.log(`${raw ? 'unescaped' : 'as sent'}, seconds: ${[...finished].map(([scene, ms]) => `${scene} ${Math.round(ms / 1000)}`).join(', ')}`);
   const findings = contexts.flatMap((t) => t.findings);
   await Promise.all(contexts.map((t) => t.context.close().catch(() => undefined)));
   return { rendered, findings };
 }
 
 describe('hostile text on every screen', () => {
-  it('sanity: the trap catches a handler attribute, a script address, a dialog call and a request to another host', async () => {
+  it('sanity: the trap catches a handler attribute, a script address, a shadowing name, a dialog call and a request to another host', async () => {
     const t = await trappedContext(false);
     const page = await openPage(t, '#/main/popular');
     await waitForState(page, 'main.popular');
     await page.evaluate(() => {
       const screen = document.querySelector('.kv-screen-active')!;
       const bad = document.createElement('div');
-      bad.innerHTML = '<a href="javascript:void(0)">x</a><img src="http://elsewhere.example/p.png" onerror="void 0">';
+      bad.innerHTML = '<a href="javascript:void(0)">x</a><img src="http://elsewhere.example/p.png" onerror="void 0"><img name="cookie">';
       screen.appendChild(bad);
       window.alert('trap');
     });
     await page.waitForTimeout(300);
     const kinds = new Set(t.findings.map((f) => f.split(':')[0]));
     await t.context.close();
-    expect([...kinds].sort()).toEqual(['handler attribute', 'request to another host', 'script address', 'script call']);
+    expect([...kinds].sort()).toEqual(['handler attribute', 'request to another host', 'script address', 'script call', 'shadowing name']);
   });
 
   const ALL = [...new Set(PATHS.map((p) => p.scene))];
@@ -542,20 +741,25 @@ describe('hostile text on every screen', () => {
     { raw: true, name: 'unescaped, as a news service sending HTML would send them', scenes: ALL },
     // As the demo service sends them, markup comes back only where the app prepares a text as
     // rich text (it decodes the references): elsewhere the texts show as the sanitiser's text.
-    { raw: false, name: 'as the demo service sends them', scenes: ['story page', "a reader's stories"] },
+    // The comments' texts are prepared too (their references resolved, their addresses made links).
+    { raw: false, name: 'as the demo service sends them', scenes: ['story page', "a reader's stories", 'announcement page', 'comments', 'replies'] },
   ];
   for (const { raw, name, scenes } of ROUNDS) {
     it(`${N} hostile strings (${N - blnsCount()} fixture payloads, ${blnsCount()} naughty strings), ${name}: nothing runs on any path`, async () => {
       const { rendered, findings } = await round(raw, scenes);
       const figures = PATHS.filter((p) => scenes.includes(p.scene)).map((p) => {
         const r = rendered.get(p.scene);
-        const records = r ? r[p.record] : new Set<number>();
-        const strings = new Set([...records].map((i) => (p.field === 'writerName' ? i : (i + OFFSETS[p.field]) % N)));
+        const records = [...(r ? r[p.record] : [])].filter((i) => !p.only || p.only(i));
+        const strings = new Set(records.map((i) => (p.field === 'writerName' || p.field === 'albumName' ? i : (i + OFFSETS[p.field]) % N)));
         return { path: p.name, strings: strings.size };
       });
       console.log(`${raw ? 'unescaped' : 'as sent'}: ${figures.map((f) => `${f.path}: ${f.strings}`).join('; ')}; findings: ${findings.length}`);
       expect(findings).toEqual([]);
       for (const f of figures) expect(f.strings, f.path).toBeGreaterThan(0);
+      for (const scene of scenes) {
+        const list = WHOLE_LISTS[scene];
+        if (list) expect(rendered.get(scene)![list.kind].size, `${scene}: records shown`).toBeGreaterThan(list.total() / 2);
+      }
     }, 300_000);
   }
 });

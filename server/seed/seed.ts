@@ -332,7 +332,8 @@ export async function seedDatabase(db: DB, content: SeedContent, opts: SeedOptio
       const from = userIds.get(ns.from);
       if (!to || !from) return;
       const at = Math.round(now - Math.max(0.05, ns.hoursAgo) * HOUR);
-      const story = storyOf.get(to) as { hash: string } | undefined;
+      const named = ns.story !== undefined ? storyHashes[ns.story] : undefined;
+      const story = named ? { hash: named } : (storyOf.get(to) as { hash: string } | undefined);
       const comment = firstCommentOf.get(to);
       const seen = i % 3 === 2 ? 1 : 0;
       const count = 1 + (i % 3 === 0 ? 2 : 0);

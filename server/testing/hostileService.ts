@@ -35,6 +35,9 @@ async function main(): Promise<void> {
       db.prepare(`UPDATE collections SET image_hash = ? WHERE hash = ?`).run(`srclogo${i}`, s.hash);
     }
   })();
+  // The live events are "link" events: the live page embeds no player for them, and opening
+  // one leads to a page of this service, so that nothing the test does reaches another host.
+  db.prepare(`UPDATE items SET custom_fields = json_set(custom_fields, '$.url', ?) WHERE kind = 'live'`).run(svc.baseUrl + '/');
   const database = db.name;
   process.stdout.write(JSON.stringify({ baseUrl: svc.baseUrl, appId: svc.appId, secret: svc.secret, database }) + '\n');
   const stop = () => void svc.close().then(() => process.exit(0));

@@ -119,4 +119,7 @@ export interface SampleNotificationSeed {
   /** "like", "comment" or "reply" on the receiver's reader story or comment. */
   kind: 'like' | 'comment' | 'reply';
   hoursAgo: number;
+  /** Likes and comments: the index of the receiver's reader story they are about (by default
+   *  the receiver's newest story). */
+  story?: number;
 }
