@@ -27,10 +27,21 @@ async function wheelDown(page: Page, state: string, px: number): Promise<number>
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(60);
   }
-  await page.waitForTimeout(300);
-  const top = await scrollTopOf(page, state);
+  const top = await stillScrollTop(page, state);
   expect(top).toBeGreaterThan(100);
   return top;
+}
+
+/** The scroll position once it has stopped moving (a page appended or a scroll still going on moves it). */
+async function stillScrollTop(page: Page, state: string): Promise<number> {
+  let last = await scrollTopOf(page, state);
+  for (let same = 0; same < 3; ) {
+    await page.waitForTimeout(150);
+    const now = await scrollTopOf(page, state);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 async function expectScrollBack(page: Page, state: string, top: number): Promise<void> {
@@ -225,8 +236,7 @@ describe('feeds beside the home feed', () => {
     await wheelDown(page, 'main.popular', 600);
     const source = page.locator(`${screenOf('main.popular')} .kv-news-card .kv-source`).filter({ hasText: DEVANAGARI }).last();
     await source.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    const homeTop = await scrollTopOf(page, 'main.popular');
+    const homeTop = await stillScrollTop(page, 'main.popular');
     const name = (await source.innerText()).trim();
     await source.click();
     await waitForScreen(page, 'main.source');

@@ -130,7 +130,8 @@ export async function seedDatabase(db: DB, content: SeedContent, opts: SeedOptio
     const userIds = new Map<string, number>();
     const addUser = (u: { username: string; name: string; email: string | null }, hash: string | null, moderator: boolean, withPicture: boolean) => {
       if (userIds.has(u.username)) return userIds.get(u.username)!;
-      const created = now - 400 * 24 * HOUR;
+      // A millisecond apart, so that no two readers' hashes can meet (their random tails are short).
+      const created = now - 400 * 24 * HOUR + userIds.size;
       const pic = withPicture ? picture(created, true) : null;
       const id = Number(
         insertUser.run(makeHash('u', created), u.username, u.name, u.email, hash, pic, moderator ? 1 : 0, created).lastInsertRowid,
