@@ -9,6 +9,7 @@ import { createAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { deepActiveElement, trapFocus } from './focusTrap';
 import type { AlertOptionsLike, LoadingElementLike, ModalOptionsLike, OverlayElementLike, SheetEdge } from './Overlays';
 
 type AnimationBuilder = (baseEl: HTMLElement) => ReturnType<typeof createAnimation>;
@@ -36,12 +37,32 @@ function slideFrom(edge: SheetEdge): { enterAnimation: AnimationBuilder; leaveAn
 
 type OverlayElement = HTMLElement & OverlayElementLike & { componentOnReady?: () => Promise<unknown> };
 
+/**
+ * Ionic keeps the focus in an open overlay by pulling back focus that lands behind it, closes
+ * it on Escape (when its backdrop closes it) and refocuses the opener when the focus fell to
+ * the page; Tab from the overlay's last control still leaves the page, and a focus left
+ * elsewhere is not given back. The focus trap adds both, from presenting until dismissal.
+ */
+function keepFocus(el: OverlayElement, opener: HTMLElement | null): void {
+  el.addEventListener(
+    'willPresent',
+    () => {
+      const trap = trapFocus(el, { returnTo: opener });
+      el.addEventListener('didDismiss', () => trap.release(), { once: true });
+    },
+    { once: true },
+  );
+}
+
 async function createOverlay(tag: string, define: () => void, props: Record<string, unknown>): Promise<OverlayElement> {
+  // The control that opened the overlay, before presenting takes the focus from it.
+  const opener = deepActiveElement();
   define();
   await customElements.whenDefined(tag);
   const el = document.createElement(tag) as OverlayElement;
   el.classList.add('overlay-hidden');
   Object.assign(el, props, { hasController: true });
+  keepFocus(el, opener);
   (document.querySelector('ion-app') ?? document.body).appendChild(el);
   await el.componentOnReady?.();
   return el;

@@ -8,6 +8,8 @@
  * rejects.
  */
 
+import { deepActiveElement } from './focusTrap';
+
 /** The part of Ionic's menu element used here. */
 export interface SideMenuElement {
   open(animated?: boolean): Promise<boolean>;
@@ -20,6 +22,8 @@ export interface SideMenuElement {
 export const MENU_WAIT_MS = 5000;
 
 let menu: SideMenuElement | undefined;
+// The control that last opened the menu (a menu button), which gets the focus back when it closes.
+let opener: HTMLElement | null = null;
 let waiting: { ready: Promise<void>; arrived(): void; hurry?: () => void } | undefined;
 
 /**
@@ -62,11 +66,20 @@ async function withMenu(action: (m: SideMenuElement) => Promise<unknown>): Promi
 
 /** Opens the side menu if it is closed, closes it if it is open. */
 export function toggleSideMenu(): Promise<void> {
+  opener = typeof document === 'undefined' ? null : deepActiveElement();
   return withMenu((m) => m.toggle());
 }
 
 export function openSideMenu(): Promise<void> {
+  opener = typeof document === 'undefined' ? null : deepActiveElement();
   return withMenu((m) => m.open());
+}
+
+/** The control that opened the menu by a press (none when it was dragged open); read once. */
+export function takeMenuOpener(): HTMLElement | null {
+  const taken = opener;
+  opener = null;
+  return taken;
 }
 
 export function closeSideMenu(): Promise<void> {
