@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { callService, launchBrowser, newPhoneContext, signInAs, signedInContext } from './harness';
-import { axeViolations, goTo, openFeed, settled, useEnglish, waitForScreen } from './screenChecks';
+import { axeViolations, goTo, openFeed, settled, sheetInPlace, useEnglish, waitForScreen } from './screenChecks';
 
 interface Item {
   hash: string;
@@ -47,9 +47,13 @@ interface ScreenCase {
   ready?: string;
   /** Tapped on the screen at `hash` to reach the screen (which needs records handed over). */
   tap?: string;
+  /** Elements left out of the scan, each for a reason given where it is listed. */
+  exclude?: string[];
   /** Only visited by a signed-in reader ("editor": the editors' queue). */
   account?: 'demo' | 'editor';
 }
+
+const SOURCE_FRAME = '.kv-outgoing-frame';
 
 const SCREENS: ScreenCase[] = [
   { state: 'main.popular', hash: () => '#/main/popular', ready: '.kv-news-card' },
@@ -62,15 +66,17 @@ const SCREENS: ScreenCase[] = [
   { state: 'main.source', hash: () => '#/main/newspapers', tap: '.kv-newspaper', ready: '.kv-news-card' },
   { state: 'main.post', hash: (f) => `#/main/news/${f.news.hash}`, ready: '.kv-item-title' },
   { state: 'main.storydetail', hash: (f) => `#/main/story/${f.story.hash}`, ready: '.kv-story-picture' },
-  { state: 'main.outgoing', hash: (f) => `#/main/news/outgoing/${f.news.hash}` },
-  { state: 'main.outgoingNoFetch', hash: (f) => `#/main/news/outgoingonly/${f.news.hash}` },
+  // The source's own page shows in a frame: its markup is the source's, not the app's.
+  { state: 'main.outgoing', hash: (f) => `#/main/news/outgoing/${f.news.hash}`, exclude: [SOURCE_FRAME] },
+  { state: 'main.outgoingNoFetch', hash: (f) => `#/main/news/outgoingonly/${f.news.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.comments', hash: (f) => `#/main/comments/${f.commented.hash}`, ready: '.kv-comment' },
   { state: 'main.reply-comments', hash: (f) => `#/main/reply-comments/${f.commented.hash}/${f.comment}` },
   { state: 'main.from-readers', hash: () => '#/main/from-readers', ready: '.kv-story-card' },
   { state: 'main.ParticularUsersStories', hash: (f) => `#/main/stories/${f.story.user?.username ?? 'demo'}` },
   { state: 'main.live-list', hash: () => '#/main/live-list', ready: '.kv-live-card' },
-  { state: 'main.live', hash: (f) => `#/main/live/${f.live.hash}` },
-  { state: 'main.liveoutgoing', hash: (f) => `#/main/liveoutgoing/${f.live.hash}` },
+  // The video player and the event's page are other sites' pages in frames.
+  { state: 'main.live', hash: (f) => `#/main/live/${f.live.hash}`, exclude: ['.kv-live-video'] },
+  { state: 'main.liveoutgoing', hash: (f) => `#/main/liveoutgoing/${f.live.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.announcements', hash: () => '#/main/announcements', ready: '.kv-announcement-row' },
   { state: 'main.announcementdetail', hash: (f) => `#/main/announcement/${f.announcement.hash}` },
   { state: 'main.about', hash: () => '#/main/about' },
@@ -97,6 +103,27 @@ async function visit(page: Page, screen: ScreenCase, f: Fixtures): Promise<void>
   // Spinners of first loads gone, then still again.
   await page.waitForFunction(() => !document.querySelector('.kv-screen-active .kv-feedback-loading'), null, { timeout: 15000 }).catch(() => undefined);
   await settled(page);
+}
+
+/** Where the focus is: the focused element's classes, and whether it is inside `layer`. */
+async function focusIn(page: Page, layer: string): Promise<{ inside: boolean; classes: string }> {
+  return page.evaluate((sel) => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    let host: Node | null = el;
+    while (host && !(host instanceof Element && host.matches(sel))) host = (host as Element).assignedSlot ?? host.parentNode ?? (host as ShadowRoot).host ?? null;
+    return { inside: host !== null, classes: (el?.getRootNode() as ShadowRoot).host?.className ?? el?.className ?? '' };
+  }, layer);
+}
+
+/** Presses Tab (Shift+Tab with `back`) `times` times; resolves with the number of presses after which the focus was outside `layer`. */
+async function tabsOutside(page: Page, layer: string, times: number, back = false): Promise<number> {
+  let outside = 0;
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    if (!(await focusIn(page, layer)).inside) outside++;
+  }
+  return outside;
 }
 
 describe('accessibility', () => {
@@ -127,10 +154,135 @@ describe('accessibility', () => {
     const screens = SCREENS.filter((s) => (account === 'editor' ? s.account === 'editor' : s.account === undefined || s.account === account));
     for (const screen of screens) {
       await visit(page, screen, f);
-      const found = await axeViolations(page);
-      if (found.length) console.log("VIOL", language, account, screen.state, JSON.stringify(found));
-      expect.soft(found, screen.state).toEqual([]);
+      expect.soft(await axeViolations(page, screen.exclude), screen.state).toEqual([]);
     }
+    await context.close();
+  });
+
+  it.each(['ne', 'en'] as const)('in %s, the open side menu, search sheet, login prompt, collect sheet, picture viewer, story text sheet and pop-ups show no axe violation', async (language) => {
+    const check = async (what: string) => {
+      await settled(page);
+      expect.soft(await axeViolations(page), what).toEqual([]);
+    };
+    // Signed out: the menu, the search sheet, the login prompt from a like.
+    const out = await newPhoneContext(browser);
+    let page = await openFeed(out);
+    if (language === 'en') await useEnglish(page, { comeBack: true });
+    await waitForScreen(page, 'main.popular');
+    const feed = '.kv-screen-active[data-state="main.popular"]';
+    await page.locator(`${feed} .kv-menu-button`).click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached', timeout: 8000 });
+    await check('side menu, signed out');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await page.locator(`${feed} .kv-search-button`).click();
+    await page.locator('.kv-search-sheet').waitFor({ state: 'visible' });
+    await page.locator('.kv-search-field').fill('nepal');
+    await check('search sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('.kv-search-sheet').waitFor({ state: 'hidden' });
+    await page.locator(`${feed} .kv-news-card .kv-like`).first().click();
+    await sheetInPlace(page, 'ion-modal .kv-login-sheet');
+    await check('login prompt');
+    await out.close();
+
+    // Signed in: the menu, the collect sheet, the picture viewer, the story text sheet, a
+    // confirmation, and the pop-up with a link to copy (no share sheet and no clipboard here).
+    const { context } = await signedInContext(browser, 'demo');
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+      Object.defineProperty(navigator, 'clipboard', { value: undefined });
+      document.execCommand = () => false;
+    });
+    page = await openFeed(context);
+    if (language === 'en') await useEnglish(page, { comeBack: true });
+    await waitForScreen(page, 'main.popular');
+    await page.locator(`${feed} .kv-menu-button`).click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached', timeout: 8000 });
+    await check('side menu, signed in');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await page.locator(`${feed} .kv-news-card .kv-collect`).first().click();
+    await sheetInPlace(page, 'ion-modal .kv-collect-sheet');
+    await page.locator('ion-modal .kv-album-tile').first().waitFor({ state: 'visible', timeout: 10000 });
+    await check('collect sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 5000 });
+
+    await goTo(page, `#/main/story/${f.story.hash}`);
+    await waitForScreen(page, 'main.storydetail');
+    await page.locator('.kv-screen-active .kv-story-picture').first().click();
+    await page.locator('ion-modal.kv-image-viewer-sheet .swiper-slide-active img').waitFor({ state: 'visible', timeout: 10000 });
+    await check('picture viewer');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('.kv-screen-active .kv-card-footer .kv-icon-button').last().click();
+    await page.locator('ion-modal.kv-popup').waitFor({ state: 'visible', timeout: 5000 });
+    await check('pop-up with a link to copy');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 5000 });
+
+    await goTo(page, '#/main/upload');
+    await waitForScreen(page, 'main.upload');
+    await page.locator('.kv-screen-active .kv-story-box').click();
+    await page.locator('.kv-story-sheet').waitFor({ state: 'visible' });
+    await check('story text sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('.kv-story-sheet').waitFor({ state: 'hidden' });
+
+    await page.locator('.kv-screen-active .kv-menu-button, .kv-frame-header .kv-menu-button').first().click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached', timeout: 8000 });
+    await settled(page);
+    await page.locator('ion-menu [data-entry="logout"]').click();
+    await page.locator('ion-alert').waitFor({ state: 'visible', timeout: 5000 });
+    await check('confirmation');
+    await context.close();
+  });
+
+  it('keyboard: Tab from the menu button opens nothing; Enter opens the menu with the focus inside, Tab stays there, Escape closes it and the focus returns to the button', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openFeed(context);
+    const button = '.kv-screen-active[data-state="main.popular"] .kv-menu-button';
+    // Reached from the keyboard (Shift+Tab then Tab), the button shows its ring in the accent colour.
+    await page.focus(button);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.$eval(button, (el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor])).toEqual(['solid', 'rgb(0, 84, 233)']);
+    await page.keyboard.press('Tab');
+    await settled(page);
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect((await focusIn(page, '.kv-menu-button')).inside).toBe(false);
+
+    await page.focus(button);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached', timeout: 8000 });
+    await settled(page);
+    await expect.poll(async () => (await focusIn(page, 'ion-menu')).inside).toBe(true);
+    const entries = await page.locator('ion-menu .kv-side-menu-entry').count();
+    expect(await tabsOutside(page, 'ion-menu', entries + 3)).toBe(0);
+    expect(await tabsOutside(page, 'ion-menu', entries + 3, true)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, { timeout: 5000 });
+    expect((await focusIn(page, button)).inside).toBe(true);
+    await context.close();
+  });
+
+  it('keyboard: a signed-out like opens the login prompt with the focus inside; Tab stays there, Escape closes it and the focus returns to the like control', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openFeed(context);
+    const like = '.kv-screen-active[data-state="main.popular"] .kv-news-card .kv-like';
+    await page.locator(like).first().focus();
+    await page.keyboard.press('Enter');
+    const sheet = 'ion-modal .kv-login-sheet';
+    await sheetInPlace(page, sheet);
+    await expect.poll(async () => (await focusIn(page, 'ion-modal')).inside).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+    const controls = await page.locator(`${sheet} button, ${sheet} input, ${sheet} a`).count();
+    expect(await tabsOutside(page, 'ion-modal', controls + 2)).toBe(0);
+    expect(await tabsOutside(page, 'ion-modal', controls + 2, true)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.evaluate((sel) => document.activeElement === document.querySelector(sel), like)).toBe(true);
     await context.close();
   });
 });

@@ -133,7 +133,8 @@ export async function seriousViolations(page: Page, include: string): Promise<st
 }
 
 /** What is open over the screens: sheets, pop-ups, dialogs and the side menu while open. */
-const OPEN_OVERLAYS = 'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-menu.show-menu';
+const OPEN_OVERLAYS =
+  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-menu.show-menu, body > [aria-modal="true"]:not([style*="display: none"])';
 
 /**
  * Every accessibility violation (of any impact) on the screen on view and in whatever is open

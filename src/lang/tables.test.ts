@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 218 keys', () => {
+  it('hold the same 245 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(218);
+    expect(neKeys).toHaveLength(245);
     expect(enKeys).toEqual(neKeys);
   });
 

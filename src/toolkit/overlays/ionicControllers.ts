@@ -76,16 +76,51 @@ export async function createLoading(options: { message: string; cssClass?: strin
   return createOverlay('ion-loading', defineLoading, { ...options });
 }
 
+/**
+ * The dialog's name: the one given, else the title in the content's header bar, as plain text
+ * (a dialog without a name is announced as just "dialog").
+ */
+function dialogLabel(options: ModalOptionsLike, content: HTMLElement): string | undefined {
+  const title = content.querySelector('.kv-bar-title')?.textContent?.replace(/\s+/g, ' ').trim();
+  return options.label || title || undefined;
+}
+
+/**
+ * Resolves once a component that loads its code first (an async component) has drawn its
+ * content, so that the dialog is named from it and does not slide in empty; after `limit`
+ * ms it resolves anyway.
+ */
+function rendered(host: HTMLElement, limit = 3000): Promise<void> {
+  if (host.firstElementChild) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (host.firstElementChild) finish();
+    });
+    const timer = setTimeout(finish, limit);
+    observer.observe(host, { childList: true });
+  });
+}
+
 export async function createModal(options: ModalOptionsLike, appContext: AppContext | undefined): Promise<OverlayElementLike> {
-  const host = document.createElement('div');
+  // A section: the content's header bar heads the dialog, it is not a second banner of the page.
+  const host = document.createElement('section');
   host.className = 'ion-page kv-modal-content';
   const vnode = h(options.component as Component, options.componentProps ?? {});
   if (appContext) vnode.appContext = appContext;
   render(vnode, host);
+  await rendered(host);
+  const label = dialogLabel(options, host);
   const modal = await createOverlay('ion-modal', defineModal, {
     component: host,
     cssClass: options.cssClass,
     backdropDismiss: options.backdropDismiss ?? true,
+    // Ionic hands these to the element that has the dialog role.
+    ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
     ...(options.sheetEdge ? slideFrom(options.sheetEdge) : {}),
   });
   // The component goes with the modal.
