@@ -230,10 +230,10 @@ describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await page.locator('.kv-story-sheet').waitFor({ state: 'hidden' });
 
-    await page.locator('.kv-screen-active .kv-menu-button, .kv-frame-header .kv-menu-button').first().click();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'attached', timeout: 8000 });
-    await settled(page);
-    await page.locator('ion-menu [data-entry="logout"]').click();
+    // The demo reader's own comment: deleting it asks first.
+    await goTo(page, `#/main/comments/${f.commented.hash}`);
+    await waitForScreen(page, 'main.comments');
+    await page.locator('.kv-screen-active .kv-comment-delete').first().click();
     await page.locator('ion-alert').waitFor({ state: 'visible', timeout: 5000 });
     await check('confirmation');
     await context.close();
