@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
-import { callService, launchBrowser, newPhoneContext, signInAs, signedInContext } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext } from './harness';
 import { axeViolations, goTo, openFeed, settled, sheetInPlace, useEnglish, waitForScreen } from './screenChecks';
 
 interface Item {
@@ -49,6 +49,8 @@ interface ScreenCase {
   tap?: string;
   /** Elements left out of the scan, each for a reason given where it is listed. */
   exclude?: string[];
+  /** Shows more or other controls to a signed-in reader: visited signed in as well. */
+  signedInToo?: boolean;
   /** Only visited by a signed-in reader ("editor": the editors' queue). */
   account?: 'demo' | 'editor';
 }
@@ -56,7 +58,7 @@ interface ScreenCase {
 const SOURCE_FRAME = '.kv-outgoing-frame';
 
 const SCREENS: ScreenCase[] = [
-  { state: 'main.popular', hash: () => '#/main/popular', ready: '.kv-news-card' },
+  { state: 'main.popular', signedInToo: true, hash: () => '#/main/popular', ready: '.kv-news-card' },
   { state: 'main.latest', hash: () => '#/main/latest', ready: '.kv-news-card' },
   { state: 'main.inWeek', hash: () => '#/main/week', ready: '.kv-news-card' },
   { state: 'main.categories', hash: () => '#/main/categories', ready: '.kv-category-tile' },
@@ -64,18 +66,18 @@ const SCREENS: ScreenCase[] = [
   { state: 'main.newspapers', hash: () => '#/main/newspapers', ready: '.kv-newspaper' },
   // Reached from the newspapers list, which hands over the source's record.
   { state: 'main.source', hash: () => '#/main/newspapers', tap: '.kv-newspaper', ready: '.kv-news-card' },
-  { state: 'main.post', hash: (f) => `#/main/news/${f.news.hash}`, ready: '.kv-item-title' },
-  { state: 'main.storydetail', hash: (f) => `#/main/story/${f.story.hash}`, ready: '.kv-story-picture' },
+  { state: 'main.post', signedInToo: true, hash: (f) => `#/main/news/${f.news.hash}`, ready: '.kv-item-title' },
+  { state: 'main.storydetail', signedInToo: true, hash: (f) => `#/main/story/${f.story.hash}`, ready: '.kv-story-picture' },
   // The source's own page shows in a frame: its markup is the source's, not the app's.
   { state: 'main.outgoing', hash: (f) => `#/main/news/outgoing/${f.news.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.outgoingNoFetch', hash: (f) => `#/main/news/outgoingonly/${f.news.hash}`, exclude: [SOURCE_FRAME] },
-  { state: 'main.comments', hash: (f) => `#/main/comments/${f.commented.hash}`, ready: '.kv-comment' },
-  { state: 'main.reply-comments', hash: (f) => `#/main/reply-comments/${f.commented.hash}/${f.comment}` },
-  { state: 'main.from-readers', hash: () => '#/main/from-readers', ready: '.kv-story-card' },
+  { state: 'main.comments', signedInToo: true, hash: (f) => `#/main/comments/${f.commented.hash}`, ready: '.kv-comment' },
+  { state: 'main.reply-comments', signedInToo: true, hash: (f) => `#/main/reply-comments/${f.commented.hash}/${f.comment}` },
+  { state: 'main.from-readers', signedInToo: true, hash: () => '#/main/from-readers', ready: '.kv-story-card' },
   { state: 'main.ParticularUsersStories', hash: (f) => `#/main/stories/${f.story.user?.username ?? 'demo'}` },
   { state: 'main.live-list', hash: () => '#/main/live-list', ready: '.kv-live-card' },
   // The video player and the event's page are other sites' pages in frames.
-  { state: 'main.live', hash: (f) => `#/main/live/${f.live.hash}`, exclude: ['.kv-live-video'] },
+  { state: 'main.live', signedInToo: true, hash: (f) => `#/main/live/${f.live.hash}`, exclude: ['.kv-live-video'] },
   { state: 'main.liveoutgoing', hash: (f) => `#/main/liveoutgoing/${f.live.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.announcements', hash: () => '#/main/announcements', ready: '.kv-announcement-row' },
   { state: 'main.announcementdetail', hash: (f) => `#/main/announcement/${f.announcement.hash}` },
@@ -126,6 +128,34 @@ async function tabsOutside(page: Page, layer: string, times: number, back = fals
   return outside;
 }
 
+/**
+ * Texts on the screen on view (and open layers) whose language differs from the one their
+ * element declares: Devanagari under lang="en", or a Latin-only sentence of two words or more
+ * under lang="ne". Each is reported with the element's classes and the start of its text.
+ */
+async function langFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const roots = [...document.querySelectorAll('.kv-screen.kv-screen-active, ion-modal:not(.overlay-hidden), ion-menu.show-menu')];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const el = node.parentElement;
+        // A frame's fallback text is never drawn.
+        if (!text || !el || el.tagName === 'IFRAME' || !el.checkVisibility()) continue;
+        const declared = el.closest('[lang]')?.getAttribute('lang');
+        const devanagari = /[\u0900-\u097F]/.test(text);
+        const latinSentence = !devanagari && /[A-Za-z]{2,}\s+[A-Za-z]{2,}/.test(text);
+        if ((devanagari && declared !== 'ne') || (latinSentence && declared === 'ne')) {
+          faults.push(`${el.className || el.tagName} [${declared}]: ${text.slice(0, 40)}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
 describe('accessibility', () => {
   let browser: Browser;
   let f: Fixtures;
@@ -145,17 +175,34 @@ describe('accessibility', () => {
     { language: 'ne', account: 'editor' },
   ] as const;
 
-  it.each(runs)('every screen in $language, signed in as $account, shows no axe violation', async ({ language, account }) => {
+  it.each(runs)('every screen in $language, signed in as $account: no axe violation, every text marked with its language', async ({ language, account }) => {
     let context: BrowserContext;
     if (account) context = (await signedInContext(browser, account)).context;
     else context = await newPhoneContext(browser);
     const page = await openFeed(context);
     if (language === 'en') await useEnglish(page);
-    const screens = SCREENS.filter((s) => (account === 'editor' ? s.account === 'editor' : s.account === undefined || s.account === account));
+    // Icon-only controls are named in the interface language.
+    await goTo(page, '#/main/popular');
+    await waitForScreen(page, 'main.popular');
+    const names = await page.evaluate(() =>
+      ['.kv-menu-button', '.kv-search-button', '.kv-news-card .kv-open'].map((sel) => document.querySelector(`.kv-screen-active ${sel}`)?.getAttribute('aria-label')),
+    );
+    expect(names).toEqual(language === 'ne' ? ['सुची', 'खोज्नुहोस्', 'खोल्नुहोस्'] : ['Menu', 'Search', 'Open']);
+    const screens = SCREENS.filter((s) => (account ? s.account === account || (account === 'demo' && s.signedInToo) : s.account === undefined));
     for (const screen of screens) {
       await visit(page, screen, f);
       expect.soft(await axeViolations(page, screen.exclude), screen.state).toEqual([]);
+      expect.soft(await langFaults(page), `${screen.state}: texts in another language than marked`).toEqual([]);
     }
+    await context.close();
+  });
+
+  it('the first-run slides show no axe violation', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await openApp(context);
+    await waitForScreen(page, 'getstarted');
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await langFaults(page)).toEqual([]);
     await context.close();
   });
 
@@ -163,6 +210,7 @@ describe('accessibility', () => {
     const check = async (what: string) => {
       await settled(page);
       expect.soft(await axeViolations(page), what).toEqual([]);
+      expect.soft((await langFaults(page)).join("; "), `${what}: texts in another language than marked`).toBe("");
     };
     // Signed out: the menu, the search sheet, the login prompt from a like.
     const out = await newPhoneContext(browser);

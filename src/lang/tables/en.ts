@@ -65,7 +65,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'View': 'View',
 
     // Search
-    'HOW_TYPE_NEPALI': 'Select ने in the tooltip, then type and press space to change text to Nepali.',
+    'HOW_TYPE_NEPALI': 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.',
     'Search news ...': 'Search news ...',
     'Search (': 'Search (',
     'All time': 'All time',
