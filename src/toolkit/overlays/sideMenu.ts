@@ -8,8 +8,6 @@
  * rejects.
  */
 
-import { deepActiveElement } from './focusTrap';
-
 /** The part of Ionic's menu element used here. */
 export interface SideMenuElement {
   open(animated?: boolean): Promise<boolean>;
@@ -64,14 +62,25 @@ async function withMenu(action: (m: SideMenuElement) => Promise<unknown>): Promi
   }
 }
 
+/**
+ * The focused control, looked up through open shadow roots (kept here rather than taken from
+ * the focus trap, which loads with the menu: menu buttons are part of the first screen).
+ */
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  let active = document.activeElement as HTMLElement | null;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+  return active && active !== document.body ? active : null;
+}
+
 /** Opens the side menu if it is closed, closes it if it is open. */
 export function toggleSideMenu(): Promise<void> {
-  opener = typeof document === 'undefined' ? null : deepActiveElement();
+  opener = focusedControl();
   return withMenu((m) => m.toggle());
 }
 
 export function openSideMenu(): Promise<void> {
-  opener = typeof document === 'undefined' ? null : deepActiveElement();
+  opener = focusedControl();
   return withMenu((m) => m.open());
 }
 
