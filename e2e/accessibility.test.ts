@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
-import { callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
 import { axeViolations, goTo, openFeed, settled, sheetInPlace, useEnglish, waitForScreen } from './screenChecks';
 
 interface Item {
@@ -309,6 +309,9 @@ describe('accessibility', () => {
     const entries = await page.locator('ion-menu .kv-side-menu-entry').count();
     expect(await tabsOutside(page, 'ion-menu', entries + 3)).toBe(0);
     expect(await tabsOutside(page, 'ion-menu', entries + 3, true)).toBe(0);
+    await page.keyboard.press('Tab');
+    await snapshot(page, 'side-menu-keyboard-focus');
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, { timeout: 5000 });
     expect((await focusIn(page, button)).inside).toBe(true);
