@@ -13,6 +13,7 @@ import type { Post } from '../../services/records';
 import type { ScreenServices } from '../screenServices';
 import type { AccountNavigator } from '../accounts/AccountFlows';
 import { useLoginPrompt } from '../accounts/useLoginPrompt';
+import { label } from '../../lang/translate';
 
 // The viewer (with its zoomable slides) loads the first time a picture is tapped.
 const ImageViewer = defineAsyncComponent(() => import('../items/ImageViewer.vue'));
@@ -28,6 +29,7 @@ export function createFeedActions(
     navigator,
     viewerComponent: ImageViewer,
     largescreen: () => services.platform.screenWidth() >= 768,
+    label: () => label('Pictures'),
   });
   if (getCurrentInstance()) onBeforeUnmount(() => viewer.dispose());
   return createItemActions(services, navigator, {
