@@ -295,7 +295,17 @@ describe('accessibility', () => {
     await page.focus(button);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
-    expect(await page.$eval(button, (el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor])).toEqual(['solid', 'rgb(0, 84, 233)']);
+    // The ring is drawn in the theme's focus colour.
+    const ring = await page.$eval(button, (el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--kv-focus-ring)';
+      document.body.append(probe);
+      const colour = getComputedStyle(probe).color;
+      probe.remove();
+      return [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineColor, colour];
+    });
+    expect(ring[0]).toBe('solid');
+    expect(ring[1]).toBe(ring[2]);
     await page.keyboard.press('Tab');
     await settled(page);
     expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
