@@ -132,13 +132,13 @@ describe('albums in the browser', () => {
     await settled(page);
     await snapshot(page, 'album-content-ne');
 
-    await item.locator('button[aria-label="Remove"]').click();
+    await item.locator('button.kv-album-remove').click();
     const confirm = page.locator('ion-alert');
     await confirm.waitFor({ state: 'visible', timeout: 5000 });
     expect(await confirm.locator('.alert-title').innerText()).toBe('Remove from album?');
     await confirm.locator('button', { hasText: 'Yes' }).click();
     await item.locator('.kv-album-item-removed').waitFor({ state: 'attached', timeout: 10000 });
-    expect(await item.locator('button[aria-label="Remove"]').count()).toBe(0);
+    expect(await item.locator('button.kv-album-remove').count()).toBe(0);
     expect(Number(await item.locator('.kv-album-item').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
     await settled(page);
     await snapshot(page, 'album-content-removed-ne');

@@ -55,7 +55,7 @@ async function expectScrollBack(page: Page, state: string, top: number): Promise
  */
 async function itemPageAndBack(page: Page, state: string): Promise<void> {
   const top = await wheelDown(page, state, 900);
-  const open = page.locator(`${screenOf(state)} .kv-news-card button[aria-label="Open"]`);
+  const open = page.locator(`${screenOf(state)} .kv-news-card button.kv-open`);
   const count = await open.count();
   let clicked = false;
   for (let i = 0; i < count && !clicked; i++) {
@@ -211,7 +211,7 @@ describe('feeds beside the home feed', () => {
     await itemPageAndBack(page, 'main.tag');
 
     // A tag chip of an item page.
-    await page.locator(`${screenOf('main.tag')} .kv-news-card button[aria-label="Open"]`).first().click();
+    await page.locator(`${screenOf('main.tag')} .kv-news-card button.kv-open`).first().click();
     await waitForScreen(page, 'main.post');
     const chip = page.locator('.kv-screen-active[data-state="main.post"] .kv-tag').last();
     await chip.waitFor({ state: 'visible', timeout: 10000 });
@@ -296,7 +296,7 @@ describe('feeds beside the home feed', () => {
     expect(await line.innerText()).toBe('Results for "बाढी"');
     await waitForCards(page, 'main.search');
     await page.evaluate(() => document.querySelector('.kv-screen[data-state="main.search"]')!.setAttribute('data-mark', 'kept'));
-    await page.locator(`${screenOf('main.search')} .kv-news-card button[aria-label="Open"]`).first().click();
+    await page.locator(`${screenOf('main.search')} .kv-news-card button.kv-open`).first().click();
     await waitForScreen(page, 'main.post');
     await page.goBack();
     await waitForScreen(page, 'main.search');

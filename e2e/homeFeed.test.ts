@@ -107,7 +107,7 @@ describe('home feed in the browser', () => {
     const editor = await signInAs('editor');
     const liked = await callService('/application/like', { hash }, editor);
     expect(liked.success).toBeTruthy();
-    await row.locator('.kv-news-card button[aria-label="Open"]').click();
+    await row.locator('.kv-news-card button.kv-open').click();
     await page.locator('.kv-screen-active[data-state="main.post"] .kv-item-title').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForTimeout(500);
     await page.goBack();

@@ -133,7 +133,7 @@ describe('item pages in the browser', () => {
       await page.waitForTimeout(50);
     }
     await row.scrollIntoViewIfNeeded();
-    await row.locator('.kv-news-card button[aria-label="Open"]').click();
+    await row.locator('.kv-news-card button.kv-open').click();
     await page.locator(`${NEWS} .kv-item-list-similar .kv-item-line`).first().waitFor({ state: 'visible', timeout: 10000 });
     await settled(page);
     await snapshot(page, 'item-news-page-from-card');

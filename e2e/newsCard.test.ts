@@ -6,7 +6,7 @@ const FEED = '.kv-screen[data-state="main.popular"]';
 
 /** Holds the open arrow of a card past the long-press time (the share action). */
 async function longPressOpen(page: Page, card: Locator): Promise<void> {
-  const open = card.locator('.kv-news-card button[aria-label="Open"]');
+  const open = card.locator('.kv-news-card button.kv-open');
   await open.scrollIntoViewIfNeeded();
   const box = (await open.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

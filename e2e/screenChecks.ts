@@ -132,6 +132,23 @@ export async function seriousViolations(page: Page, include: string): Promise<st
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** What is open over the screens: sheets, pop-ups, dialogs and the side menu while open. */
+const OPEN_OVERLAYS =
+  'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-menu.show-menu, body > [aria-modal="true"]:not([style*="display: none"])';
+
+/**
+ * Every accessibility violation (of any impact) on the screen on view and in whatever is open
+ * over it. `exclude` leaves out elements whose content the app does not make (a framed page).
+ */
+export async function axeViolations(page: Page, exclude: string[] = []): Promise<string[]> {
+  const open = await page.evaluate((sel) => document.querySelectorAll(sel).length, OPEN_OVERLAYS);
+  let builder = new AxeBuilder({ page }).include('.kv-screen.kv-screen-active');
+  if (open > 0) builder = builder.include(OPEN_OVERLAYS);
+  for (const sel of exclude) builder = builder.exclude(sel);
+  const result = await builder.analyze();
+  return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /** Shows the home feed's greeting: a first run shows the feature guide in its place. */
 export async function showGreeting(page: Page): Promise<void> {
   const guide = page.locator(`${FEED} .kv-guide-ok`);

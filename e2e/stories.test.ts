@@ -198,7 +198,7 @@ describe('reader stories in the browser', () => {
     const card = editorPage.locator(`${screenOf(PENDING)} .kv-story-card`, { hasText: title });
     await card.waitFor({ state: 'visible', timeout: 15000 });
     expect(await card.locator('.kv-tile img').count()).toBe(2);
-    expect(await card.locator('[aria-label="Remove from Stories"]').count()).toBe(1);
+    expect(await card.locator('.kv-unstory').count()).toBe(1);
     await snapshot(editorPage, 'pending-ne');
     await card.locator('.kv-approve').click();
     await card.locator('.kv-approve').waitFor({ state: 'detached', timeout: 10000 });

@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 226 keys', () => {
+  it('hold the same 253 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(226);
+    expect(neKeys).toHaveLength(253);
     expect(enKeys).toEqual(neKeys);
   });
 
@@ -32,7 +32,7 @@ describe('translation tables', () => {
     ['Pending', ' स्वीकृति कुर्दै', 'Pending'],
     ['NO_LIVE_EVENTS', 'कुनै प्रत्यक्ष प्रसारन छैन', 'No Live Events Yet.'],
     // search
-    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।', 'Select ने in the tooltip, then type and press space to change text to Nepali.'],
+    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।', 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.'],
     ['Search (', 'खोजी (', 'Search ('],
     ['1 week', '१ हप्ता', '1 week'],
     // about screen

@@ -9,6 +9,7 @@
  *   translate('NEED_LOGIN_LIKE').then(show)
  *   await useLanguage('en')   → every shown text follows at once, when the table is there
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
+ *   :aria-label="label('Back')" → the text as plain text, for attributes (accessible names)
  */
 import { settings } from '../state/settings';
 import { siteTextsFrom } from './site';
@@ -36,6 +37,22 @@ export const t: (key: string) => string = translator.t;
 
 /** Resolves on a later turn with the text of a key; never rejects. */
 export const translate: (key: string) => Promise<string> = translator.translate;
+
+const REFERENCES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+
+/**
+ * The text of a key in the current language as plain text, for attributes such as accessible
+ * names: line breaks become blanks, other markup goes, the tables' few character references
+ * are resolved, and blanks are trimmed. Reactive in templates, as `t` is.
+ */
+export function label(key: string): string {
+  return t(key)
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_, name: string) => REFERENCES[name]!)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
 /** The code for the `lang` attribute of elements that show translated texts. */
 export const langAttr: () => LanguageCode = translator.langAttr;

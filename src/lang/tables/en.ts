@@ -75,7 +75,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'View': 'View',
 
     // Search
-    'HOW_TYPE_NEPALI': 'Select ने in the tooltip, then type and press space to change text to Nepali.',
+    'HOW_TYPE_NEPALI': 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.',
     'Search news ...': 'Search news ...',
     'Search (': 'Search (',
     'All time': 'All time',
@@ -262,5 +262,34 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Good morning.': 'Good morning!',
     'Good evening.': 'Good evening!',
     'greeting': 'Hope you have a great day ahead!',
+
+    // Names of controls that show only an icon, and of parts read out (plain text)
+    'Back': 'Back',
+    'Search': 'Search',
+    'Clear': 'Clear',
+    'Close': 'Close',
+    'Delete': 'Delete',
+    'Share': 'Share',
+    'Open': 'Open',
+    'Open in browser': 'Open in browser',
+    'Previous highlights': 'Previous highlights',
+    'Next highlights': 'Next highlights',
+    'Change tags': 'Change tags',
+    'New tag': 'New tag',
+    'Remove from Stories': 'Remove from Stories',
+    'Approve': 'Approve',
+    'Flag': 'Flag',
+    'Public': 'Public',
+    'Picture': 'Picture',
+    'Pictures': 'Pictures',
+    'Remove picture': 'Remove picture',
+    'Time frame': 'Time frame',
+    'Feeds': 'Feeds',
+    'Loading': 'Loading',
+    'Loading news': 'Loading news',
+    'Loading albums': 'Loading albums',
+    'Creating album': 'Creating album',
+    'Source page': 'Source page',
+    'Live video': 'Live video',
   };
 }

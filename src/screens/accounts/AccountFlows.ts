@@ -272,7 +272,7 @@ export class AccountFlows {
 
   /** Opens the merge sheet for `owner` (see `AccountViews.mergeSheet`); resolves with its handle. */
   openMergeSheet(owner: object): Promise<SheetHandle | undefined> {
-    return this.ctx.overlays.sheet(this.ctx.views.mergeSheet, { props: { owner }, from: 'bottom' }).catch(() => undefined);
+    return this.ctx.overlays.sheet(this.ctx.views.mergeSheet, { props: { owner }, from: 'bottom', label: this.ctx.t('EMAIL') }).catch(() => undefined);
   }
 
   /** Opens a page of the service's site ("/", "/forgotpassword", "/termsofuse") in the system browser. */

@@ -123,7 +123,7 @@ export class loginModalCtrl {
   showLoginModal(msg?: string): void {
     this.state.msg = msg ?? '';
     if (this.loginSheet.held) return;
-    this.loginSheet.open(() => this.ctx.overlays.sheet(this.ctx.views.loginSheet, { props: { prompt: this }, from: 'bottom' }).catch(() => undefined));
+    this.loginSheet.open(() => this.ctx.overlays.sheet(this.ctx.views.loginSheet, { props: { prompt: this }, from: 'bottom', label: this.ctx.t('Login') }).catch(() => undefined));
   }
 
   /** Opens the login sheet without a reason text, only while the reader is signed out. */
@@ -198,7 +198,7 @@ export class loginModalCtrl {
     this.state.loginError = '';
     if (this.registerSheet.held) return;
     this.registerSheet.open(() =>
-      this.ctx.overlays.sheet(this.ctx.views.registerSheet, { props: { prompt: this }, from: 'bottom' }).catch(() => undefined),
+      this.ctx.overlays.sheet(this.ctx.views.registerSheet, { props: { prompt: this }, from: 'bottom', label: this.ctx.t('Register') }).catch(() => undefined),
     );
   }
 

@@ -7,12 +7,13 @@
  */
 import { defineAsyncComponent, getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { ClickLinkCtrl, ItemNavigator } from '../items/ClickLinkCtrl';
-import { IMCtrl } from '../items/IMCtrl';
+import type { IMCtrl } from '../items/IMCtrl';
 import { createItemActions, type ItemActionHooks } from '../items/itemActions';
 import type { Post } from '../../services/records';
 import type { ScreenServices } from '../screenServices';
 import type { AccountNavigator } from '../accounts/AccountFlows';
 import { useLoginPrompt } from '../accounts/useLoginPrompt';
+import { label } from '../../lang/translate';
 
 // The viewer (with its zoomable slides) loads the first time a picture is tapped.
 const ImageViewer = defineAsyncComponent(() => import('../items/ImageViewer.vue'));
@@ -23,15 +24,31 @@ export function createFeedActions(
   hooks: ItemActionHooks = {},
 ): ClickLinkCtrl {
   const loginPrompt = hooks.loginPrompt ?? useLoginPrompt(services, navigator);
-  const viewer = new IMCtrl({
-    overlays: services.overlays,
-    navigator,
-    viewerComponent: ImageViewer,
-    largescreen: () => services.platform.screenWidth() >= 768,
-  });
-  if (getCurrentInstance()) onBeforeUnmount(() => viewer.dispose());
+  // The viewer's controller, like the viewer, comes with the first picture tapped.
+  let viewer: Promise<IMCtrl> | undefined;
+  const openViewer = () =>
+    (viewer ??= import('../items/IMCtrl').then(
+      ({ IMCtrl }) =>
+        new IMCtrl({
+          overlays: services.overlays,
+          navigator,
+          viewerComponent: ImageViewer,
+          largescreen: () => services.platform.screenWidth() >= 768,
+          label: () => label('Pictures'),
+        }),
+    ));
+  let gone = false;
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      gone = true;
+      void viewer?.then((v) => v.dispose());
+    });
+  }
   return createItemActions(services, navigator, {
-    openImageViewer: (post, index) => viewer.openImageModal(index, post as Post),
+    openImageViewer: (post, index) =>
+      void openViewer().then((v) => {
+        if (!gone) v.openImageModal(index, post as Post);
+      }),
     ...hooks,
     loginPrompt,
   });

@@ -24,6 +24,8 @@ export interface IMContext {
   viewerComponent: Component;
   /** True on windows at least 768 wide: pictures at size "lg" instead of "md". */
   largescreen(): boolean;
+  /** The viewer's accessible name in the interface language. */
+  label?(): string;
 }
 
 export class IMCtrl {
@@ -50,6 +52,7 @@ export class IMCtrl {
       .sheet(this.ctx.viewerComponent, {
         from: 'bottom',
         cssClass: 'kv-image-viewer-sheet',
+        ...(this.ctx.label ? { label: this.ctx.label() } : {}),
         props: { state: this.state, largescreen: this.ctx.largescreen(), done: () => this.closeImageModal() },
       })
       .then(

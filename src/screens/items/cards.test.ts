@@ -72,7 +72,7 @@ describe('news card', () => {
     click(root.querySelector('.kv-discuss'));
     click(root.querySelector('.kv-like'));
     click(root.querySelector('.kv-collect'));
-    click(root.querySelector('[aria-label="Delete"]'));
+    click(root.querySelector('[aria-label="मेटाउनुहोस्"]'));
     expect(names()).toEqual([
       'fetchAndgoToOutgoing',
       'goToParticularPaper',
@@ -150,7 +150,7 @@ describe('story card', () => {
     expect(names()).toEqual(['openImageViewer', 'goToStoryDetail']);
     expect(root.querySelector('.kv-writer-name')!.textContent).toBe('Ram @ram');
     expect(root.querySelector('.kv-writer img')!.getAttribute('loading')).toBe('lazy');
-    expect(root.querySelector('[aria-label="Approve"]')).not.toBeNull();
+    expect(root.querySelector('[aria-label="स्वीकृत गर्नुहोस्"]')).not.toBeNull();
   });
 
   it('three pictures on a small screen: the first full width at "md", then two halves at "sm"', () => {
@@ -168,8 +168,8 @@ describe('story card', () => {
     post.user!.canModerate!.pending = false;
     post.removed = true;
     await nextTick();
-    expect(root.querySelector('[aria-label="Approve"]')).toBeNull();
-    expect(root.querySelector('[aria-label="Remove from Stories"]')).toBeNull();
+    expect(root.querySelector('[aria-label="स्वीकृत गर्नुहोस्"]')).toBeNull();
+    expect(root.querySelector('[aria-label="कथाबाट हटाउनुहोस्"]')).toBeNull();
     post.deleted = true;
     await nextTick();
     expect(root.querySelector('.kv-story-card')).toBeNull();
@@ -187,21 +187,21 @@ describe('album content on the cards', () => {
     const post = record();
     const removed: unknown[] = [];
     const root = mount(card, { post, actions, inFavourites: true, onRemoveFromAlbum: (p: unknown) => removed.push(p) });
-    expect(root.querySelector('[aria-label="Delete"]')).toBeNull();
-    click(root.querySelector('.kv-card-top [aria-label="Remove"]'));
+    expect(root.querySelector('[aria-label="मेटाउनुहोस्"]')).toBeNull();
+    click(root.querySelector('.kv-card-top [aria-label="हटाउनुहोस्"]'));
     expect(removed).toEqual([post]);
     expect(removed[0]).toBe(post);
     expect(ran).toEqual([]);
     post.removed = true;
     await nextTick();
-    expect(root.querySelector('[aria-label="Remove"]')).toBeNull();
+    expect(root.querySelector('[aria-label="हटाउनुहोस्"]')).toBeNull();
   });
 
   it('outside an album there is no "Remove"', () => {
     const { actions } = recordingActions();
     for (const card of [NewsCard, StoryCard]) {
       const root = mount(card, { post: record(), actions });
-      expect(root.querySelector('[aria-label="Remove"]')).toBeNull();
+      expect(root.querySelector('[aria-label="हटाउनुहोस्"]')).toBeNull();
       app?.unmount();
     }
     app = undefined;

@@ -4,12 +4,15 @@
  * prompt and the image viewer; the collect sheet is the albums' own (loaded on the first
  * collect tap) and the comment keeper the app's own, unless the host hands in another.
  */
+import { defineAsyncComponent } from 'vue';
 import { t } from '../../lang/translate';
 import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { ScreenServices } from '../screenServices';
 import { useCollectSheet, type CollectSheetNavigator } from '../albums/collectSheet';
-import TagEntry from './TagEntry.vue';
+
+// The tag pop-up's body (an editor's tool) loads the first time the pop-up opens.
+const TagEntry = defineAsyncComponent(() => import('./TagEntry.vue'));
 
 export interface ItemActionHooks {
   loginPrompt?: Partial<ItemLoginPrompt>;

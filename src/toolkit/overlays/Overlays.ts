@@ -46,6 +46,8 @@ export interface ModalOptionsLike {
   backdropDismiss?: boolean;
   /** For sheets: the edge the sheet slides in from (the controller picks the animation). */
   sheetEdge?: SheetEdge;
+  /** The dialog's accessible name (by default the title shown in its header bar). */
+  label?: string;
 }
 
 export interface OverlayControllers {
@@ -116,6 +118,8 @@ export interface SheetRequest {
   /** The edge the sheet slides in from; "bottom" unless given. */
   from?: SheetEdge;
   cssClass?: string;
+  /** The sheet's accessible name, where its header bar shows no title. */
+  label?: string;
 }
 
 export interface SheetHandle {
@@ -185,6 +189,7 @@ export class Overlays {
           choose,
         },
         cssClass: ['kv-popup', request.cssClass].filter(Boolean).join(' '),
+        ...(request.title ? { label: request.title } : {}),
       });
       const done = await this.presentWithBack(modal);
       const chosen = (done.data ?? {}) as { index?: number; value?: unknown };
@@ -261,6 +266,7 @@ export class Overlays {
       componentProps: { ...request.props, close },
       cssClass: ['kv-sheet', `kv-sheet-${edge}`, request.cssClass].filter(Boolean).join(' '),
       sheetEdge: edge,
+      ...(request.label ? { label: request.label } : {}),
     });
     const closed = this.presentWithBack(modal);
     return { close: (data, role) => close(data, role), closed };

@@ -9,6 +9,7 @@ import { createAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { deepActiveElement, trapFocus } from './focusTrap';
 import type { AlertOptionsLike, LoadingElementLike, ModalOptionsLike, OverlayElementLike, SheetEdge } from './Overlays';
 
 type AnimationBuilder = (baseEl: HTMLElement) => ReturnType<typeof createAnimation>;
@@ -36,12 +37,32 @@ function slideFrom(edge: SheetEdge): { enterAnimation: AnimationBuilder; leaveAn
 
 type OverlayElement = HTMLElement & OverlayElementLike & { componentOnReady?: () => Promise<unknown> };
 
+/**
+ * Ionic keeps the focus in an open overlay by pulling back focus that lands behind it, closes
+ * it on Escape (when its backdrop closes it) and refocuses the opener when the focus fell to
+ * the page; Tab from the overlay's last control still leaves the page, and a focus left
+ * elsewhere is not given back. The focus trap adds both, from presenting until dismissal.
+ */
+function keepFocus(el: OverlayElement, opener: HTMLElement | null): void {
+  el.addEventListener(
+    'willPresent',
+    () => {
+      const trap = trapFocus(el, { returnTo: opener });
+      el.addEventListener('didDismiss', () => trap.release(), { once: true });
+    },
+    { once: true },
+  );
+}
+
 async function createOverlay(tag: string, define: () => void, props: Record<string, unknown>): Promise<OverlayElement> {
+  // The control that opened the overlay, before presenting takes the focus from it.
+  const opener = deepActiveElement();
   define();
   await customElements.whenDefined(tag);
   const el = document.createElement(tag) as OverlayElement;
   el.classList.add('overlay-hidden');
   Object.assign(el, props, { hasController: true });
+  keepFocus(el, opener);
   (document.querySelector('ion-app') ?? document.body).appendChild(el);
   await el.componentOnReady?.();
   return el;
@@ -55,16 +76,51 @@ export async function createLoading(options: { message: string; cssClass?: strin
   return createOverlay('ion-loading', defineLoading, { ...options });
 }
 
+/**
+ * The dialog's name: the one given, else the title in the content's header bar, as plain text
+ * (a dialog without a name is announced as just "dialog").
+ */
+function dialogLabel(options: ModalOptionsLike, content: HTMLElement): string | undefined {
+  const title = content.querySelector('.kv-bar-title')?.textContent?.replace(/\s+/g, ' ').trim();
+  return options.label || title || undefined;
+}
+
+/**
+ * Resolves once a component that loads its code first (an async component) has drawn its
+ * content, so that the dialog is named from it and does not slide in empty; after `limit`
+ * ms it resolves anyway.
+ */
+function rendered(host: HTMLElement, limit = 3000): Promise<void> {
+  if (host.firstElementChild) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (host.firstElementChild) finish();
+    });
+    const timer = setTimeout(finish, limit);
+    observer.observe(host, { childList: true });
+  });
+}
+
 export async function createModal(options: ModalOptionsLike, appContext: AppContext | undefined): Promise<OverlayElementLike> {
-  const host = document.createElement('div');
+  // A section: the content's header bar heads the dialog, it is not a second banner of the page.
+  const host = document.createElement('section');
   host.className = 'ion-page kv-modal-content';
   const vnode = h(options.component as Component, options.componentProps ?? {});
   if (appContext) vnode.appContext = appContext;
   render(vnode, host);
+  await rendered(host);
+  const label = dialogLabel(options, host);
   const modal = await createOverlay('ion-modal', defineModal, {
     component: host,
     cssClass: options.cssClass,
     backdropDismiss: options.backdropDismiss ?? true,
+    // Ionic hands these to the element that has the dialog role.
+    ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
     ...(options.sheetEdge ? slideFrom(options.sheetEdge) : {}),
   });
   // The component goes with the modal.

@@ -20,6 +20,8 @@ export interface SideMenuElement {
 export const MENU_WAIT_MS = 5000;
 
 let menu: SideMenuElement | undefined;
+// The control that last opened the menu (a menu button), which gets the focus back when it closes.
+let opener: HTMLElement | null = null;
 let waiting: { ready: Promise<void>; arrived(): void; hurry?: () => void } | undefined;
 
 /**
@@ -60,13 +62,33 @@ async function withMenu(action: (m: SideMenuElement) => Promise<unknown>): Promi
   }
 }
 
+/**
+ * The focused control, looked up through open shadow roots (kept here rather than taken from
+ * the focus trap, which loads with the menu: menu buttons are part of the first screen).
+ */
+function focusedControl(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  let active = document.activeElement as HTMLElement | null;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+  return active && active !== document.body ? active : null;
+}
+
 /** Opens the side menu if it is closed, closes it if it is open. */
 export function toggleSideMenu(): Promise<void> {
+  opener = focusedControl();
   return withMenu((m) => m.toggle());
 }
 
 export function openSideMenu(): Promise<void> {
+  opener = focusedControl();
   return withMenu((m) => m.open());
+}
+
+/** The control that opened the menu by a press (none when it was dragged open); read once. */
+export function takeMenuOpener(): HTMLElement | null {
+  const taken = opener;
+  opener = null;
+  return taken;
 }
 
 export function closeSideMenu(): Promise<void> {
