@@ -107,7 +107,7 @@ type Handler = (c: Call) => unknown | Promise<unknown>;
  * that declares none takes any field as bounded text), then the envelope and the session.
  */
 export function api(app: FastifyInstance, ctx: ServiceContext, path: string, access: Access, fn: Handler): void;
-export function api(app: FastifyInstance, ctx: ServiceContext, path: string, access: Access, spec: RouteSpec, fn: Handler): void;
+export function api(app: FastifyInstance, ctx: ServiceContext, path: string, access: Access, route: RouteSpec, fn: Handler): void;
 export function api(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -116,12 +116,12 @@ export function api(
   specOrFn: RouteSpec | Handler,
   handler?: Handler,
 ): void {
-  const spec = typeof specOrFn === 'function' ? undefined : specOrFn;
+  const route = typeof specOrFn === 'function' ? undefined : specOrFn;
   const fn = typeof specOrFn === 'function' ? specOrFn : handler!;
   app.post(
     path,
     {
-      schema: { body: formBody(spec?.fields) },
+      schema: { body: formBody(route?.fields) },
       // A request without a body is checked as an empty form.
       preValidation: async (request) => {
         if (request.body === undefined || request.body === null) request.body = Object.create(null);
@@ -130,7 +130,7 @@ export function api(
     async (request, reply) => {
       const f = bodyFields(request.body);
       try {
-        const { viewer } = prepareCall(ctx, f, access, request.ip, spec?.tokenUse);
+        const { viewer } = prepareCall(ctx, f, access, request.ip, route?.tokenUse);
         const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
         if (viewer) touchSession(ctx, f.sessionId ?? '');
         if (reply.sent) return reply;
