@@ -77,8 +77,12 @@ export default defineConfig(({ command, mode }) => {
       // A screen's style sheets load with its chunk, as the bundler's loader does; its scripts
       // come from the chunk's own imports. Listing every chunk's script dependencies beside
       // every lazy import put a table of all the app's file names into the start-up code (it
-      // grew with each screen); the home feed's are preloaded from the page instead.
-      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+      // grew with each screen); the home feed's are preloaded from the page instead. The
+      // entry's own imports stay preloaded from the page, fetched beside the entry rather
+      // than after it.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+      },
       outDir: 'dist',
       target: 'es2020',
       sourcemap: command === 'build' ? false : true,
