@@ -20,6 +20,18 @@ const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string|linkifyjs
 const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 
 export default defineConfig(({ command, mode }) => {
+  // What the home feed needs before its first card is asked for, fetched in parallel from the
+  // first response, in a few chunks beside the entry: the frame, the home feed and its pieces
+  // and the screens' services; the document database; the sanitiser of the first cards'
+  // texts. And the Devanagari and Latin faces its first paint uses.
+  const start = startPreload({
+    chunks: {
+      home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue', 'src/app/screenServicesFactory.ts'],
+      browserDatabase: ['src/storage/browserDatabase.ts'],
+      purify: ['node_modules/dompurify/dist/purify.es.mjs'],
+    },
+    fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
+  });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
   let settings;
   try {
@@ -42,20 +54,7 @@ export default defineConfig(({ command, mode }) => {
         // Ionic elements used directly (outside @ionic/vue's wrappers) are custom elements.
         template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('ion-') } },
       }),
-      // What the home feed needs before its first card is asked for, fetched in parallel
-      // from the first response: the frame, the home feed and its pieces, the screens'
-      // services, the document database and the sanitiser of the first cards' texts; and the
-      // Devanagari and Latin faces its first paint uses.
-      startPreload({
-        modules: [
-          'src/app/MainFrame.vue',
-          'src/screens/feeds/PopularScreen.vue',
-          'src/app/screenServicesFactory.ts',
-          'src/storage/browserDatabase.ts',
-          'node_modules/dompurify/dist/purify.es.mjs',
-        ],
-        fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
-      }),
+      start,
       {
         name: 'kivo-swiper-without-icon-font',
         transform: (code: string, id: string) => (swiperStyles.test(id) ? code.replace(/\/\* FONT_START \*\/[\s\S]*?\/\* FONT_END \*\//, '') : null),
@@ -87,6 +86,7 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       sourcemap: command === 'build' ? false : true,
       rolldownOptions: {
+        output: { codeSplitting: { groups: start.startChunkGroups() } },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureLibraries.test(id),
         },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startPreloads } from './startPreload';
+import { startPreloads, staticClosure } from './startPreload';
 
 const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -26,7 +26,7 @@ const bundle = {
 
 describe('start preloads', () => {
   it('names the chunks of the modules with their static imports, once each, without what the entry already brings', () => {
-    const { scripts, styles, fonts } = startPreloads(bundle, '/app', { modules: ['src/Feed.vue', 'src/db.ts'], fonts: ['face-400-normal.woff2'] });
+    const { scripts, styles, fonts } = startPreloads(bundle, '/app', { chunks: { feed: ['src/Feed.vue'], db: ['src/db.ts'] }, fonts: ['face-400-normal.woff2'] });
     expect(scripts.sort()).toEqual(['Feed.js', 'cards.js', 'db.js', 'icons.js']);
     expect(styles).toEqual(['Feed.css']);
     expect(fonts).toEqual(['face-Xy12.woff2']);
@@ -36,7 +36,7 @@ describe('start preloads', () => {
     { modules: ['src/Gone.vue'], fonts: [], error: /no chunk holds src\/Gone.vue/ },
     { modules: [], fonts: ['face-700-normal.woff2'], error: /no font file face-700-normal.woff2/ },
   ])('fails the build when a named piece is missing ($error)', ({ modules, fonts, error }) => {
-    expect(() => startPreloads(bundle, '/app', { modules, fonts })).toThrow(error);
+    expect(() => startPreloads(bundle, '/app', { chunks: { start: modules }, fonts })).toThrow(error);
   });
 
   it('finds a package module through a symlinked node_modules, by its real path', () => {
@@ -48,9 +48,15 @@ describe('start preloads', () => {
       symlinkSync(path.join(dir, 'shared'), path.join(dir, 'app/node_modules'));
       const real = path.join(dir, 'shared/pkg/lib.mjs');
       const linked = { 'lib.js': { ...chunk('lib.js', 'x'), facadeModuleId: real, moduleIds: [real] } };
-      expect(startPreloads(linked, path.join(dir, 'app'), { modules: ['node_modules/pkg/lib.mjs'], fonts: [] }).scripts).toEqual(['lib.js']);
+      expect(startPreloads(linked, path.join(dir, 'app'), { chunks: { lib: ['node_modules/pkg/lib.mjs'] }, fonts: [] }).scripts).toEqual(['lib.js']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('gathers a group from its modules through every static import, cycles included', () => {
+    const imports: Record<string, string[]> = { feed: ['cards', 'vue'], cards: ['icons', 'feed'], icons: [], db: ['pouch'], vue: [] };
+    expect([...staticClosure(['feed'], (id) => imports[id])].sort()).toEqual(['cards', 'feed', 'icons', 'vue']);
+    expect([...staticClosure(['db', 'icons'], (id) => imports[id])].sort()).toEqual(['db', 'icons', 'pouch']);
   });
 });

@@ -9,6 +9,13 @@
  * Chunks are found by the source module they were made from; each brings the chunks it
  * imports statically. What the entry imports statically is left out: the bundler already
  * preloads it. Nothing is preloaded in development, where there are no chunks.
+ *
+ * The same modules decide the start's chunks (`startChunkGroups`): what the entry imports
+ * statically joins the entry's chunk, and each named group of `chunks` becomes one chunk of
+ * its modules and what they import statically beyond the entry and the groups before it.
+ * Left to itself the bundler gives every module shared with a later screen a chunk of its
+ * own, so the start was some sixty small files; on HTTP/1.1, six connections at a time, each
+ * costs a round trip of its own.
  */
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
@@ -18,8 +25,11 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export const FONT_PRELOADS_META = 'kv-font-preloads';
 
 export interface StartPreloadOptions {
-  /** Source modules (paths from the project root) whose chunks the first screen needs. */
-  modules: readonly string[];
+  /**
+   * The chunks the first screen needs, by name: each lists source modules (paths from the
+   * project root). Their chunks are preloaded; a module shared by two goes to the first.
+   */
+  chunks: Readonly<Record<string, readonly string[]>>;
   /** Endings of the font files the first paint uses ("devanagari-400-normal.woff2"). */
   fonts: readonly string[];
 }
@@ -69,7 +79,7 @@ export function startPreloads(
   const preloadedByEntry = staticGraph(chunks.filter((c) => c.isEntry));
 
   const wanted: ChunkLike[] = [];
-  for (const module of options.modules) {
+  for (const module of Object.values(options.chunks).flat()) {
     // The bundler names modules by their real path: a symlinked node_modules (a git worktree
     // sharing another checkout's packages) would otherwise hide them.
     const ids = new Set([path.resolve(root, module), realPath(path.resolve(root, module))]);
@@ -98,15 +108,63 @@ function realPath(file: string): string {
   }
 }
 
-export function startPreload(options: StartPreloadOptions): Plugin {
+/** The modules reached from `from` through static imports, `from` included. */
+export function staticClosure(from: readonly string[], importsOf: (id: string) => readonly string[] | undefined): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  while (queue.length) {
+    const id = queue.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const next of importsOf(id) ?? []) queue.push(next);
+  }
+  return seen;
+}
+
+export interface StartChunkGroup {
+  name: string;
+  priority: number;
+  tags?: ['$initial'];
+  test?: (id: string) => boolean;
+}
+
+export interface StartPreloadPlugin extends Plugin {
+  /** The bundler's chunk groups of the start (see above), for `output.codeSplitting.groups`. */
+  startChunkGroups(): StartChunkGroup[];
+}
+
+export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
   let root = process.cwd();
   let base = './';
+  // Each group's modules and their static imports, known once every module is parsed (the
+  // bundler asks the groups only after that).
+  const names = Object.keys(options.chunks);
+  const members = new Map<string, Set<string>>(names.map((n) => [n, new Set()]));
   return {
     name: 'kivo-start-preload',
     apply: 'build',
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    startChunkGroups: () => [
+      // The entry's static imports stay with the entry, in one chunk.
+      { name: 'index', priority: names.length + 1, tags: ['$initial'] },
+      // Earlier groups first: a module two groups reach belongs to the first.
+      ...names.map((name, i) => ({ name, priority: names.length - i, test: (id: string) => members.get(name)!.has(id) })),
+    ],
+    buildEnd(error) {
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      for (const [name, modules] of Object.entries(options.chunks)) {
+        const from = modules.map((module) => {
+          const wanted = new Set([path.resolve(root, module), realPath(path.resolve(root, module))]);
+          const id = ids.find((m) => wanted.has(m));
+          if (!id) this.error(`Start preload: no module ${module} in the build`);
+          return id;
+        });
+        members.set(name, staticClosure(from, (id) => this.getModuleInfo(id)?.importedIds));
+      }
     },
     transformIndexHtml: {
       order: 'post',

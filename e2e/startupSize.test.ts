@@ -10,7 +10,7 @@ const BUDGET_GZIPPED = 120 * 1024;
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
 
 describe('start-up JavaScript of the home feed', () => {
-  const measured = measureInitialJavaScript(DIST, ['PopularScreen']);
+  const measured = measureInitialJavaScript(DIST, ['home']);
   const listing = measured.files.map((f) => `${f.name} ${(f.gzipped / 1024).toFixed(1)} KB gz`).join('\n');
 
   it('stays within 120 KB gzipped', () => {
@@ -18,13 +18,17 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it.each([
-    ['MainFrame', 'the frame'],
-    ['PopularScreen', 'the home feed'],
-    ['screenServicesFactory', "the screens' services"],
+    ['home', 'the frame, the home feed and its pieces, the screens\' services'],
     ['browserDatabase', 'the document database'],
-    ['purify.es', 'the sanitiser'],
+    ['purify', 'the sanitiser'],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
+  });
+
+  it('starts from a handful of files, not one per shared module', () => {
+    // The entry, its runtime helper, the three preloaded chunks: each further file is one more
+    // round trip on a phone's six connections.
+    expect(measured.files.length + measured.preloaded.filter((f) => f.endsWith('.js')).length, listing).toBeLessThanOrEqual(8);
   });
 
   it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {
@@ -39,7 +43,7 @@ describe('start-up JavaScript of the home feed', () => {
   it.each([
     ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
     ['en', 'the English texts'],
-    ['purify.es', 'the sanitiser'],
+    ['purify', 'the sanitiser'],
     ['browserDatabase', 'the document database'],
     ['DevicePlatform', 'the device facilities'],
     ['ionicControllers', 'the overlays'],
