@@ -11,6 +11,7 @@ import { reactive, toRaw } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import { APPCONSTANT } from '../../services/tables';
+import { firstContent } from '../../toolkit/firstContent';
 import type { AppState } from '../../state/AppState';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
 import { AdHelperService, HIGHLIGHTS_SPAN_MS, type AdvertState, type HighlightsState } from './AdHelperService';
@@ -129,7 +130,8 @@ export class PopularCtrl {
         if (page.fromLocalStorage) {
           state.fromLocalStorage = true;
         } else {
-          this.saveFeed().error(() => undefined);
+          // Written once the first cards have been painted: the copy is the whole list.
+          firstContent.whenShown(() => this.saveFeed().error(() => undefined));
           state.fromLocalStorage = false;
         }
       },

@@ -15,6 +15,7 @@ import type { AsyncReply } from '../../services/AsyncReply';
 import type { FeedPage } from '../../services/records';
 import { needsNextLot, type AdOperations, type AdvertSettings, type AdvertState } from './AdHelperService';
 import type { FeedCommentOperations } from './FeedCommentHelperService';
+import { firstContent } from '../../toolkit/firstContent';
 import { ListArrangeService } from './ListArrangeService';
 import { NO_VIEW, itemsOf, type FeedList, type FeedViewHooks } from './feedState';
 
@@ -124,6 +125,9 @@ export class FeedPager<S extends ItemFeedState> {
     (this.state as Record<string, unknown>)[this.options.counter] = n;
   }
 
+  /** First pages shown so far (held work of an older one is dropped). */
+  private firstPageLoads = 0;
+
   /** Loads page 1 again; the list shown stays until it has come, and stays when it fails. */
   loadFirstPage(mode: FeedLoadMode): void {
     const { state, options } = this;
@@ -153,13 +157,21 @@ export class FeedPager<S extends ItemFeedState> {
         if (itemsOf(page).length > 0) {
           state.noOfFeeds = true;
           state.news = page;
-          options.feedComments?.getFeedComment(state.news.userUpdates);
+          const shown = state.news;
+          // The first comments and the adverts wait until the launch's first cards have been
+          // painted (at once on any later load); a newer first page takes over from them.
+          const load = ++this.firstPageLoads;
+          firstContent.whenShown(() => options.feedComments?.getFeedComment(shown.userUpdates));
           options.shownFirstPage?.(page, mode);
           const adverts = options.adverts;
           if (adverts) {
             adverts.state.adPageNumber = 0;
             adverts.state.ad = null;
-            adverts.lots.getAdvertisement();
+            // The first advert's room is kept from the first draw, so nothing moves when it comes.
+            adverts.state.fetchingFirstAdLot = true;
+            firstContent.whenShown(() => {
+              if (load === this.firstPageLoads) adverts.lots.getAdvertisement();
+            });
           }
         } else {
           state.noOfFeeds = 0;

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { firstContent } from '../firstContent';
 import { keepTrying } from '../keepTrying';
 
 /**
@@ -16,7 +17,11 @@ let defined = false;
  * cannot be loaded (offline without a cached copy); a later call tries again.
  */
 export function defineListElements(): Promise<void> {
-  loading ??= import('./ionicListElements').then(
+  // Not before the launch's first content has been painted: it needs none of this.
+  loading ??= firstContent
+    .shownPromise()
+    .then(() => import('./ionicListElements'))
+    .then(
     (m) => {
       m.defineIonicListElements();
       defined = true;

@@ -1,0 +1,84 @@
+import { readonly, ref, type Ref } from 'vue';
+
+/**
+ * Holds back what the first screen's content does not need (each card's first comment, the
+ * adverts, the card pictures, the offline copy's write, the code of pull-to-refresh and the
+ * endless list, Ionic's app-wide helpers) until that content has been painted. On a phone
+ * network every request made before it shares the same few connections and the same
+ * bandwidth with the code and the first page, and every task shares the main thread with the
+ * first cards' drawing.
+ *
+ * The first screen marks its content drawn (`markShown`); the held work runs once the browser
+ * has painted that frame. A launch whose first screen never marks (one that is not a feed)
+ * releases the work after `fallbackMs`. From then on work runs at once, in the caller's turn.
+ */
+export class FirstContentGate {
+  private opened = false;
+  private marked = false;
+  private readonly held: Array<() => void> = [];
+  private readonly openRef = ref(false);
+  /** True once the held work has been released (for templates). */
+  readonly shown: Readonly<Ref<boolean>> = readonly(this.openRef);
+
+  constructor(
+    /** Runs its argument after the browser has painted the current frame. */
+    private readonly afterPaint: (run: () => void) => void,
+    options: { open?: boolean; fallbackMs?: number; setTimer?: (run: () => void, ms: number) => unknown } = {},
+  ) {
+    if (options.open) this.release();
+    else if (options.fallbackMs !== undefined) (options.setTimer ?? setTimeout)(() => this.release(), options.fallbackMs);
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Runs `work` once the first content is painted: at once if it already is. */
+  whenShown(work: () => void): void {
+    if (this.opened) work();
+    else this.held.push(work);
+  }
+
+  /** As `whenShown`, as a promise. */
+  shownPromise(): Promise<void> {
+    return new Promise((done) => this.whenShown(done));
+  }
+
+  /** The first screen's content is in the DOM: the held work runs after its paint. */
+  markShown(): void {
+    if (this.opened || this.marked) return;
+    this.marked = true;
+    this.afterPaint(() => this.release());
+  }
+
+  private release(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.openRef.value = true;
+    for (const work of this.held.splice(0)) {
+      try {
+        work();
+      } catch (e) {
+        // One failing piece of held work must not keep the others back.
+        setTimeout(() => {
+          throw e;
+        }, 0);
+      }
+    }
+  }
+}
+
+/** After the frame now being prepared has been painted: the task after the next frame. */
+export function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Held work runs at the latest this long after start when no screen marks its content. */
+export const FIRST_CONTENT_FALLBACK_MS = 3000;
+
+// Outside a browser, and in unit tests (Node or a simulated DOM), nothing is painted: the gate
+// starts open and work runs as soon as it is asked for.
+const holds = typeof requestAnimationFrame === 'function' && import.meta.env.MODE !== 'test';
+
+/** The app's gate. */
+export const firstContent = new FirstContentGate(afterNextPaint, holds ? { fallbackMs: FIRST_CONTENT_FALLBACK_MS } : { open: true });
