@@ -28,13 +28,12 @@ declare module 'pouchdb-core' {
   export default PouchDB;
 }
 
-declare module 'pouchdb-browser' {
-  import type { PouchStatic } from 'pouchdb-core';
-  const PouchDB: PouchStatic;
-  export default PouchDB;
+declare module 'pouchdb-adapter-memory' {
+  const plugin: unknown;
+  export default plugin;
 }
 
-declare module 'pouchdb-adapter-memory' {
+declare module 'pouchdb-adapter-idb' {
   const plugin: unknown;
   export default plugin;
 }
