@@ -21,12 +21,14 @@ const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 
 export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
-  // first response, in a few chunks beside the entry: the frame, the home feed and its pieces
-  // and the screens' services; the document database; the sanitiser of the first cards'
-  // texts. And the Devanagari and Latin faces its first paint uses.
+  // first response, in a few chunks beside the entry: the screens' services (run as the app
+  // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
+  // two do not add up to one long task); the document database; the sanitiser of the first
+  // cards' texts. And the Devanagari and Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
-      home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue', 'src/app/screenServicesFactory.ts'],
+      services: ['src/app/screenServicesFactory.ts'],
+      home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
       browserDatabase: ['src/storage/browserDatabase.ts'],
       purify: ['node_modules/dompurify/dist/purify.es.mjs'],
     },

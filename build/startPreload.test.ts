@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startPreloads, staticClosure } from './startPreload';
+import { holdStyleSheets, startPreloads, staticClosure } from './startPreload';
 
 const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -58,5 +58,15 @@ describe('start preloads', () => {
     const imports: Record<string, string[]> = { feed: ['cards', 'vue'], cards: ['icons', 'feed'], icons: [], db: ['pouch'], vue: [] };
     expect([...staticClosure(['feed'], (id) => imports[id])].sort()).toEqual(['cards', 'feed', 'icons', 'vue']);
     expect([...staticClosure(['db', 'icons'], (id) => imports[id])].sort()).toEqual(['db', 'icons', 'pouch']);
+  });
+
+  it.each([
+    ['<link rel="stylesheet" crossorigin href="./assets/index-1.css">', '<link rel="stylesheet" crossorigin href="./assets/index-1.css" media="print" data-kv-style>'],
+    ['<link rel="stylesheet" href="a.css" />', '<link rel="stylesheet" href="a.css" media="print" data-kv-style>'],
+    // Not a style sheet, or one that already names its media: left as it is.
+    ['<link rel="icon" type="image/png" href="favicon.png" />', '<link rel="icon" type="image/png" href="favicon.png" />'],
+    ['<link rel="stylesheet" media="(prefers-color-scheme: dark)" href="d.css">', '<link rel="stylesheet" media="(prefers-color-scheme: dark)" href="d.css">'],
+  ])('holds the style sheet %s back from the first paint', (html, want) => {
+    expect(holdStyleSheets(`<head>${html}<style>.x{}</style></head>`)).toBe(`<head>${want}<style>.x{}</style></head>`);
   });
 });

@@ -24,6 +24,20 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /** The meta element naming the font files of the first paint (read by src/app/fontPreloads.ts). */
 export const FONT_PRELOADS_META = 'kv-font-preloads';
 
+/** Marks the app's style sheets that the page loads without waiting for (see below). */
+export const HELD_STYLE_ATTRIBUTE = 'data-kv-style';
+
+/**
+ * The app's style sheets in the page load without holding back its first paint: the start
+ * mark has its own inline style and needs none of them, so on a slow network it shows as soon
+ * as the page itself has come. They load as print style sheets (fetched at once, applied to
+ * nothing on screen) until the app's code turns them on, before it draws anything
+ * (src/app/heldStyles.ts).
+ */
+export function holdStyleSheets(html: string): string {
+  return html.replace(/<link\b(?=[^>]*\brel="stylesheet")(?![^>]*\bmedia=)([^>]*?)\s*\/?>/g, `<link$1 media="print" ${HELD_STYLE_ATTRIBUTE}>`);
+}
+
 export interface StartPreloadOptions {
   /**
    * The chunks the first screen needs, by name: each lists source modules (paths from the
@@ -168,7 +182,7 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return [];
         const { scripts, styles, fonts } = startPreloads(ctx.bundle as unknown as BundleLike, root, options);
         const href = (file: string) => base + file;
@@ -184,7 +198,7 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
           // loads and adds no link of its own (a preload would be a second, unmatched fetch).
           ...styles.map((f) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', href: href(f), crossorigin: '' },
+            attrs: { rel: 'stylesheet', href: href(f), crossorigin: '', media: 'print', [HELD_STYLE_ATTRIBUTE]: '' },
             injectTo: 'head' as const,
           })),
           ...scripts.map((f) => ({
@@ -193,7 +207,7 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
             injectTo: 'head' as const,
           })),
         ];
-        return tags;
+        return { html: holdStyleSheets(html), tags };
       },
     },
   };

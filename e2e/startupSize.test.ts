@@ -18,7 +18,8 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it.each([
-    ['home', 'the frame, the home feed and its pieces, the screens\' services'],
+    ['services', "the screens' services"],
+    ['home', 'the frame, the home feed and its pieces'],
     ['browserDatabase', 'the document database'],
     ['purify', 'the sanitiser'],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
@@ -28,7 +29,8 @@ describe('start-up JavaScript of the home feed', () => {
   it('starts from a handful of files, not one per shared module', () => {
     // The entry, its runtime helper, the three preloaded chunks: each further file is one more
     // round trip on a phone's six connections.
-    expect(measured.files.length + measured.preloaded.filter((f) => f.endsWith('.js')).length, listing).toBeLessThanOrEqual(8);
+    const files = new Set([...measured.files.map((f) => f.name), ...measured.preloaded.filter((f) => f.endsWith('.js'))]);
+    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(8);
   });
 
   it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {

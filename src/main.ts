@@ -38,6 +38,7 @@ import { SCREEN_SHELL_KEY } from './app/firstRun/keys';
 import { Startup } from './app/startup';
 import { browserFontEnvironment, preloadFontsUnlessLocal } from './app/fontPreloads';
 import { Appearance, SYSTEM_DARK_QUERY } from './app/appearance';
+import { applyHeldStyles } from './app/heldStyles';
 
 async function boot(): Promise<void> {
   const platform = await loadPlatform();
@@ -98,6 +99,9 @@ async function boot(): Promise<void> {
     Promise.all([servicesReady, new Promise<unknown>((resolve) => (startupDone = resolve))]),
   );
 
+  // The first render in a task of its own: with the set-up above it would be one long task,
+  // the page unable to answer a tap until both are done.
+  await nextTask();
   navigator.start();
   app.mount('#app');
   // The sanitiser of the service's HTML texts loads once the first screen has painted (asked
@@ -136,6 +140,10 @@ async function boot(): Promise<void> {
   }
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 function pageLoaded(): Promise<void> {
   return document.readyState === 'complete' ? Promise.resolve() : new Promise((done) => addEventListener('load', () => done(), { once: true }));
 }
@@ -148,6 +156,8 @@ function whenIdle(): Promise<void> {
 
 // The font files the first paint needs, fetched now unless the device has its own copy.
 void preloadFontsUnlessLocal(browserFontEnvironment());
+// The app's style sheets, which the page loads without holding its first paint for them.
+const stylesApplied = applyHeldStyles();
 // The page draws the start screen's loading mark itself; let the browser paint it before the
 // app's code takes the main thread (when the code arrives as fast as the page, it would run
 // first and the reader would look at a white page until it is done). A hidden page, which
@@ -159,7 +169,7 @@ let booted = false;
 const start = () => {
   if (booted) return;
   booted = true;
-  void boot();
+  void stylesApplied.then(boot);
 };
 if (document.visibilityState === 'visible') {
   requestAnimationFrame(() => setTimeout(start, 0));

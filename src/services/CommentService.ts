@@ -77,13 +77,24 @@ let linkMaker: Promise<LinkMaker> | undefined;
  */
 function loadLinkMaker(): Promise<LinkMaker> {
   linkMaker ??= import('../toolkit/html/linkify').then(
-    (m) => m.linkifyText,
+    // Its first use builds the address scanner's tables: done once, in a turn of its own, so
+    // that the comment lists waiting for it do not add up to one long task with it.
+    (m) =>
+      nextTurn()
+        .then(() => m.linkifyText(''))
+        .then(nextTurn)
+        .then(() => m.linkifyText),
     () => {
       linkMaker = undefined;
       return escapeText;
     },
   );
   return linkMaker;
+}
+
+/** Resolves in a later task: each comment list is prepared in a turn of its own. */
+function nextTurn(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
 }
 
 function escapeText(text: string): string {
@@ -131,7 +142,8 @@ export class CommentService {
     this.client
       .request<CommentPage>('GETCOMMENTS', { hash, page: page || 1, from, type, replyto })
       .success((data) => {
-        void loadLinkMaker().then((linkify) => {
+        void loadLinkMaker().then(async (linkify) => {
+          await nextTurn();
           prepareEntries(data.comments, linkify);
           prepared.resolve(data);
         });

@@ -16,11 +16,18 @@ export interface FeedCommentOperations {
   /**
    * For each item whose comment count is not zero, asks for page 1 of its comments in the
    * feed form; a reply that is not the number 0 is stored in the item's `feedComments`.
-   * The requests go out together; failures are ignored (the card shows no comment line).
+   * The requests go out in list order, `COMMENTS_PER_TASK` at once and the rest in the turns
+   * that follow; failures are ignored (the card shows no comment line).
    * Pass the items as the screen's state holds them, so the cards see the change.
    */
   getFeedComment(items: readonly Post[] | null | undefined): void;
 }
+
+/**
+ * Comment requests sent in one turn of the main thread. Signing and sending each takes a
+ * little of it; a whole page's at once was one long task, a tap on a card unanswered meanwhile.
+ */
+export const COMMENTS_PER_TASK = 3;
 
 export class FeedCommentHelperService {
   constructor(private readonly ctx: { commentService: FeedCommentQueries }) {}
@@ -31,15 +38,19 @@ export class FeedCommentHelperService {
     return {
       getFeedComment(items) {
         if (!items) return;
-        for (const item of items) {
-          if (!item || !item.comments?.total) continue;
-          comments
-            .getComments(item.hash, item.user?.username, 1, 'feed')
-            .success((reply) => {
-              if ((reply as unknown) !== 0) item.feedComments = reply;
-            })
-            .error(() => undefined);
-        }
+        const wanted = items.filter((item) => item && item.comments?.total);
+        const send = (from: number) => {
+          for (const item of wanted.slice(from, from + COMMENTS_PER_TASK)) {
+            comments
+              .getComments(item.hash, item.user?.username, 1, 'feed')
+              .success((reply) => {
+                if ((reply as unknown) !== 0) item.feedComments = reply;
+              })
+              .error(() => undefined);
+          }
+          if (from + COMMENTS_PER_TASK < wanted.length) setTimeout(() => send(from + COMMENTS_PER_TASK), 0);
+        };
+        send(0);
       },
     };
   }

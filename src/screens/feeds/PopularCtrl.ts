@@ -31,11 +31,16 @@ export function timeOfDayAt(ms: number): TimeOfDay {
   return 'evening';
 }
 
-const MEDIUM_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** A time as a medium date in English ("Mar 5, 2024"), whatever the interface language. */
+/**
+ * A time as a medium date in English ("Mar 5, 2024"; local time), whatever the interface
+ * language. Written out by hand: making the runtime's date formatter costs some 15 ms of the
+ * home feed's start on a phone.
+ */
 export function mediumDate(ms: number): string {
-  return MEDIUM_DATE.format(ms);
+  const d = new Date(ms);
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 }
 
 export { ENDLESS_RELEASE_MS } from './feedPager';

@@ -23,7 +23,11 @@ export interface FeedWindowOptions {
   estimate?: number;
   /** Distance above and below the visible part that is rendered too (px). */
   overscan?: number;
-  /** Rows rendered at the start before the scroll area is known. */
+  /**
+   * Rows rendered at the start before the scroll area is known (3: what a phone's screen
+   * shows below the header, with one to spare). The rest of the window mounts a step at a
+   * time once the scroll area is known, so the first cards are drawn in one short task.
+   */
   initialRows?: number;
   /**
    * Rows newly rendered per step (`rangeToward`). A jump far down the list (a fling, a
@@ -52,7 +56,7 @@ export class FeedWindow {
   constructor(options: FeedWindowOptions = {}) {
     this.estimate = options.estimate ?? 300;
     this.overscan = options.overscan ?? 800;
-    this.initialRows = options.initialRows ?? 6;
+    this.initialRows = options.initialRows ?? 3;
     this.mountPerStep = options.mountPerStep ?? 1;
   }
 

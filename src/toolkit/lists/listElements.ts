@@ -22,15 +22,15 @@ export function defineListElements(): Promise<void> {
     .shownPromise()
     .then(() => import('./ionicListElements'))
     .then(
-    (m) => {
-      m.defineIonicListElements();
-      defined = true;
-    },
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
+      (m) => {
+        m.defineIonicListElements();
+        defined = true;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
   return loading;
 }
 
