@@ -229,15 +229,26 @@ describe('home feed in the browser', () => {
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
     const count = firstPages.length;
-    // Drag the list down from the top, as a finger would.
+    // Drag the list down from the top, as a finger would. Pull-to-refresh is set up once the
+    // first cards have been painted (its code loads then): a pull before that does nothing, and
+    // the reader pulls again.
     const box = (await page.locator(`${FEED} ion-content`).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
-    // While pulling (short of the distance that starts the refresh), the refresher says what
-    // pulling does, in the interface language.
     const pulling = page.locator(`${FEED} ion-refresher-content .refresher-pulling-text`);
-    await pulling.waitFor({ state: 'visible', timeout: 3000 });
+    for (let attempt = 1; ; attempt++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await page.mouse.down();
+      for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
+      // While pulling (short of the distance that starts the refresh), the refresher says what
+      // pulling does, in the interface language.
+      const shown = await pulling.waitFor({ state: 'visible', timeout: 1000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) break;
+      await page.mouse.up();
+      expect(attempt, 'the refresher answers a pull within a few seconds of the first cards').toBeLessThan(5);
+      await page.waitForTimeout(300);
+    }
     expect(await pulling.innerText()).toBe('पुन लोड गर्न तल तान्नु होस्');
     await snapshot(page, 'home-feed-pulling');
     for (let i = 4; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
