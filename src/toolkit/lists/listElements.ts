@@ -18,9 +18,11 @@ let defined = false;
  */
 export function defineListElements(): Promise<void> {
   // Not before the launch's first content has been painted: it needs none of this.
+  // Their module's evaluation and their first render (in the turn after) are two tasks.
   loading ??= firstContent
     .shownPromise()
     .then(() => import('./ionicListElements'))
+    .then((m) => new Promise<typeof m>((done) => setTimeout(() => done(m), 0)))
     .then(
       (m) => {
         m.defineIonicListElements();
