@@ -6,6 +6,7 @@ import { precompress } from './build/precompress.ts';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts';
 import { offlineApp } from './build/offlineApp.ts';
+import { lateLinks } from './build/lateLinks.ts';
 
 // Ionic's component modules declare no side-effect-free code, so a stock build keeps every
 // component and, through the `components` index, every controller and transition. Their
@@ -32,6 +33,7 @@ export default defineConfig(({ command, mode }) => {
       browserDatabase: ['src/storage/browserDatabase.ts'],
       purify: ['node_modules/dompurify/dist/purify.es.mjs'],
     },
+    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
@@ -69,6 +71,8 @@ export default defineConfig(({ command, mode }) => {
       // Besides the page's files, the chunks the home feed loads just after its first paint:
       // pull to refresh and the endless list, the side menu, the link-maker of the cards' texts.
       offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'serviceWorker'] }),
+      // The icon and the manifest are fetched once the first cards have been painted.
+      lateLinks(),
     ],
     define: {
       __KIVO_SETTINGS__: JSON.stringify(settings),

@@ -39,6 +39,8 @@ import { Startup } from './app/startup';
 import { browserFontEnvironment, preloadFontsUnlessLocal } from './app/fontPreloads';
 import { Appearance, SYSTEM_DARK_QUERY } from './app/appearance';
 import { applyHeldStyles } from './app/heldStyles';
+import { addLateLinks } from './app/lateLinks';
+import { firstContent } from './toolkit/firstContent';
 
 async function boot(): Promise<void> {
   const platform = await loadPlatform();
@@ -158,6 +160,8 @@ function whenIdle(): Promise<void> {
 void preloadFontsUnlessLocal(browserFontEnvironment());
 // The app's style sheets, which the page loads without holding its first paint for them.
 const stylesApplied = applyHeldStyles();
+// The page's icon and manifest, once the first content has been painted.
+firstContent.whenShown(() => addLateLinks());
 // The page draws the start screen's loading mark itself; let the browser paint it before the
 // app's code takes the main thread (when the code arrives as fast as the page, it would run
 // first and the reader would look at a white page until it is done). A hidden page, which
