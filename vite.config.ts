@@ -33,7 +33,6 @@ export default defineConfig(({ command, mode }) => {
       browserDatabase: ['src/storage/browserDatabase.ts'],
       purify: ['node_modules/dompurify/dist/purify.es.mjs'],
     },
-    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };

@@ -44,12 +44,6 @@ export interface StartPreloadOptions {
    * project root). Their chunks are preloaded; a module shared by two goes to the first.
    */
   chunks: Readonly<Record<string, readonly string[]>>;
-  /**
-   * Parts of what the entry imports statically that go in chunks of their own, by name: the
-   * modules whose path matches. Several mid-sized files arrive sooner than one large one on
-   * HTTP/1.1, where each connection starts slow and the six share the line.
-   */
-  entryParts?: Readonly<Record<string, RegExp>>;
   /** Endings of the font files the first paint uses ("devanagari-400-normal.woff2"). */
   fonts: readonly string[];
 }
@@ -168,9 +162,7 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
       base = config.base;
     },
     startChunkGroups: () => [
-      // Parts of the entry's static imports in chunks of their own, fetched beside the entry.
-      ...Object.entries(options.entryParts ?? {}).map(([name, test]) => ({ name, priority: names.length + 2, tags: ['$initial'] as ['$initial'], test: (id: string) => test.test(id) })),
-      // The entry's other static imports stay with the entry, in one chunk.
+      // The entry's static imports stay with the entry, in one chunk.
       { name: 'index', priority: names.length + 1, tags: ['$initial'] },
       // Earlier groups first: a module two groups reach belongs to the first.
       ...names.map((name, i) => ({ name, priority: names.length - i, test: (id: string) => members.get(name)!.has(id) })),
