@@ -70,7 +70,7 @@ export default defineConfig(({ command, mode }) => {
       // Besides the page's files, the chunks the home feed loads just after its first paint:
       // pull to refresh and the endless list, the side menu, the link-maker of the cards' texts.
       offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'serviceWorker'] }),
-      // The icon and the manifest are fetched once the first cards have been painted.
+      // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],
     define: {

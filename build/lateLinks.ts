@@ -1,18 +1,20 @@
 /**
- * A build step that takes the page's icon and web app manifest links out of the start: at the
- * page's first response the browser would fetch the icon, the manifest and the manifest's icon
- * on three of the six connections the home feed's code needs. They go into an inert
+ * A build step that takes the page's web app manifest link out of the start: at the page's
+ * first response the browser would fetch the manifest and then the manifest's icon on two of
+ * the six connections the home feed's code needs. It goes into an inert
  * `<template id="kv-late-links">` instead, which the app adds to the head once its first
- * content has been painted (src/app/lateLinks.ts); the browser then shows the icon and sees
- * the installable app as before. The service worker's list still finds them in the page.
+ * content has been painted (src/app/lateLinks.ts); the browser then sees the installable app
+ * as before. The service worker's list still finds it in the page.
+ *
+ * The page's icon link stays: without it the browser asks for /favicon.ico meanwhile.
  */
 import type { Plugin } from 'vite';
 
 export const LATE_LINKS_ID = 'kv-late-links';
 
-const LATE = /<link\b(?=[^>]*\brel="(?:icon|manifest)")[^>]*>\s*/g;
+const LATE = /<link\b(?=[^>]*\brel="manifest")[^>]*>\s*/g;
 
-/** The page with its icon and manifest links moved into the late-links template. */
+/** The page with its manifest link moved into the late-links template. */
 export function moveLateLinks(html: string): string {
   const links = html.match(LATE) ?? [];
   if (links.length === 0) return html;

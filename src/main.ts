@@ -160,7 +160,7 @@ function whenIdle(): Promise<void> {
 void preloadFontsUnlessLocal(browserFontEnvironment());
 // The app's style sheets, which the page loads without holding its first paint for them.
 const stylesApplied = applyHeldStyles();
-// The page's icon and manifest, once the first content has been painted.
+// The page's manifest, once the first content has been painted.
 firstContent.whenShown(() => addLateLinks());
 // The page draws the start screen's loading mark itself; let the browser paint it before the
 // app's code takes the main thread (when the code arrives as fast as the page, it would run

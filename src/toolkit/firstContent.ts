@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue';
+import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
 
 /**
  * Holds back what the first screen's content does not need (each card's first comment, the
@@ -8,9 +8,11 @@ import { readonly, ref, type Ref } from 'vue';
  * bandwidth with the code and the first page, and every task shares the main thread with the
  * first cards' drawing.
  *
- * The first screen marks its content drawn (`markShown`); the held work runs once the browser
- * has painted that frame. A launch whose first screen never marks (one that is not a feed)
- * releases the work after `fallbackMs`. From then on work runs at once, in the caller's turn.
+ * The navigator marks a screen's content drawn (`markShown`) once the screen has rendered,
+ * unless the screen holds the mark for itself (`holdFirstContent`): a feed marks it when its
+ * first cards are drawn, a frame and the start screen never do. The held work runs once the
+ * browser has painted that frame; at the latest `fallbackMs` after start. From then on work
+ * runs at once, in the caller's turn.
  */
 export class FirstContentGate {
   private opened = false;
@@ -66,6 +68,17 @@ export class FirstContentGate {
       }
     }
   }
+}
+
+/** Provided by each screen's host: a screen that marks its first content itself calls it. */
+export const FIRST_CONTENT_HOLD_KEY: InjectionKey<() => void> = Symbol('firstContentHold');
+
+/**
+ * In a screen's (or frame's) setup: its host does not mark the first content when the screen
+ * has rendered; the screen marks it itself when its content is drawn, or never.
+ */
+export function holdFirstContent(): void {
+  inject(FIRST_CONTENT_HOLD_KEY, () => undefined)();
 }
 
 /** After the frame now being prepared has been painted: the task after the next frame. */

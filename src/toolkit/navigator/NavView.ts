@@ -18,6 +18,7 @@ import {
 import { NAVIGATOR_KEY, NAV_DEPTH_KEY, SCREEN_KEY, type ScreenContext } from './screenContext';
 import { ScrollMemory, enableScrollEvents, type ScrollArea } from './keptScroll';
 import type { ScreenInstance, ScreenLoader } from './types';
+import { FIRST_CONTENT_HOLD_KEY, firstContent } from '../firstContent';
 
 /**
  * Shows the navigator's current screen at one depth: depth 0 is the app's root view (a frame
@@ -48,6 +49,13 @@ function hostFor(instance: ScreenInstance, depth: number): Component {
         const context: ScreenContext = { instance, params: instance.params, active };
         provide(SCREEN_KEY, context);
         provide(NAV_DEPTH_KEY, depth + 1);
+        // The screen's first render is the launch's first content, unless the screen says
+        // it draws its content later (a feed) or is no content at all (a frame, the start).
+        let holds = false;
+        provide(FIRST_CONTENT_HOLD_KEY, () => (holds = true));
+        const rendered = () => {
+          if (!holds && root.value?.firstElementChild) firstContent.markShown();
+        };
         const root = ref<HTMLElement | null>(null);
         const memory = new ScrollMemory();
         let observer: MutationObserver | undefined;
@@ -84,7 +92,8 @@ function hostFor(instance: ScreenInstance, depth: number): Component {
           hostById.delete(instance.id);
         });
         const inner = screenComponent(instance.load);
-        return () => h('div', { ref: root, class: 'kv-screen', 'data-state': instance.state }, [h(inner)]);
+        return () =>
+          h('div', { ref: root, class: 'kv-screen', 'data-state': instance.state }, [h(inner, { onVnodeMounted: rendered, onVnodeUpdated: rendered })]);
       },
     });
     hostById.set(instance.id, host);
