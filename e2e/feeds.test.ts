@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { decodeRefs } from '../server/protocol/html';
 import { COLLECTIONS } from '../server/ids';
 import { callService, launchBrowser, newPhoneContext, openApp, snapshot } from './harness';
@@ -54,18 +54,19 @@ async function expectScrollBack(page: Page, state: string, top: number): Promise
  * same screen at the same scroll position.
  */
 async function itemPageAndBack(page: Page, state: string): Promise<void> {
-  const top = await wheelDown(page, state, 900);
+  await wheelDown(page, state, 900);
   const open = page.locator(`${screenOf(state)} .kv-news-card button.kv-open`);
   const count = await open.count();
-  let clicked = false;
-  for (let i = 0; i < count && !clicked; i++) {
+  let target: Locator | undefined;
+  for (let i = 0; i < count && !target; i++) {
     const box = await open.nth(i).boundingBox();
-    if (box && box.y > 120 && box.y + box.height < 800) {
-      await open.nth(i).click();
-      clicked = true;
-    }
+    if (box && box.y > 120 && box.y + box.height < 800) target = open.nth(i);
   }
-  expect(clicked).toBe(true);
+  expect(target).toBeTruthy();
+  // As for the source name: the position is read where the click actually happens.
+  await target!.click({ trial: true });
+  const top = await stillScrollTop(page, state);
+  await target!.click();
   await waitForScreen(page, 'main.post');
   await page.locator('.kv-screen-active[data-state="main.post"] .kv-item-title').waitFor({ state: 'visible', timeout: 10000 });
   await page.goBack();
@@ -236,6 +237,10 @@ describe('feeds beside the home feed', () => {
     await wheelDown(page, 'main.popular', 600);
     const source = page.locator(`${screenOf('main.popular')} .kv-news-card .kv-source`).filter({ hasText: DEVANAGARI }).last();
     await source.scrollIntoViewIfNeeded();
+    // A click scrolls again (other alignments) when something is over the target at that
+    // moment; a trial click first settles where the click happens, and that is the position
+    // to come back to.
+    await source.click({ trial: true });
     const homeTop = await stillScrollTop(page, 'main.popular');
     const name = (await source.innerText()).trim();
     await source.click();

@@ -41,6 +41,13 @@ describe('home feed in the browser', () => {
       if (isFeedPage(r, 2)) pageRequests.push(r);
       if (r.url().endsWith('.woff2')) fontFiles.push(r.url());
     });
+    // Page 2 is held until the end of the test, so its loading state is what gets scanned.
+    let releasePage2!: () => void;
+    const page2Held = new Promise<void>((resolve) => (releasePage2 = resolve));
+    await context.route('**/application/popular/posts', async (route) => {
+      if (isFeedPage(route.request(), 2)) await page2Held;
+      await route.continue().catch(() => undefined);
+    });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
     // The windowed list draws the cards near the viewport: down past the bottom of the screen.
@@ -85,8 +92,13 @@ describe('home feed in the browser', () => {
     await expect.poll(() => pageRequests.length, { timeout: 10000 }).toBeGreaterThan(0);
     const form = new URLSearchParams(pageRequests[0]!.postData() ?? '');
     expect(form.get('offset')).toBeTruthy();
+    // The endless list's spinner turns while page 2 is on its way, named in the reader's language.
+    const spinner = page.locator(`${FEED} ion-infinite-scroll.infinite-scroll-loading ion-spinner`);
+    await spinner.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await spinner.getAttribute('aria-label')).toBe('लोड हुँदैछ');
     await snapshot(page, 'home-feed-scrolled');
     expect(await seriousViolations(page, FEED)).toEqual([]);
+    releasePage2();
     await context.close();
   });
 
