@@ -1,9 +1,10 @@
 /**
  * Relative times ("6 minutes ago", "६ मिनेट अघि", "yesterday", "हिजो") in the interface
- * language. The runtime's `Intl.RelativeTimeFormat` words them where it really has data for
- * the language; otherwise the app's own small table of units does. Some builds claim no
- * Nepali data yet still answer for "ne" with the root locale's bare signed numbers ("-4 min")
- * and English "yesterday", so a formatter is only trusted after its output was checked.
+ * language, from the app's own small table of units. The runtime's `Intl.RelativeTimeFormat`
+ * is not used: setting one up loads the language's data, which took 16 ms (64 ms on a slow
+ * phone's CPU) inside the first cards' render, and many web views have no Nepali data at all
+ * (they answer "ne" with the root locale's "-4 min"), so the app's words were needed anyway.
+ * The English words are the same as the runtime's.
  *
  *   relativeTime(post.timestamp, Date.now(), currentLanguage.value) → { text, lang }
  */
@@ -15,12 +16,6 @@ export interface RelativeTimeText {
   text: string;
   /** The language the text is written in, for its element's `lang` attribute. */
   lang: LanguageCode;
-}
-
-/** The part of `Intl.RelativeTimeFormat` used here (its constructor and `supportedLocalesOf`). */
-export interface RelativeTimeFormatConstructor {
-  new (locale: string, options: { numeric: 'always' | 'auto' }): { format(value: number, unit: RelativeUnit): string };
-  supportedLocalesOf(locales: string[]): string[];
 }
 
 const SECOND = 1000;
@@ -76,65 +71,15 @@ export function ownRelativeTime(value: number, unit: RelativeUnit, lang: Languag
   return `${value} ${unit}${value === 1 ? '' : 's'} ago`;
 }
 
-/** Words the runtime's formatter gives for "4 minutes ago", by what a real table of the language holds. */
-const LOOKS_RIGHT: Record<LanguageCode, (sample: string) => boolean> = {
-  // Devanagari digits and words, and no Latin digit or sign.
-  ne: (s) => s.includes('४') && /[\u0900-\u0963\u0970-\u097F]{2}/.test(s) && !/[0-9+\-−]/.test(s),
-  en: (s) => /^4\s\p{L}/u.test(s) && !/[+\-−]/.test(s),
-};
-
-type Wording = (value: number, unit: RelativeUnit) => string;
-
-/**
- * Makes the relative-time function over a given `Intl.RelativeTimeFormat` (or none, where the
- * runtime lacks it). The choice between the runtime's words and the app's own is made once
- * per language.
- */
-export function createRelativeTime(
-  intl: RelativeTimeFormatConstructor | undefined,
-): (timestamp: number | null | undefined, now: number, lang: LanguageCode) => RelativeTimeText | null {
-  const wordings = new Map<LanguageCode, Wording>();
-
-  function runtimeWording(lang: LanguageCode): Wording | null {
-    if (!intl) return null;
-    try {
-      if (intl.supportedLocalesOf([lang]).length === 0) return null;
-      // "now" and "yesterday" come from the "auto" words; counts always as numbers, so that
-      // eight days reads "1 week ago" rather than "last week".
-      const auto = new intl(lang, { numeric: 'auto' });
-      const always = new intl(lang, { numeric: 'always' });
-      if (!LOOKS_RIGHT[lang](always.format(-4, 'minute'))) return null;
-      return (value, unit) => (value === 0 || (value === 1 && unit === 'day') ? auto : always).format(-value, unit);
-    } catch {
-      return null;
-    }
-  }
-
-  function wordingFor(lang: LanguageCode): Wording {
-    let wording = wordings.get(lang);
-    if (!wording) {
-      wording = runtimeWording(lang) ?? ((value, unit) => ownRelativeTime(value, unit, lang));
-      wordings.set(lang, wording);
-    }
-    return wording;
-  }
-
-  return (timestamp, now, lang) => {
-    const ts = Number(timestamp);
-    if (!timestamp || !Number.isFinite(ts)) return null;
-    const code: LanguageCode = lang === 'en' ? 'en' : 'ne';
-    const { value, unit } = relativeAge(now - ts);
-    return { text: wordingFor(code)(value, unit), lang: code };
-  };
-}
-
 /**
  * The time of `timestamp` (ms) relative to `now`, in the given interface language, with the
  * language it is written in; null when there is no valid time. A time ahead of `now` (the
  * service's clock ahead of the phone's) reads "now".
  */
-export const relativeTime = createRelativeTime(
-  typeof Intl !== 'undefined' && typeof Intl.RelativeTimeFormat === 'function'
-    ? (Intl.RelativeTimeFormat as unknown as RelativeTimeFormatConstructor)
-    : undefined,
-);
+export function relativeTime(timestamp: number | null | undefined, now: number, lang: LanguageCode): RelativeTimeText | null {
+  const ts = Number(timestamp);
+  if (!timestamp || !Number.isFinite(ts)) return null;
+  const code: LanguageCode = lang === 'en' ? 'en' : 'ne';
+  const { value, unit } = relativeAge(now - ts);
+  return { text: ownRelativeTime(value, unit, code), lang: code };
+}
