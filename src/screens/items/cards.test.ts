@@ -123,6 +123,7 @@ describe('news card', () => {
     const icons = root.querySelectorAll('.kv-icon').length;
     expect(root.querySelectorAll('*').length - shapes).toBeLessThanOrEqual(29);
     expect(shapes).toBeLessThanOrEqual(icons * 3);
+    expect(root.querySelectorAll('*').length).toBeLessThanOrEqual(38);
   });
 });
 
