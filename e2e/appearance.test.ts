@@ -67,8 +67,14 @@ describe('theme and text size', () => {
     await snapshot(page, 'appearance-settings');
 
     await page.reload();
-    // The page's own script applies the kept choice before the app's code has run.
-    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
+    // The app applies the kept choice as soon as its code runs (after the start mark's first
+    // paint, which may come after the page's load event), before its first screen is drawn.
+    const themeAtFirstScreen = page.waitForFunction(
+      () => document.querySelector('.kv-settings') && document.documentElement.getAttribute('data-theme'),
+      undefined,
+      { timeout: 15000, polling: 'raf' },
+    );
+    expect(await (await themeAtFirstScreen).jsonValue()).toBe('light');
     await page.locator('.kv-settings input[value="light"]').waitFor({ state: 'attached', timeout: 15000 });
     expect(await page.locator('.kv-settings input[value="light"]').isChecked()).toBe(true);
     await goTo(page, '#/main/popular');
