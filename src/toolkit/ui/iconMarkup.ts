@@ -19,8 +19,6 @@ const ATTRIBUTES = new Set([
 const TAG = /<(\/?)([A-Za-z]+)((?:\s+[A-Za-z:-]+='[^'<>]*')*)\s*(\/?)>/y;
 const ATTRIBUTE = /\s+([A-Za-z:-]+)='[^'<>]*'/g;
 
-const known = new Map<string, string>();
-
 function plainShapes(svg: string): boolean {
   if (!svg.startsWith('<svg') || !svg.endsWith('</svg>')) return false;
   TAG.lastIndex = 0;
@@ -40,13 +38,11 @@ function plainShapes(svg: string): boolean {
   return true;
 }
 
-/** The icon's `<svg>` markup, or '' for anything that is not a bundled icon made of plain shapes. */
+/**
+ * The icon's `<svg>` markup, or '' for anything that is not a bundled icon made of plain shapes.
+ * Not remembered here: the icon element parses each icon once and keeps the parsed shapes.
+ */
 export function iconMarkup(icon: string): string {
-  let markup = known.get(icon);
-  if (markup === undefined) {
-    const svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
-    markup = plainShapes(svg) ? svg : '';
-    known.set(icon, markup);
-  }
-  return markup;
+  const svg = icon.startsWith(PREFIX) ? icon.slice(PREFIX.length) : '';
+  return plainShapes(svg) ? svg : '';
 }
