@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirstContentGate, firstContent } from './firstContent';
+import { afterOnScreen, FirstContentGate, firstContent, type PaintReports } from './firstContent';
 
 function gate(options: ConstructorParameters<typeof FirstContentGate>[1] = {}) {
   const paints: Array<() => void> = [];
@@ -67,5 +67,68 @@ describe('first content gate', () => {
   it('is open in unit tests, where nothing is painted', async () => {
     expect(firstContent.isOpen).toBe(true);
     await expect(firstContent.shownPromise()).resolves.toBeUndefined();
+  });
+});
+
+describe('after the content is on screen', () => {
+  function browser(reportsLargestPaint: boolean) {
+    const frames: Array<() => void> = [];
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    let report: ((paintTime: number) => void) | undefined;
+    let stopped = 0;
+    const paints: PaintReports = {
+      reportsLargestPaint,
+      observeLargestPaint: (r) => {
+        report = r;
+        return () => stopped++;
+      },
+      now: () => 1000,
+      afterNextPaint: (run) => frames.push(run),
+      setTimer: (run, ms) => timers.push({ run, ms }),
+    };
+    return {
+      paints,
+      frame: () => frames.splice(0).forEach((f) => f()),
+      timers,
+      paintReported: (t: number) => report?.(t),
+      stopped: () => stopped,
+    };
+  }
+
+  it.each([
+    ['a report of a paint after the call', [999, 1020], 1],
+    ['only reports of earlier paints, then the wait', [900, 999], 0],
+  ])('where the browser reports largest paints, runs at %s', (_, reported, runsOnReport) => {
+    const b = browser(true);
+    const run = vi.fn();
+    afterOnScreen(run, 250, b.paints);
+    b.frame();
+    expect(b.timers.map((t) => t.ms)).toEqual([250]);
+    reported.forEach((t) => b.paintReported(t));
+    expect(run).toHaveBeenCalledTimes(runsOnReport);
+    b.timers.forEach((t) => t.run());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(b.stopped()).toBe(1);
+  });
+
+  it('does not wait when the report comes before the frame is done, and stops listening', () => {
+    const b = browser(true);
+    const run = vi.fn();
+    afterOnScreen(run, 250, b.paints);
+    b.paintReported(1000);
+    b.paintReported(1100);
+    b.frame();
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(b.timers).toEqual([]);
+    expect(b.stopped()).toBe(1);
+  });
+
+  it('runs after the next frame where the browser reports no largest paints', () => {
+    const b = browser(false);
+    const run = vi.fn();
+    afterOnScreen(run, 250, b.paints);
+    expect(run).not.toHaveBeenCalled();
+    b.frame();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,8 +10,8 @@ import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue';
  *
  * The navigator marks a screen's content drawn (`markShown`) once the screen has rendered,
  * unless the screen holds the mark for itself (`holdFirstContent`): a feed marks it when its
- * first cards are drawn, a frame and the start screen never do. The held work runs once the
- * browser has painted that frame; at the latest `fallbackMs` after start. From then on work
+ * first cards are drawn, a frame and the start screen never do. The held work runs once that
+ * frame is on screen (`afterOnScreen`); at the latest `fallbackMs` after start. From then on work
  * runs at once, in the caller's turn.
  */
 export class FirstContentGate {
@@ -86,6 +86,66 @@ export function afterNextPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** What `afterOnScreen` needs of the browser (given in tests). */
+export interface PaintReports {
+  /** Whether the browser reports its largest paints (Chromium does; Safari does not). */
+  reportsLargestPaint: boolean;
+  /** Calls `report` with the time of each largest paint from now on; returns a stop function. */
+  observeLargestPaint(report: (paintTime: number) => void): () => void;
+  now(): number;
+  afterNextPaint(run: () => void): void;
+  setTimer(run: () => void, ms: number): unknown;
+}
+
+const browserPaintReports: PaintReports = {
+  get reportsLargestPaint() {
+    return typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint');
+  },
+  observeLargestPaint(report) {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) report(entry.startTime);
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    return () => observer.disconnect();
+  },
+  now: () => performance.now(),
+  afterNextPaint,
+  setTimer: (run, ms) => setTimeout(run, ms),
+};
+
+/**
+ * After the content drawn now is on screen. The task after the next frame comes when the main
+ * thread has done its part of that frame, which can be tens of milliseconds before the frame
+ * is shown: work started then still shares the network and the machine with the content's
+ * first appearance. Where the browser reports its largest paints, this waits for the report
+ * of a paint at or after the time of the call, and at most `waitMs` past the next frame (the
+ * content need not be the largest yet, and no report comes once the reader has touched the
+ * page). Elsewhere it is the task after the next frame.
+ */
+export function afterOnScreen(run: () => void, waitMs = 250, paints: PaintReports = browserPaintReports): void {
+  if (!paints.reportsLargestPaint) {
+    paints.afterNextPaint(run);
+    return;
+  }
+  const since = paints.now();
+  let done = false;
+  let stop: (() => void) | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    stop?.();
+    run();
+  };
+  // Reports of earlier paints come too (buffered); only one timed at or after the call counts.
+  stop = paints.observeLargestPaint((paintTime) => {
+    if (paintTime >= since) finish();
+  });
+  if (done) stop();
+  paints.afterNextPaint(() => {
+    if (!done) paints.setTimer(finish, waitMs);
+  });
+}
+
 /** Held work runs at the latest this long after start when no screen marks its content. */
 export const FIRST_CONTENT_FALLBACK_MS = 3000;
 
@@ -94,4 +154,4 @@ export const FIRST_CONTENT_FALLBACK_MS = 3000;
 const holds = typeof requestAnimationFrame === 'function' && import.meta.env.MODE !== 'test';
 
 /** The app's gate. */
-export const firstContent = new FirstContentGate(afterNextPaint, holds ? { fallbackMs: FIRST_CONTENT_FALLBACK_MS } : { open: true });
+export const firstContent = new FirstContentGate((run) => afterOnScreen(run), holds ? { fallbackMs: FIRST_CONTENT_FALLBACK_MS } : { open: true });
