@@ -16,6 +16,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 // The sanitiser and the link-maker only set themselves up when called; nothing relies on
 // linkify-string's String.prototype extension, so unused parts may be dropped.
 const pureLibraries = /[\\/]node_modules[\\/](dompurify|linkify-string|linkifyjs)[\\/]/;
+const dompurify = /[\\/]node_modules[\\/]dompurify[\\/]/;
 // Swiper's style sheet declares its arrow-icon font as a data: address; the app shows no
 // arrows, and the page's policy loads fonts only from the app's own files.
 const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
@@ -24,16 +25,18 @@ export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
   // first response, in a few chunks beside the entry: the screens' services (run as the app
   // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task); the document database; the sanitiser of the first
-  // cards' texts. And the Devanagari and Latin faces its first paint uses.
+  // two do not add up to one long task); the document database; Vue, apart from the rest of
+  // the entry so that the start's files are of a like size. (The sanitiser loads once the first
+  // cards are on screen: until then texts show in their plain form.) And the Devanagari and
+  // Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
       services: ['src/app/screenServicesFactory.ts'],
       home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
       browserDatabase: ['src/storage/browserDatabase.ts'],
-      purify: ['node_modules/dompurify/dist/purify.es.mjs'],
     },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
+    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
   let settings;
@@ -68,8 +71,9 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
       // The installable web app: its manifest, and the service worker that starts it offline.
       // Besides the page's files, the chunks the home feed loads just after its first paint:
-      // pull to refresh and the endless list, the side menu, the link-maker of the cards' texts.
-      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'serviceWorker'] }),
+      // pull to refresh and the endless list, the side menu, the link-maker and the sanitiser of
+      // the cards' texts.
+      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'serviceWorker'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],
@@ -91,7 +95,12 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2020',
       sourcemap: command === 'build' ? false : true,
       rolldownOptions: {
-        output: { codeSplitting: { groups: start.startChunkGroups() } },
+        output: {
+          codeSplitting: {
+            // The sanitiser by a name of its own (the offline start keeps it, tests look for it).
+            groups: [...start.startChunkGroups(), { name: 'purify', priority: 0, test: (id: string) => dompurify.test(id) }],
+          },
+        },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id) && !pureLibraries.test(id),
         },

@@ -11,7 +11,8 @@
  * preloads it. Nothing is preloaded in development, where there are no chunks.
  *
  * The same modules decide the start's chunks (`startChunkGroups`): what the entry imports
- * statically joins the entry's chunk, and each named group of `chunks` becomes one chunk of
+ * statically joins the entry's chunk (but for the `entryParts`, each a chunk beside it), and
+ * each named group of `chunks` becomes one chunk of
  * its modules and what they import statically beyond the entry and the groups before it.
  * Left to itself the bundler gives every module shared with a later screen a chunk of its
  * own, so the start was some sixty small files; on HTTP/1.1, six connections at a time, each
@@ -46,6 +47,13 @@ export interface StartPreloadOptions {
   chunks: Readonly<Record<string, readonly string[]>>;
   /** Endings of the font files the first paint uses ("devanagari-400-normal.woff2"). */
   fonts: readonly string[];
+  /**
+   * Parts of the entry's static imports that load as chunks of their own beside it, by name:
+   * modules whose path matches. The start's files arrive in parallel, each connection with its
+   * share of the line, so the longest file is the last to arrive: an entry much longer than
+   * the others keeps the first card waiting while the other connections are idle.
+   */
+  entryParts?: Readonly<Record<string, RegExp>>;
 }
 
 interface ChunkLike {
@@ -162,7 +170,13 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
       base = config.base;
     },
     startChunkGroups: () => [
-      // The entry's static imports stay with the entry, in one chunk.
+      // Parts of the entry's static imports in chunks of their own, the rest with the entry.
+      ...Object.entries(options.entryParts ?? {}).map(([name, test]) => ({
+        name,
+        priority: names.length + 2,
+        tags: ['$initial'] as ['$initial'],
+        test: (id: string) => test.test(id),
+      })),
       { name: 'index', priority: names.length + 1, tags: ['$initial'] },
       // Earlier groups first: a module two groups reach belongs to the first.
       ...names.map((name, i) => ({ name, priority: names.length - i, test: (id: string) => members.get(name)!.has(id) })),

@@ -106,9 +106,11 @@ async function boot(): Promise<void> {
   await nextTask();
   navigator.start();
   app.mount('#app');
-  // The sanitiser of the service's HTML texts loads once the first screen has painted (asked
-  // again while the connection is down, so the texts do not stay plain for the whole run).
-  keepTrying(() => import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()), 10_000);
+  // The sanitiser of the service's HTML texts loads once the first screen's content is on
+  // screen (asked again while the connection is down, so the texts do not stay plain for the
+  // whole run). Until then texts show in their plain form, which is what a news text without
+  // markup looks like anyway.
+  firstContent.whenShown(() => keepTrying(() => import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()), 10_000));
 
   const started = new Startup({
     appState,
@@ -129,12 +131,12 @@ async function boot(): Promise<void> {
   }).run();
   startupDone(started);
 
-  // The web app's offline start: its worker registers once the first screen is chosen, the page
-  // has loaded and the main thread is idle, in a reader's browser only (the packaged app holds
+  // The web app's offline start: its worker registers once the first screen is chosen and its
+  // content is on screen, the page has loaded and the main thread is idle, in a reader's browser only (the packaged app holds
   // its files itself) and only in a built app. (`navigator` here is the app's screen navigator.)
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (import.meta.env.PROD && workers && !runsNative()) {
-    void Promise.all([started, pageLoaded()])
+    void Promise.all([started, pageLoaded(), firstContent.shownPromise()])
       .then(whenIdle)
       .then(() => import('./app/serviceWorker'))
       .then((m) => m.registerServiceWorker(workers, './sw.js', m.loadedPictures))

@@ -18,6 +18,7 @@ import type { Overlays } from '../../toolkit/overlays';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
 import type { FrameActions, FrameScope } from '../../screens/frame/frame';
 import { shareLink } from '../../screens/shareLink';
+import { firstContent } from '../../toolkit/firstContent';
 
 /** The screens the frame navigates to. */
 export type MenuTarget =
@@ -152,7 +153,9 @@ export class MenuCtrl implements FrameActions {
       (name) => (this.platformName = (name || '').toLowerCase()),
       () => undefined,
     );
-    this.checkForUpdate();
+    // Nothing of the first screen waits for it: it leaves once that screen's content is on
+    // screen, not beside the first page's request.
+    firstContent.whenShown(() => this.checkForUpdate());
   }
 
   /** The side menu's entries now. */

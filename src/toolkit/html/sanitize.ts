@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
 import { decodeCharacterReferences } from './decode';
+import { firstContent } from '../firstContent';
 
 /** HTML text that went through the sanitiser and may be shown as HTML (v-html) as it is. */
 export type TrustedHtml = string & { readonly __trustedHtml: true };
@@ -181,6 +182,7 @@ export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
 }
 
 let chosen: HtmlSanitizer | null = null;
+let loadHeld = false;
 let givenWindow: SanitizerWindow | null = null;
 
 /**
@@ -194,12 +196,18 @@ export function useSanitizerWindow(win: SanitizerWindow | null): void {
 
 /**
  * The shared sanitiser: on the window given to `useSanitizerWindow`, else the global one.
- * Until its code has loaded, the plain-text form (and the load is started); callers inside
+ * Until its code has loaded, the plain-text form (and the load is started, once the first
+ * screen's content is on screen); callers inside
  * a view's render follow `sanitizerReady` and draw again once it is there.
  */
 export function getSanitizer(): HtmlSanitizer {
   if (!ready.value) {
-    void loadSanitizer().catch(() => undefined);
+    // Not beside the first screen's own requests: the plain form is what its texts need.
+    if (firstContent.isOpen) void loadSanitizer().catch(() => undefined);
+    else if (!loadHeld) {
+      loadHeld = true;
+      firstContent.whenShown(() => void loadSanitizer().catch(() => undefined));
+    }
     return PLAIN_TEXT;
   }
   if (chosen) return chosen;
