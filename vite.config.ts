@@ -25,8 +25,9 @@ export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
   // first response, in a few chunks beside the entry: the screens' services (run as the app
   // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task); the document database; Vue, apart from the rest of
-  // the entry so that the start's files are of a like size. (The sanitiser loads once the first
+  // two do not add up to one long task); the document database; Vue and Ionic's runtime, apart
+  // from the rest of the entry so that the start's files are of a like size (Ionic's style
+  // sheets stay with the app's). (The sanitiser loads once the first
   // cards are on screen: until then texts show in their plain form.) And the Devanagari and
   // Latin faces its first paint uses.
   const start = startPreload({
@@ -36,7 +37,7 @@ export default defineConfig(({ command, mode }) => {
       browserDatabase: ['src/storage/browserDatabase.ts'],
     },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
-    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
+    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/, ionic: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/ },
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
   let settings;

@@ -3,13 +3,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp } from './harness';
 import { waitForScreen } from './screenChecks';
 
-/** A phone whose pages note when the first news card and the manifest link appeared (page time, ms). */
+/** A phone whose pages note when the home feed's screen, its first news card and the manifest link appeared (page time, ms). */
 async function watchedPhone(browser: Browser): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { __kvMarks: Record<string, number> }).__kvMarks = marks;
     new MutationObserver(() => {
+      if (marks.screen === undefined && document.querySelector('.kv-screen[data-state="main.popular"]')) marks.screen = performance.now();
       if (marks.card === undefined && document.querySelector('.kv-news-card')) marks.card = performance.now();
       if (marks.manifest === undefined && document.querySelector('head > link[rel="manifest"]')) marks.manifest = performance.now();
     }).observe(document, { childList: true, subtree: true });
@@ -24,7 +25,7 @@ const heldRequests = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((r) => /\/application\/getcomments|\/application\/search\/posts|\/attachments\.img\/|manifest\.webmanifest|ionicListElements/.test(r.name))
+      .filter((r) => /\/application\/getcomments|\/application\/search\/posts|\/attachments\.img\/|manifest\.webmanifest|ionicListElements|\/purify-/.test(r.name))
       .map((r) => ({ name: r.name.replace(location.origin, ''), at: Math.round(r.startTime) })),
   );
 
@@ -37,7 +38,7 @@ describe('what waits for the first content', () => {
     await browser?.close();
   });
 
-  it('on the home feed, no first comment, advert, picture or manifest is asked for before the first cards are drawn; then they all come', async () => {
+  it('on the home feed, no first comment, advert, picture, sanitiser or manifest is asked for before the first cards are drawn; then they all come', async () => {
     const context = await watchedPhone(browser);
     const page = await openApp(context, '#/main/popular');
     await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first().waitFor({ state: 'visible', timeout: 15000 });
@@ -47,8 +48,25 @@ describe('what waits for the first content', () => {
     const { card, manifest } = await marks(page);
     const held = await heldRequests(page);
     expect(held.some((r) => r.name.includes('/attachments.img/')), JSON.stringify(held)).toBe(true);
+    expect(held.some((r) => r.name.includes('/purify-')), JSON.stringify(held)).toBe(true);
     expect(held.filter((r) => r.at < card!), `first card at ${Math.round(card!)} ms`).toEqual([]);
     expect(manifest!).toBeGreaterThanOrEqual(card!);
+    await context.close();
+  });
+
+  it("on the home feed, page 1, the highlights and the live check are on their way before the screen is drawn", async () => {
+    const context = await watchedPhone(browser);
+    const page = await openApp(context, '#/main/popular');
+    await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first().waitFor({ state: 'visible', timeout: 15000 });
+    const { screen } = await marks(page);
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('/application/popular/posts'))
+        .map((r) => Math.round(r.startTime)),
+    );
+    // With the start-up's announcement check: four before the screen, none of them after it.
+    expect(asked.filter((at) => at < screen!), `screen at ${Math.round(screen!)} ms, asked at ${asked.join(', ')}`).toHaveLength(4);
     await context.close();
   });
 

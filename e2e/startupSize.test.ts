@@ -22,6 +22,7 @@ describe('start-up JavaScript of the home feed', () => {
     ['home', 'the frame, the home feed and its pieces'],
     ['browserDatabase', 'the document database'],
     ['vue', 'Vue, beside the rest of the entry'],
+    ['ionic', "Ionic's runtime, beside the rest of the entry"],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
   });
@@ -31,7 +32,7 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it('starts from a handful of files, not one per shared module', () => {
-    // The entry, its runtime helper, Vue, the three preloaded chunks: each further file is one more
+    // The entry, its runtime helper, Vue, Ionic, the three preloaded chunks: each further file is one more
     // round trip on a phone's six connections.
     const files = new Set([...measured.files.map((f) => f.name), ...measured.preloaded.filter((f) => f.endsWith('.js'))]);
     expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(8);

@@ -96,9 +96,15 @@ async function boot(): Promise<void> {
   // Screens are built once the store is loaded and the session restored, so that a screen
   // reached by its address at launch reads the stored language, session and offline copies.
   // Set before the first render: the screen of the launch address loads during it.
+  // When that is the home feed, its controller is made first, in a task of its own before the
+  // first screens are drawn, so that its requests are on their way while they are.
   let startupDone: (done: Promise<unknown>) => void = () => undefined;
   setScreenDependencies(
-    Promise.all([servicesReady, new Promise<unknown>((resolve) => (startupDone = resolve))]),
+    Promise.all([servicesReady, new Promise<unknown>((resolve) => (startupDone = resolve))]).then(async ([services]) => {
+      if (navigator.currentState() !== 'main.popular') return;
+      (await import('./screens/feeds/popularStart')).preparePopular(services, navigator);
+      await nextTask();
+    }),
   );
 
   // The first render in a task of its own: with the set-up above it would be one long task,

@@ -32,6 +32,23 @@ afterEach(() => {
 });
 
 describe('creation and first page', () => {
+  it('asks for page 1 before the highlights and the live check, at creation and on a refresh', () => {
+    const f = fakeFeedServices();
+    const context = f.context(NOW);
+    const order: string[] = [];
+    const feed = context.collectionService;
+    const live = context.liveEventService;
+    const ctrl = new PopularCtrl({
+      ...context,
+      collectionService: { ...feed, getPopularPosts: (...args: unknown[]) => (order.push(args[15] === 2 ? 'highlights' : 'page'), feed.getPopularPosts(...args)) },
+      liveEventService: { isthereLiveEvent: () => (order.push('live'), live.isthereLiveEvent()) },
+    });
+    expect(order).toEqual(['page', 'highlights', 'live']);
+    order.length = 0;
+    ctrl.loadPopular('button');
+    expect(order).toEqual(['page', 'highlights', 'live']);
+  });
+
   it('asks for page 1 of today\'s popular items with the offline copy allowed, the live check and highlights page 1', () => {
     const { f, state } = setup();
     expect(f.views).toEqual(['kv:popular-view']);

@@ -126,7 +126,7 @@ export class PopularCtrl {
       mergesRepeated: true,
       adverts: { lots: ads, state },
       feedComments: new FeedCommentHelperService(ctx).configController(state),
-      beforeFirstPage: () => this.highlights.restart(),
+      afterFirstPageAsked: () => this.highlights.restart(),
       shownFirstPage: (page, mode) => {
         if (mode === 'offline') {
           this.view.endEndlessWait();
@@ -169,13 +169,14 @@ export class PopularCtrl {
 
   /** Loads page 1 again: at creation, by pull to refresh, the "REFRESH" button or the offline notice. */
   loadPopular(mode: LoadMode): void {
+    // Page 1 first: it is what the reader waits for.
+    this.pager.loadFirstPage(mode);
     this.ctx.liveEventService
       .isthereLiveEvent()
       .success((live) => {
         this.state.live = live;
       })
       .error(() => undefined);
-    this.pager.loadFirstPage(mode);
   }
 
   /** The endless list fired: loads the next page (the very first trigger loads nothing). */

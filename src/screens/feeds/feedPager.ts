@@ -77,8 +77,13 @@ export interface FeedPagerOptions<S extends ItemFeedState> {
   feedComments?: FeedCommentOperations;
   /** A first page without items also empties the list (otherwise the list shown stays). */
   emptiesOnEmptyPage?: boolean;
-  /** Runs before page 1 is asked for (the highlights, a time window). */
+  /** Runs before page 1 is asked for (a time window the request reads). */
   beforeFirstPage?(mode: FeedLoadMode): void;
+  /**
+   * Runs just after page 1 is asked for, in the same turn (the highlights): page 1 leaves
+   * first, as it is what the reader waits for, and takes the fastest connection.
+   */
+  afterFirstPageAsked?(mode: FeedLoadMode): void;
   /** Runs once a first page with items has become the list. */
   shownFirstPage?(page: FeedPage, mode: FeedLoadMode): void;
   /** Runs once a later page has been appended. */
@@ -146,8 +151,9 @@ export class FeedPager<S extends ItemFeedState> {
     if (mode !== 'ptr' && mode !== 'init') state.feedfetching = true;
     options.beforeFirstPage?.(mode);
 
-    options
-      .firstPage()
+    const asked = options.firstPage();
+    options.afterFirstPageAsked?.(mode);
+    asked
       .success((page) => {
         const v = this.view;
         state.firstfeedfetching = false;

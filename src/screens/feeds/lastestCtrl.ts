@@ -63,7 +63,7 @@ export class lastestCtrl {
       mergesRepeated: true,
       adverts: { lots: ads, state },
       feedComments: new FeedCommentHelperService(ctx).configController(state),
-      beforeFirstPage: () => this.trending.restart(),
+      afterFirstPageAsked: () => this.trending.restart(),
     });
     state.firstfeedfetching = true;
     this.loadLatest('init');
