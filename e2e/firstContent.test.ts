@@ -25,7 +25,7 @@ const heldRequests = (page: Page) =>
   page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((r) => /\/application\/getcomments|\/application\/search\/posts|\/attachments\.img\/|manifest\.webmanifest|ionicListElements|\/purify-/.test(r.name))
+      .filter((r) => /\/application\/getcomments|\/application\/search\/posts|\/attachments\.img\/|manifest\.webmanifest|ionicListElements|\/purify-|\/img\/from_readers/.test(r.name))
       .map((r) => ({ name: r.name.replace(location.origin, ''), at: Math.round(r.startTime) })),
   );
 
@@ -38,7 +38,7 @@ describe('what waits for the first content', () => {
     await browser?.close();
   });
 
-  it('on the home feed, no first comment, advert, picture, sanitiser or manifest is asked for before the first cards are drawn; then they all come', async () => {
+  it('on the home feed, no first comment, advert, card or tab picture, sanitiser or manifest is asked for before the first cards are drawn; then they all come', async () => {
     const context = await watchedPhone(browser);
     const page = await openApp(context, '#/main/popular');
     await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first().waitFor({ state: 'visible', timeout: 15000 });
@@ -49,6 +49,7 @@ describe('what waits for the first content', () => {
     const held = await heldRequests(page);
     expect(held.some((r) => r.name.includes('/attachments.img/')), JSON.stringify(held)).toBe(true);
     expect(held.some((r) => r.name.includes('/purify-')), JSON.stringify(held)).toBe(true);
+    expect(held.some((r) => r.name.includes('/img/from_readers')), JSON.stringify(held)).toBe(true);
     expect(held.filter((r) => r.at < card!), `first card at ${Math.round(card!)} ms`).toEqual([]);
     expect(manifest!).toBeGreaterThanOrEqual(card!);
     await context.close();
