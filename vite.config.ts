@@ -23,18 +23,18 @@ const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 
 export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
-  // first response, in a few chunks beside the entry: the screens' services (run as the app
+  // first response, in a few chunks beside the entry, the first needed first: the document
+  // database (the store loads before anything else); the screens' services (run as the app
   // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task); the document database; Vue and Ionic's runtime, apart
-  // from the rest of the entry so that the start's files are of a like size (Ionic's style
-  // sheets stay with the app's). (The sanitiser loads once the first
-  // cards are on screen: until then texts show in their plain form.) And the Devanagari and
-  // Latin faces its first paint uses.
+  // two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
+  // the entry, so that the start's files are of a like size (Ionic's style sheets stay with the
+  // app's). The sanitiser loads once the first cards are on screen: until then texts show in
+  // their plain form. And the Devanagari and Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
+      browserDatabase: ['src/storage/browserDatabase.ts'],
       services: ['src/app/screenServicesFactory.ts'],
       home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
-      browserDatabase: ['src/storage/browserDatabase.ts'],
     },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
     entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/, ionic: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/ },
