@@ -72,6 +72,8 @@ describe('home feed in the browser', () => {
     await badge.waitFor({ state: 'visible', timeout: 10000 });
     expect(await badge.innerText()).toBe('');
     await snapshot(page, 'home-feed-top');
+    // Every other tab shows its icon's shapes.
+    expect(await page.locator(`${FEED} .kv-feed-tab .kv-icon > svg > *`).evaluateAll((shapes) => new Set(shapes.map((s) => s.closest('.kv-feed-tab'))).size)).toBe(4);
     // The reader-stories tab is drawn with its picture, which has loaded.
     const storiesTab = page.locator(`${FEED} .kv-feed-tab-picture`);
     await expect.poll(() => storiesTab.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
