@@ -102,7 +102,12 @@ async function boot(): Promise<void> {
   setScreenDependencies(
     Promise.all([servicesReady, new Promise<unknown>((resolve) => (startupDone = resolve))]).then(async ([services]) => {
       if (navigator.currentState() !== 'main.popular') return;
-      (await import('./screens/feeds/popularStart')).preparePopular(services, navigator);
+      try {
+        (await import('./screens/feeds/popularStart')).preparePopular(services, navigator);
+      } catch {
+        // Made in the screen's setup then, which reports what failed on the screen itself.
+        return;
+      }
       await nextTask();
     }),
   );
