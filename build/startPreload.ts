@@ -12,8 +12,8 @@
  *
  * The same modules decide the start's chunks (`startChunkGroups`): what the entry imports
  * statically joins the entry's chunk (but for the `entryParts`, each a chunk beside it), and
- * each named group of `chunks` becomes one chunk of
- * its modules and what they import statically beyond the entry and the groups before it.
+ * each named group of `chunks` becomes one chunk of its modules and what they import
+ * statically beyond the entry and the groups before it.
  * Left to itself the bundler gives every module shared with a later screen a chunk of its
  * own, so the start was some sixty small files; on HTTP/1.1, six connections at a time, each
  * costs a round trip of its own.

@@ -143,8 +143,9 @@ async function boot(): Promise<void> {
   startupDone(started);
 
   // The web app's offline start: its worker registers once the first screen is chosen and its
-  // content is on screen, the page has loaded and the main thread is idle, in a reader's browser only (the packaged app holds
-  // its files itself) and only in a built app. (`navigator` here is the app's screen navigator.)
+  // content is on screen, the page has loaded and the main thread is idle, in a reader's
+  // browser only (the packaged app holds its files itself) and only in a built app.
+  // (`navigator` here is the app's screen navigator.)
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (import.meta.env.PROD && workers && !runsNative()) {
     void Promise.all([started, pageLoaded(), firstContent.shownPromise()])

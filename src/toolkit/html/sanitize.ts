@@ -182,7 +182,6 @@ export function createSanitizer(win: SanitizerWindow): HtmlSanitizer {
 }
 
 let chosen: HtmlSanitizer | null = null;
-let loadHeld = false;
 let givenWindow: SanitizerWindow | null = null;
 
 /**
@@ -197,17 +196,14 @@ export function useSanitizerWindow(win: SanitizerWindow | null): void {
 /**
  * The shared sanitiser: on the window given to `useSanitizerWindow`, else the global one.
  * Until its code has loaded, the plain-text form (and the load is started, once the first
- * screen's content is on screen); callers inside
- * a view's render follow `sanitizerReady` and draw again once it is there.
+ * screen's content is on screen); callers inside a view's render follow `sanitizerReady` and
+ * draw again once it is there.
  */
 export function getSanitizer(): HtmlSanitizer {
   if (!ready.value) {
-    // Not beside the first screen's own requests: the plain form is what its texts need.
+    // Not beside the first screen's own requests: the plain form is what its texts need, and
+    // the composition root loads the sanitiser once they are on screen.
     if (firstContent.isOpen) void loadSanitizer().catch(() => undefined);
-    else if (!loadHeld) {
-      loadHeld = true;
-      firstContent.whenShown(() => void loadSanitizer().catch(() => undefined));
-    }
     return PLAIN_TEXT;
   }
   if (chosen) return chosen;
