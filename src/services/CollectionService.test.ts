@@ -389,6 +389,26 @@ describe('getAllCollectionsOfAUser', () => {
     expect(isReactive(service.getAlbumsIOwn())).toBe(true);
   });
 
+  it('two runs at once (start-up and the album list): the later one fills the list, each album once', async () => {
+    const { http, service } = setup();
+    http.holdReplies = true;
+    const first = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
+    const second = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
+    const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+    await settle();
+    // Every request answered in the order it went out (both first pages before either second
+    // one): page 1 says there is more, page 2 ends the list.
+    for (let answered = 0; answered < http.requests.length; answered++) {
+      const page = http.field('page', http.requests[answered]);
+      http.answerNext(ok(page === '1' ? { collections: albums(1, 8), canLoadMore: 1 } : { collections: albums(9, 8), canLoadMore: 0 }));
+      await settle();
+    }
+    const hashes = service.AlbumsIOwn.list.map((a) => a.hash);
+    expect(hashes).toEqual(albums(1, 16).map((a) => a.hash));
+    expect(await first).toBe(service.AlbumsIOwn.list);
+    expect(await second).toBe(service.AlbumsIOwn.list);
+  });
+
   it('a failed first page leaves the list as it was', async () => {
     const { http, service } = setup();
     service.AlbumsIOwn.list = [album(1), album(2)];

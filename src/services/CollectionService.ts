@@ -103,6 +103,8 @@ export class CollectionService {
 
   private readonly client: RequestClient;
   private readonly store: Pick<KeyValueStore, 'getItem'>;
+  /** The latest run of `getAllCollectionsOfAUser`: only it fills `AlbumsIOwn`. */
+  private latestAlbumRun: AsyncReply<CollectionRecord[]> | undefined;
   private readonly newsHash: string;
 
   constructor(context: CollectionServiceContext) {
@@ -285,7 +287,9 @@ export class CollectionService {
    * signed afresh (the service accepts a token once). `list` is replaced by a new empty list at the run's first
    * successful reply; public albums get `status` true. Resolves with the new `list`.
    * A failure ends the run and rejects as `getCollectionsOfAUser` does; pages appended so
-   * far stay, and a failed first page leaves `list` as it was.
+   * far stay, and a failed first page leaves `list` as it was. A run started while another
+   * is still loading supersedes it: the older one appends nothing more and settles as the
+   * newer one does.
    */
   getAllCollectionsOfAUser(
     queryUsername?: string,
@@ -296,6 +300,7 @@ export class CollectionService {
     type?: string,
   ): AsyncReply<CollectionRecord[]> {
     const run = new AsyncReply<CollectionRecord[]>();
+    this.latestAlbumRun = run;
     let emptied = false;
     let pagesAsked = 0;
 
@@ -303,6 +308,12 @@ export class CollectionService {
       pagesAsked += 1;
       this.requestCollections(queryUsername, totalPerPage, current, category, offset, type)
         .success((reply) => {
+          // A later run (the album list opened while start-up still loads the albums) owns
+          // the list now: this one stops, or both would append their pages to it.
+          if (this.latestAlbumRun && this.latestAlbumRun !== run) {
+            this.latestAlbumRun.success((list) => run.resolve(list)).error((message) => run.reject(message));
+            return;
+          }
           if (!emptied) {
             emptied = true;
             this.AlbumsIOwn.list = [];
