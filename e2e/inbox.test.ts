@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
-import { layoutFaults, rendersDevanagari, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
+import { drawnTexts, layoutFaults, rendersDevanagari, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const INBOX = '.kv-screen-active[data-state="main.notifications"]';
@@ -60,7 +60,7 @@ describe('notifications inbox in the browser', () => {
     const rows = page.locator(`${INBOX} .kv-inbox-row`);
     await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(2);
     // Newest first: the comment, then the like, both unseen; the menu button counts them.
-    const texts = (await rows.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+    const texts = await drawnTexts(page, `${INBOX} .kv-inbox-row`);
     expect(texts[0]).toMatch(/सम्पादक @editor commented on your post टोलको नयाँ बाटो/);
     expect(texts[1]).toMatch(/सम्पादक @editor upvoted your post टोलको नयाँ बाटो/);
     expect(await page.locator(`${INBOX} .kv-unseen`).count()).toBe(2);
@@ -111,7 +111,7 @@ describe('notifications inbox in the browser', () => {
     await waitForState(page, 'main.notifications');
     const row = page.locator(`${INBOX} .kv-inbox-row`).first();
     await row.waitFor({ state: 'visible', timeout: 15000 });
-    expect((await row.innerText()).replace(/\s+/g, ' ')).toMatch(/replied to your comment/);
+    expect((await drawnTexts(page, `${INBOX} .kv-inbox-row`))[0]).toMatch(/replied to your comment/);
     await row.click();
     await waitForState(page, 'main.reply-comments');
     expect(new URL(page.url()).hash).toBe(`#/main/reply-comments/${news.hash}/${mine.comment.hash}`);

@@ -39,6 +39,10 @@ export async function goTo(page: Page, hash: string): Promise<void> {
  * screen change adds its transition classes at once but starts the slide a frame or two later,
  * and a slow machine may let a check run in between: so this waits until no element carries a
  * transition class and no finite animation runs, for two frames in a row.
+ *
+ * Ionic animates its overlays (a sheet's or pop-up's wrapper and backdrop, the side menu)
+ * inside their shadow trees, which `document.getAnimations()` does not see: each open shadow
+ * root is asked as well, or a check could read colours while a pop-up is still fading in.
  */
 export async function settled(page: Page): Promise<void> {
   const still = await page.evaluate(
@@ -46,9 +50,25 @@ export async function settled(page: Page): Promise<void> {
       new Promise<boolean>((done) => {
         const until = performance.now() + limit;
         const frame = () => new Promise<void>((next) => requestAnimationFrame(() => next()));
+        const finiteRunning = (animations: Animation[]) =>
+          animations.some((a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity);
+        const shadowRoots = (): ShadowRoot[] => {
+          const roots: ShadowRoot[] = [];
+          const visit = (root: Document | ShadowRoot) => {
+            for (const el of root.querySelectorAll('*')) {
+              if (el.shadowRoot) {
+                roots.push(el.shadowRoot);
+                visit(el.shadowRoot);
+              }
+            }
+          };
+          visit(document);
+          return roots;
+        };
         const moving = () =>
           document.querySelector('[class*="-enter-"], [class*="-leave-"]') !== null ||
-          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          finiteRunning(document.getAnimations()) ||
+          shadowRoots().some((root) => finiteRunning(root.getAnimations()));
         void (async () => {
           let quiet = 0;
           while (quiet < 2) {
@@ -62,6 +82,26 @@ export async function settled(page: Page): Promise<void> {
     5000,
   );
   if (!still) throw new Error('settled: something was still moving after 5 s');
+}
+
+/**
+ * The text of each element `selector` names, read once every one of them is drawn. A row
+ * with `content-visibility: auto` (the inbox's) has its content skipped until the browser
+ * has placed it near the viewport, and until then its `innerText` is empty although the
+ * row itself is visible.
+ */
+export async function drawnTexts(page: Page, selector: string): Promise<string[]> {
+  await page.waitForFunction(
+    (sel) => {
+      const els = [...document.querySelectorAll<HTMLElement>(sel)];
+      // The element itself counts as visible while its content is skipped: its children do not.
+      const drawn = (el: Element) => [...el.children].every((c) => c.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions));
+      return els.length > 0 && els.every(drawn);
+    },
+    selector,
+    { timeout: 10000 },
+  );
+  return page.$$eval(selector, (els) => els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 }
 
 /** Waits until a sheet has slid in all the way (it fills the screen from the top). */
