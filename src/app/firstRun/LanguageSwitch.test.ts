@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type App } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import { createAppState } from '../../state/AppState';
@@ -13,10 +13,18 @@ const flushPromises = () => new Promise<void>((done) => setTimeout(done, 0));
 
 describe('LanguageSwitch', () => {
   let app: App | undefined;
+  // The click on the switch reaches the holder's listener only when it is stamped after the
+  // millisecond the listener was attached in (Vue skips events that were under way while a
+  // listener was added). The test clock moves on between mount and click, as a reader's
+  // click comes after the slide is shown.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
   afterEach(async () => {
     app?.unmount();
     app = undefined;
     document.body.innerHTML = '';
+    vi.useRealTimers();
     await useLanguage('ne');
   });
 
@@ -38,6 +46,7 @@ describe('LanguageSwitch', () => {
     const appearance = new Appearance({ document, webStorage: platform.webStorage, platform, store });
     app.provide(SCREEN_SHELL_KEY, { store, platform, appState: createAppState(), appearance });
     app.mount(root);
+    vi.advanceTimersByTime(1);
     return { writes, platform, button: root.querySelector<HTMLButtonElement>('[role="switch"]')! };
   }
 

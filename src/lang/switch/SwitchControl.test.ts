@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, reactive, type App } from 'vue';
 import SwitchControl from './SwitchControl.vue';
 import { clickSwitch } from './switchClick';
@@ -28,10 +28,18 @@ describe('clickSwitch', () => {
 
 describe('SwitchControl in a page', () => {
   let app: App | undefined;
+  // Vue's DOM listeners skip an event stamped no later than the millisecond they were
+  // attached in (an event that was under way while they were added). A reader clicks after
+  // the page is shown; the test clock moves on between mount and click to say so, instead
+  // of depending on the mount happening to take a millisecond.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
   afterEach(() => {
     app?.unmount();
     app = undefined;
     document.body.innerHTML = '';
+    vi.useRealTimers();
   });
 
   /** Mounts a switch bound to `state.on`, inside an element whose click records what it sees. */
@@ -58,6 +66,7 @@ describe('SwitchControl in a page', () => {
     document.body.appendChild(root);
     app = createApp(Host);
     app.mount(root);
+    vi.advanceTimersByTime(1);
     const button = root.querySelector<HTMLButtonElement>('[role="switch"]')!;
     const box = root.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
     const label = root.querySelector<HTMLLabelElement>('label')!;
