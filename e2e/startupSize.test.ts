@@ -1,14 +1,18 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { measureInitialJavaScript } from '../scripts/initialJavaScript.ts';
+import { launchBrowser, newPhoneContext, openApp } from './harness';
 
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
-// Every script the page fetches before the home feed's first card, as measured: 142.6 KB gz,
-// the entry 28.4, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's
-// chunk 31.4, the screens' services 9.4 and the bundler's runtime helper 0.4. The budget is that with 2.4 KB
-// of room, so any growth shows; docs/notes/bundle-size.md says what would bring it down.
+// Every script the page fetches before the home feed's first card, as measured (the browser
+// test below holds the measurement to what the browser really fetches): 142.6 KB gz, the entry
+// 28.4, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's chunk 31.4,
+// the screens' services 9.4 and the bundler's runtime helper 0.4. The budget is that with
+// 2.4 KB of room, so that any growth shows; docs/notes/bundle-size.md says what would bring it
+// down.
 const BUDGET_KB = 145;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
@@ -63,5 +67,66 @@ describe('start-up JavaScript of the home feed', () => {
     // Still a chunk of its own: a static import elsewhere would fold it into a start-up chunk.
     const all = measureInitialJavaScript(DIST, [name]).files.map((f) => chunkName(f.name));
     expect(all).toContain(name);
+  });
+});
+
+/**
+ * A phone whose page notes (page time, ms) the first frame in which a news card of the home
+ * feed is visible: it has a box and is not hidden, as a locator's "visible" means.
+ */
+async function openHomeFeedWatched(browser: Browser): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const marks = window as unknown as { __kvFirstCardAt?: number };
+    const look = () => {
+      const card = document.querySelector('.kv-screen[data-state="main.popular"] .kv-news-card');
+      const box = card?.getBoundingClientRect();
+      if (card && box!.width > 0 && box!.height > 0 && card.checkVisibility({ visibilityProperty: true })) marks.__kvFirstCardAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return openApp(context, '#/main/popular');
+}
+
+/** The scripts the page asked for before `at` (page time), as paths from the app's address (other origins in full), once per request. */
+const scriptsAskedBefore = (page: Page, at: number) =>
+  page.evaluate((until) => {
+    const app = new URL('.', location.href).href;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < until && /\.m?js$/.test(new URL(r.name).pathname))
+      .map((r) => {
+        const url = new URL(r.name);
+        const name = url.origin + url.pathname;
+        return name.startsWith(app) ? name.slice(app.length) : name;
+      });
+  }, at);
+
+describe('the start-up JavaScript as the browser loads it', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the scripts fetched before the first card are the measured files, each once', async () => {
+    const measured = measureInitialJavaScript(DIST, ['home']).files.map((f) => f.name).sort();
+    const page = await openHomeFeedWatched(browser);
+    await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first().waitFor({ state: 'visible', timeout: 15000 });
+    const firstCardAt = async () => (await page.evaluate(() => (window as unknown as { __kvFirstCardAt?: number }).__kvFirstCardAt)) ?? 0;
+    await expect.poll(firstCardAt, { timeout: 5000 }).toBeGreaterThan(0);
+    const at = await firstCardAt();
+    // A file's timing entry is written once it has come in full: wait until every one asked
+    // for before the card has.
+    await expect
+      .poll(async () => [...new Set(await scriptsAskedBefore(page, at))].sort(), { timeout: 10000, message: `first card at ${Math.round(at)} ms` })
+      .toEqual(measured);
+    const asked = await scriptsAskedBefore(page, at);
+    expect(asked.length, asked.sort().join('\n')).toBe(measured.length);
+    await page.context().close();
   });
 });
