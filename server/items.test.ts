@@ -24,22 +24,26 @@ function upload(data: Uint8Array, session: Session | null = demo, name = 'photo.
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(200));
 
-describe('stories and ownership', () => {
-  let storyHash = '';
+/** Uploads a picture as demo and posts a story with it, which then waits for approval. */
+async function postStory(): Promise<{ up: Record<string, any>; r: Record<string, any> }> {
+  const up = await upload(png);
+  const r = await call('/application/post', {
+    post: 'मेरो कथा <script>x</script>',
+    privacy: 'public',
+    collectionhash: COLLECTIONS.stories,
+    ref: 'collection',
+    files: JSON.stringify([{ sn: 1, filename: up.files?.[0] }]),
+    title: 'नयाँ',
+  }, demo);
+  return { up, r };
+}
 
+describe('stories and ownership', () => {
   it('uploads a picture and posts a story that waits for approval', async () => {
-    const up = await upload(png);
+    const { up, r } = await postStory();
     expect(up).toMatchObject({ success: true, files: [expect.stringMatching(/\.png$/)] });
-    const r = await call('/application/post', {
-      post: 'मेरो कथा <script>x</script>',
-      privacy: 'public',
-      collectionhash: COLLECTIONS.stories,
-      ref: 'collection',
-      files: JSON.stringify([{ sn: 1, filename: up.files[0] }]),
-      title: 'नयाँ',
-    }, demo);
     expect(r.success).toBe(1);
-    storyHash = r.post.hash;
+    const storyHash = r.post.hash;
     expect(storyHash).toMatch(/^p\d{13}[a-z0-9]{5}$/);
     expect(r.post.status).toContain('&lt;script&gt;');
     expect(r.post.attachments.attList).toHaveLength(1);
@@ -56,6 +60,10 @@ describe('stories and ownership', () => {
   });
 
   it('another reader can neither delete nor re-tag the story; the author can', async () => {
+    const { r } = await postStory();
+    expect(r.success).toBe(1);
+    const storyHash = r.post.hash as string;
+    expect((await call('/application/collection/approve/item', { hash: storyHash, collectionhash: COLLECTIONS.stories }, editor)).success).toBe(1);
     const del = await call('/application/archive', { type: 'post', hash: storyHash, deleteAttachments: '1' }, editor);
     expect(del.success).toBe(0);
     expect(del.error.message).toMatch(/author/);

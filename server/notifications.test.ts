@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoService, type DemoService, type Session } from './testing/startService';
 import { COLLECTIONS } from './ids';
 
@@ -24,14 +24,16 @@ async function reader(username: string): Promise<Session> {
 const inbox = async (who: Session) => (await call('/application/inbox/notifications', { page: 1 }, who)).notifications as any[];
 const about = (list: any[], action: string, sourceHash: string) => list.filter((n) => n.action === action && n.source.hash === sourceHash);
 
-beforeAll(async () => {
+// Each case starts from a fresh service: the story has no likes or comments yet and every
+// inbox holds only the seeded notifications, whichever case ran before.
+beforeEach(async () => {
   svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
   [demo, editor] = await Promise.all([svc.login('demo'), svc.login('editor')]);
   others = await Promise.all([reader('first1'), reader('second2')]);
   const stories = await call('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, sortby: 'latest' });
   story = (stories.userUpdates as any[]).find((s) => s.user.username === 'demo').hash;
 });
-afterAll(() => svc?.close());
+afterEach(() => svc?.close());
 
 describe('notifications of another reader’s actions', () => {
   it('a like names the liker, the story and its collection; one’s own like tells nobody', async () => {
@@ -51,6 +53,7 @@ describe('notifications of another reader’s actions', () => {
   });
 
   it('while unseen, a second liker joins the same notification; the same liker again adds nothing', async () => {
+    await call('/application/like', { hash: story }, others[0]);
     await call('/application/like', { hash: story }, others[1]);
     await call('/application/unlike', { hash: story }, others[0]);
     await call('/application/like', { hash: story }, others[0]);

@@ -2,9 +2,10 @@
  * End-to-end smoke test of the service client in Node: the app's own services (request
  * client over fetch, the key-value store on the memory database, the session) against the
  * demo news service on a free loopback port with a fresh database. A signed-in reader logs
- * in, reads the home feed, likes an item, comments on it and logs out.
+ * in, reads the home feed, likes an item, comments on it and logs out. Each case builds its
+ * own app (fresh store, signed out) and signs in itself where it needs a session.
  */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoService, type DemoService } from '../server/testing/startService';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { CollectionService } from '../src/services/CollectionService';
@@ -49,53 +50,82 @@ function buildApp(service: DemoService) {
 
 beforeAll(async () => {
   svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
-  app = buildApp(svc);
-  await app.store.initDB();
-  await app.store.getAllPersistentStorage();
 }, 120_000);
 
 afterAll(async () => {
   await svc?.close();
 });
 
-describe('a signed-in reader against the demo service', () => {
-  let item: Post;
-  let sessionId: string;
+beforeEach(async () => {
+  app = buildApp(svc);
+  await app.store.initDB();
+  await app.store.getAllPersistentStorage();
+});
 
+/** The demo account's e-mail address and password. */
+function demoAccount() {
+  const demo = svc.accounts.find((a) => a.username === 'demo');
+  expect(demo).toBeDefined();
+  return demo!;
+}
+
+/** Signs the app in as demo and waits until the session is stored; returns the session id. */
+async function signIn(): Promise<string> {
+  const demo = demoAccount();
+  expect(await app.login.loginUser({ email: demo.email, pw: demo.password }).outcomeAsPromise()).toMatchObject({ ok: true });
+  await vi.waitFor(() => expect(app.userService.isUserLoggedIn()).toBe(true));
+  return app.userService.getsessionId()!;
+}
+
+/** The home feed's first page as the app asks for it at start. */
+function homeFeed() {
+  return app.collections
+    .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, undefined, 'popular.today')
+    .toPromise();
+}
+
+/** The first item of the home feed. */
+async function homeItem(): Promise<Post> {
+  const item = (await homeFeed()).userUpdates[0];
+  expect(item).toBeDefined();
+  return item!;
+}
+
+describe('a signed-in reader against the demo service', () => {
   it('logs in with the demo account', async () => {
-    const demo = svc.accounts.find((a) => a.username === 'demo');
-    expect(demo).toBeDefined();
-    const outcome = await app.login.loginUser({ email: demo!.email, pw: demo!.password }).outcomeAsPromise();
+    const demo = demoAccount();
+    const outcome = await app.login.loginUser({ email: demo.email, pw: demo.password }).outcomeAsPromise();
     expect(outcome).toEqual({ ok: true, value: 'Welcome demo!' });
     expect(app.appState.userLoggedin).toBe(true);
     expect(app.appState.username).toBe('demo');
-    sessionId = app.userService.getsessionId()!;
+    const sessionId = app.userService.getsessionId()!;
     expect(sessionId).toMatch(/\S{16,}/);
     // The session is stored once the database confirms the write.
     await vi.waitFor(() => expect(app.userService.isUserLoggedIn()).toBe(true));
-    expect(app.store.getItem('kivoNewsLoginData')).toMatchObject({ email: demo!.email, username: 'demo', sessionId });
+    expect(app.store.getItem('kivoNewsLoginData')).toMatchObject({ email: demo.email, username: 'demo', sessionId });
   });
 
   it('a wrong password is refused with the service message', async () => {
+    const sessionId = await signIn();
     const outcome = await app.login.loginUser({ email: 'nobody@example.com', pw: 'wrong-password' }).outcomeAsPromise();
     expect(outcome).toEqual({ ok: false, message: 'The e-mail address or the password is wrong.' });
     expect(app.userService.getsessionId()).toBe(sessionId);
   });
 
   it('reads the home feed, tags unpacked', async () => {
-    const page = await app.collections
-      .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, undefined, 'popular.today')
-      .toPromise();
+    await signIn();
+    const page = await homeFeed();
     expect(page.success).toBeTruthy();
     expect(page.fromLocalStorage).toBeUndefined();
     expect(page.userUpdates.length).toBeGreaterThan(0);
     const tagged = page.userUpdates.find((p) => Array.isArray(p.customFields?.tagsSliced));
     expect(tagged?.customFields?.tagsSliced?.length).toBeGreaterThan(0);
-    item = page.userUpdates[0]!;
-    expect(item.hash).toMatch(/^p/);
+    expect(page.userUpdates[0]!.hash).toMatch(/^p/);
   });
 
   it('likes an item, and the item then shows as liked', async () => {
+    await signIn();
+    const item = await homeItem();
     const before = item.likes?.total ?? 0;
     expect(await app.posts.likeItem(item.hash, undefined, 'upvote').outcomeAsPromise()).toMatchObject({ ok: true });
     const fresh = await app.posts.getPost(item.hash, item.originCollection?.hash ?? '').toPromise();
@@ -104,6 +134,8 @@ describe('a signed-in reader against the demo service', () => {
   });
 
   it('comments on the item; the listing hands the text back prepared', async () => {
+    await signIn();
+    const item = await homeItem();
     const text = 'Smoke test https://example.com/a?b=1 & <b>bold</b>';
     const uploaded = await app.comments.uploadComment(item.hash, undefined, text, 'post').toPromise();
     expect(uploaded.success).toBeTruthy();
@@ -126,12 +158,15 @@ describe('a signed-in reader against the demo service', () => {
   });
 
   it('reads the inbox', async () => {
+    await signIn();
     const inbox = await app.inbox.getNotifications(1, 0).toPromise();
     expect(inbox.success).toBeTruthy();
     expect(Array.isArray(inbox.notifications)).toBe(true);
   });
 
   it('logs out: the session is forgotten at once and ended at the service', async () => {
+    const sessionId = await signIn();
+    const item = await homeItem();
     const outcome = await app.login.logoutUser().outcomeAsPromise();
     expect(outcome).toEqual({ ok: true, value: 'You have logged out!' });
     expect(app.appState.userLoggedin).toBe(false);
