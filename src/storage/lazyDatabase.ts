@@ -2,8 +2,9 @@ import type { KeyValueDatabase } from './PouchService';
 
 /**
  * A database handle whose implementation is loaded on first use. The app shell can then
- * paint its blank screen while the database code (PouchDB) downloads in parallel, and the
- * database code stays out of the initial JavaScript. A failed load rejects every call, which
+ * paint its blank screen while the database code (PouchDB) downloads in parallel: the page
+ * preloads its chunk, so it is part of the start's bytes but not of the entry's evaluation,
+ * and a build without a store never loads it. A failed load rejects every call, which
  * the store treats as a database that cannot be opened (an empty, memory-only store).
  */
 export function lazyDatabase(load: () => Promise<KeyValueDatabase>): KeyValueDatabase {
