@@ -394,14 +394,21 @@ describe('getAllCollectionsOfAUser', () => {
     http.holdReplies = true;
     const first = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
     const second = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
-    const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-    await settle();
-    // Every request answered in the order it went out (both first pages before either second
-    // one): page 1 says there is more, page 2 ends the list.
-    for (let answered = 0; answered < http.requests.length; answered++) {
-      const page = http.field('page', http.requests[answered]);
-      http.answerNext(ok(page === '1' ? { collections: albums(1, 8), canLoadMore: 1 } : { collections: albums(9, 8), canLoadMore: 0 }));
-      await settle();
+    let settled = false;
+    void Promise.allSettled([first, second]).then(() => (settled = true));
+    // A request goes out once its token is computed (Web Crypto, off the main thread): both
+    // first pages are out before either is answered.
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    // Every request answered in the order it went out, until both runs have settled: page 1
+    // says there is more, page 2 ends the list.
+    let answered = 0;
+    while (!settled) {
+      if (answered < http.requests.length) {
+        const page = http.field('page', http.requests[answered++]);
+        http.answerNext(ok(page === '1' ? { collections: albums(1, 8), canLoadMore: 1 } : { collections: albums(9, 8), canLoadMore: 0 }));
+      } else {
+        await vi.waitFor(() => expect(settled || answered < http.requests.length).toBe(true));
+      }
     }
     const hashes = service.AlbumsIOwn.list.map((a) => a.hash);
     expect(hashes).toEqual(albums(1, 16).map((a) => a.hash));
