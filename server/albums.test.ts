@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService, type Session } from './testing/startService';
+import { SERVICE_START_MS, startDemoService, type DemoService, type Session } from './testing/startService';
 
 let svc: DemoService;
 let owner: Session;
 let other: Session;
 beforeAll(async () => {
-  svc = await startDemoService({ content: 'tiny' });
+  svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
   [owner, other] = await Promise.all([svc.login('demo'), svc.login('editor')]);
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 const call = async (path: string, fields: Record<string, any>, session: Session | null = null) =>

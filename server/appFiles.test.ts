@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { writeCompressedCopies } from '../build/precompress';
 import { withPolicy } from '../build/contentSecurityPolicy';
 import { pickEncoding } from './protocol/compress';
-import { signRequest, TEST_APP_ID, TEST_SECRET } from './testing/startService';
+import { SERVICE_START_MS, signRequest, TEST_APP_ID, TEST_SECRET } from './testing/startService';
 import { tinyContent } from './testing/fixture';
 import { startDemoService, type DemoService } from './testing/startService';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Kivo News"}');
   svc = await startDemoService({ content: tinyContent(2), passwordLogN: 10, distDir: dist });
-});
+}, SERVICE_START_MS);
 afterAll(async () => {
   await svc?.close();
   rmSync(dist, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService, type Session } from './testing/startService';
+import { SERVICE_START_MS, startDemoService, type DemoService, type Session } from './testing/startService';
 import { tinyContent } from './testing/fixture';
 import { COLLECTIONS } from './ids';
 import type { DB } from './db/schema';
@@ -9,9 +9,9 @@ let svc: DemoService;
 let demo: Session;
 let editor: Session;
 beforeAll(async () => {
-  svc = await startDemoService({ content: tinyContent(120) });
+  svc = await startDemoService({ content: tinyContent(120), passwordLogN: 10 });
   [demo, editor] = await Promise.all([svc.login('demo'), svc.login('editor')]);
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 type Page = { success: number; userUpdates: Array<Record<string, any>>; canLoadMore: number; offset?: string };

@@ -8,7 +8,7 @@ import { COLLECTIONS } from './ids';
 import { LoginLimiter } from './protocol/loginLimit';
 import { AUTH_FAILED, SESSION_INVALID } from './protocol/signing';
 import { LOCKED_OUT } from './routes/accountRoutes';
-import { freshTimestamp, signRequest, signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
+import { SERVICE_START_MS, freshTimestamp, signRequest, signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
 
 const DAY = 86_400_000;
 const json = async (r: Response) => (await r.json()) as Record<string, any>;
@@ -25,7 +25,7 @@ beforeAll(async () => {
   db = svc.db as DB;
   demo = await svc.login('demo');
   editor = await svc.login('editor');
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 /** Posts a body exactly as given. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
+import { SERVICE_START_MS, signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
 import { COLLECTIONS } from './ids';
 import { encodePng } from './images/png';
 
@@ -7,9 +7,9 @@ let svc: DemoService;
 let demo: Session;
 let editor: Session;
 beforeAll(async () => {
-  svc = await startDemoService({ content: 'tiny', maxUploadBytes: 64 * 1024 });
+  svc = await startDemoService({ content: 'tiny', passwordLogN: 10, maxUploadBytes: 64 * 1024 });
   [demo, editor] = await Promise.all([svc.login('demo'), svc.login('editor')]);
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 const call = async (path: string, fields: Record<string, any>, session: Session | null = null) =>

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService, type Session } from './testing/startService';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SERVICE_START_MS, startDemoService, type DemoService, type Session } from './testing/startService';
 import { COLLECTIONS } from './ids';
 
 // The inbox fills itself: another reader's like, comment, reply or comment vote tells the
@@ -24,16 +24,28 @@ async function reader(username: string): Promise<Session> {
 const inbox = async (who: Session) => (await call('/application/inbox/notifications', { page: 1 }, who)).notifications as any[];
 const about = (list: any[], action: string, sourceHash: string) => list.filter((n) => n.action === action && n.source.hash === sourceHash);
 
-// Each case starts from a fresh service: the story has no likes or comments yet and every
-// inbox holds only the seeded notifications, whichever case ran before.
-beforeEach(async () => {
+beforeAll(async () => {
   svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
   [demo, editor] = await Promise.all([svc.login('demo'), svc.login('editor')]);
-  others = await Promise.all([reader('first1'), reader('second2')]);
-  const stories = await call('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, sortby: 'latest' });
-  story = (stories.userUpdates as any[]).find((s) => s.user.username === 'demo').hash;
+}, SERVICE_START_MS);
+afterAll(() => svc?.close());
+
+/** A new story of demo's among the readers' stories, approved: nobody has liked or answered it. */
+async function freshStory(): Promise<string> {
+  const posted = await call('/application/post', { post: 'मेरो कथा', privacy: 'public', collectionhash: COLLECTIONS.stories, ref: 'collection', title: 'नयाँ' }, demo);
+  expect(posted.success).toBe(1);
+  const approved = await call('/application/collection/approve/item', { hash: posted.post.hash, collectionhash: COLLECTIONS.stories }, editor);
+  expect(approved.success).toBe(1);
+  return posted.post.hash as string;
+}
+
+// Each case has a story and two readers of its own, with empty inboxes, whichever case ran before.
+let cases = 0;
+beforeEach(async () => {
+  cases += 1;
+  others = await Promise.all([reader(`first${cases}`), reader(`second${cases}`)]);
+  story = await freshStory();
 });
-afterEach(() => svc?.close());
 
 describe('notifications of another reader’s actions', () => {
   it('a like names the liker, the story and its collection; one’s own like tells nobody', async () => {
@@ -46,7 +58,7 @@ describe('notifications of another reader’s actions', () => {
       seen: 0,
       method: 'upvote',
       count: 1,
-      sender: { username: 'first1' },
+      sender: { username: others[0]!.username },
       source: { type: 'post', hash: story, origin: { hash: COLLECTIONS.stories } },
     });
     expect((await inbox(demo))[0].hash).toBe(like.hash);
@@ -59,7 +71,7 @@ describe('notifications of another reader’s actions', () => {
     await call('/application/like', { hash: story }, others[0]);
     const likes = about(await inbox(demo), 'like', story);
     expect(likes).toHaveLength(1);
-    expect(likes[0]).toMatchObject({ count: 2, sender: { username: 'second2' } });
+    expect(likes[0]).toMatchObject({ count: 2, sender: { username: others[1]!.username } });
 
     // Once read, the next like is news again.
     await call('/application/inbox/notification/markasread', { hash: likes[0].hash }, demo);
@@ -67,14 +79,14 @@ describe('notifications of another reader’s actions', () => {
     const after = about(await inbox(demo), 'like', story);
     expect(after.map((n) => [n.seen, n.count, n.sender.username])).toEqual([
       [0, 1, 'editor'],
-      [1, 2, 'second2'],
+      [1, 2, others[1]!.username],
     ]);
   });
 
   it('a comment tells the story’s writer; a reply and a vote tell the comment’s writer, naming the story as parent', async () => {
     const comment = await call('/application/comment', { hash: story, comment: 'राम्रो कथा', type: 'post' }, others[0]);
     const [onStory] = about(await inbox(demo), 'comment', story);
-    expect(onStory).toMatchObject({ sender: { username: 'first1' }, source: { type: 'post', hash: story } });
+    expect(onStory).toMatchObject({ sender: { username: others[0]!.username }, source: { type: 'post', hash: story } });
 
     const mine = comment.comment.hash as string;
     await call('/application/comment', { hash: story, comment: 'धन्यवाद', type: 'post', replyto: mine }, demo);

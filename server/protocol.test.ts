@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { LOCKED_OUT } from './routes/accountRoutes';
-import { signRequest, startDemoService, type DemoService } from './testing/startService';
+import { SERVICE_START_MS, signRequest, startDemoService, type DemoService } from './testing/startService';
 import { AUTH_FAILED, APP_ID_NOT_FOUND, CLOCK_SKEW, computeToken } from './protocol/signing';
 import { encodeForm } from './protocol/formEncoding';
 
 let svc: DemoService;
+// This service keeps the full password cost, so that login and registration are checked with it.
 beforeAll(async () => {
   svc = await startDemoService({ content: 'tiny' });
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 const json = async (r: Response) => (await r.json()) as Record<string, any>;

@@ -3,15 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { encodePng } from './images/png';
 import { AUTH_FAILED } from './protocol/signing';
-import { signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
+import { SERVICE_START_MS, signedEnvelope, startDemoService, type DemoService, type Session } from './testing/startService';
 
 const LIMIT = 64 * 1024;
 let svc: DemoService;
 let demo: Session;
 beforeAll(async () => {
-  svc = await startDemoService({ content: 'tiny', maxUploadBytes: LIMIT });
+  svc = await startDemoService({ content: 'tiny', passwordLogN: 10, maxUploadBytes: LIMIT });
   demo = await svc.login('demo');
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 const png = encodePng(4, 4, new Uint8Array(48).fill(120));

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from './db/schema';
 import { tinyContent } from './testing/fixture';
-import { startDemoService, type DemoService } from './testing/startService';
+import { SERVICE_START_MS, startDemoService, type DemoService } from './testing/startService';
 
 // One news item whose title and text carry markup, quotes and an ampersand.
 const HOSTILE_TITLE = 'बाढी <script>alert(1)</script> & "उद्धार" <img src=x onerror=alert(2)>';
@@ -22,7 +22,7 @@ beforeAll(async () => {
   };
   const item = reply.userUpdates.find((i) => i.title.includes('&lt;script&gt;'))!;
   hostile = { hash: item.hash, url: item.customFields.url! };
-});
+}, SERVICE_START_MS);
 afterAll(() => svc?.close());
 
 const get = (path: string) => fetch(svc.baseUrl + path, { redirect: 'manual' });

@@ -6,7 +6,7 @@
  * own app (fresh store, signed out) and signs in itself where it needs a session.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDemoService, type DemoService } from '../server/testing/startService';
+import { SERVICE_START_MS, startDemoService, type DemoService } from '../server/testing/startService';
 import { createFetchHttpClient } from '../src/platform/fetchHttp';
 import { CollectionService } from '../src/services/CollectionService';
 import { CommentService } from '../src/services/CommentService';
@@ -50,7 +50,7 @@ function buildApp(service: DemoService) {
 
 beforeAll(async () => {
   svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
-}, 120_000);
+}, SERVICE_START_MS);
 
 afterAll(async () => {
   await svc?.close();

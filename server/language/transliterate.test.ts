@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoService, type DemoService } from '../testing/startService';
+import { SERVICE_START_MS, startDemoService, type DemoService } from '../testing/startService';
 import { CORE_WORDS } from './coreWords';
 import { Transliterator, transliterateByRules } from './transliterate';
 
@@ -89,8 +89,8 @@ const WORDS: Array<[string, string]> = [
 describe('transliteration', () => {
   let svc: DemoService;
   beforeAll(async () => {
-    svc = await startDemoService({ content: 'tiny' });
-  });
+    svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
+  }, SERVICE_START_MS);
   afterAll(() => svc?.close());
 
   it(`turns the ${WORDS.length} common words into Devanagari through the endpoint`, async () => {

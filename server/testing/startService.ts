@@ -30,6 +30,13 @@ export const TEST_APP_ID = 'kivotestapp0001';
 export const TEST_SECRET = '_0123456789abcdef0123456789abcdef';
 export const TEST_PASSWORD = 'kivo-test-pass';
 
+/**
+ * The time limit for a test hook that starts the service (and signs in): a start seeds a
+ * fresh database, under a second on an idle machine but many seconds on a loaded one, past
+ * the hooks' default limit of 10 s. A limit, not a wait: the hook ends when the start does.
+ */
+export const SERVICE_START_MS = 120_000;
+
 export interface DemoServiceOptions {
   dataDir?: string;
   port?: number;
