@@ -6,6 +6,7 @@ import { axeViolations, goTo, openFeed, settled, sheetInPlace, useEnglish, waitF
 
 interface Item {
   hash: string;
+  attachments?: { attList?: unknown[] };
   user?: { name?: string; username?: string };
   comments?: { total?: number };
 }
@@ -25,9 +26,17 @@ async function fixtures(): Promise<Fixtures> {
   const demo = await signInAs('demo');
   const popular = await callService('/application/popular/posts', { page: 1, collectionhash: APPCONSTANT.COLLECTIONHASH, sortby: 'popular.today' });
   const news = (popular.userUpdates as Item[])[0]!;
-  const first = (hash: string) => callService('/application/collection/getposts', { page: 1, collectionhash: hash, sortby: 'latest' }).then((r) => (r.userUpdates as Item[])[0]!);
+  const items = (hash: string) => callService('/application/collection/getposts', { page: 1, collectionhash: hash, sortby: 'latest' }).then((r) => r.userUpdates as Item[]);
+  const first = (hash: string) => items(hash).then((list) => list[0]!);
+  // A story with pictures, for the picture viewer: other tests post stories without any.
+  const withPictures = (hash: string) =>
+    items(hash).then((list) => {
+      const found = list.find((i) => (i.attachments?.attList?.length ?? 0) > 0);
+      if (!found) throw new Error('no story with pictures on the first page of stories');
+      return found;
+    });
   const [story, live, announcement] = await Promise.all([
-    first(APPCONSTANT.STORYCOLLECTIONHASH),
+    withPictures(APPCONSTANT.STORYCOLLECTIONHASH),
     first(APPCONSTANT.LIVECOLLECTIONHASH),
     first(APPCONSTANT.ANNOUNCEMENTCOLLECTIONHASH),
   ]);

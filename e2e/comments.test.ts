@@ -105,6 +105,13 @@ describe('comments and replies in the browser', () => {
     return { context, page };
   }
 
+  /** The item's comment count as the service has it now: other tests comment on it too. */
+  async function commentTotal(): Promise<number> {
+    const popular = await callService('/application/popular/posts', { page: 1, collectionhash: APPCONSTANT.COLLECTIONHASH, sortby: 'popular.today' });
+    const found = (popular.userUpdates as Array<{ hash: string; comments?: { total?: number } }>).find((u) => u.hash === item.hash);
+    return found?.comments?.total ?? 0;
+  }
+
   async function itemComments(): Promise<Entry[]> {
     const reply = await callService('/application/getcomments', { hash: item.hash, page: 1, type: 'post' });
     return reply.comments as Entry[];
@@ -125,10 +132,11 @@ describe('comments and replies in the browser', () => {
   });
 
   it('a card\'s DISCUSS opens the thread in Nepali; a comment typed in Nepali comes first, and the card counts it on going back', async () => {
+    const total = await commentTotal();
     const { context, page } = await readerPage();
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
-    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${item.total - 1} other`);
+    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${total - 1} other`);
     await openFirstDiscussion(page);
 
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरु');
@@ -183,7 +191,7 @@ describe('comments and replies in the browser', () => {
 
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${item.total} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${total} other`);
     await context.close();
   });
 

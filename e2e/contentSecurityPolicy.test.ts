@@ -4,10 +4,11 @@
  * a page error or a console error.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { screenMap } from '../src/app/screenMap';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext } from './harness';
+import { settled } from './screenChecks';
 
 /** Records policy violations, page errors and console errors of every page of a context. */
 async function watched(context: BrowserContext): Promise<string[]> {
@@ -40,14 +41,27 @@ async function waitForState(page: Page, state: string): Promise<void> {
   );
 }
 
-/** Waits until requests and animations have come to rest. */
+/** Requests of each page (its frames' too) that have started and not yet ended. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until every request the page has started has ended and nothing moves, so that a
+ * violation a late picture or script would cause has been reported. (Not the browser's
+ * "network idle", which asks for half a second without any request: a busy machine, where
+ * a screen's pictures trickle in, may never give one.)
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    null,
-    { timeout: 5000 },
-  );
+  const open = inFlight.get(page)!;
+  await expect.poll(() => open.size, { timeout: 20000, message: 'requests still open' }).toBe(0);
+  await settled(page);
 }
 
 /** A value for each address parameter of the screen map, taken from the demo service. */
@@ -111,6 +125,7 @@ describe('the app under its content security policy', () => {
   ])(`shows every screen (${SCREENS.length}), the menu, the search sheet and the login prompt %s without a violation or an error`, async (_name, signedIn) => {
     const context = signedIn ? (await signedInContext(browser)).context : await newPhoneContext(browser);
     const problems = await watched(context);
+    context.on('page', trackRequests);
     const page = await openApp(context, '#/main/popular');
     await waitForState(page, 'main.popular');
     await page.locator('.kv-screen-active .kv-news-card').first().waitFor();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_SITE_NAME, appUrl, launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot } from './harness';
 import { seriousViolations, settled } from './screenChecks';
@@ -69,16 +69,31 @@ async function usesBundledFont(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
+/** On a first run, picks English on the slides' switch: kept for later launches. */
+async function chooseEnglishOnSlides(context: BrowserContext): Promise<void> {
+  const page = await openApp(context);
+  await waitForSlides(page);
+  await showSlide(page, 2);
+  await page.locator('.kv-getstarted [role="switch"]').click();
+  await page.waitForFunction(() => localStorage.getItem('kivoNewsLanguage') === '"en"' && document.documentElement.lang === 'en');
+  await page.close();
+}
+
 describe('first run', () => {
   let browser: Browser;
+  // Each test starts from a phone of its own, brought to the state it needs.
   let context: BrowserContext;
 
   beforeAll(async () => {
     browser = await launchBrowser();
+  });
+  beforeEach(async () => {
     context = await newPhoneContext(browser);
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await context?.close();
+  });
+  afterAll(async () => {
     await browser?.close();
   });
 
@@ -126,9 +141,10 @@ describe('first run', () => {
   });
 
   it('the start button opens the home feed with no back arrow, and the next launch goes straight to it', async () => {
+    await chooseEnglishOnSlides(context);
     const page = await openApp(context);
     await waitForSlides(page);
-    // The language chosen in the first test was kept.
+    // The language chosen on the slides was kept.
     expect((await slideTexts(page)).lang).toBe('en');
     await showSlide(page, 5);
     await page.locator('.kv-getstarted .kv-start').click();
@@ -165,6 +181,7 @@ describe('first run', () => {
   });
 
   it('the settings switch stands at the stored language; the about screen shows no version line in the browser', async () => {
+    await chooseEnglishOnSlides(context);
     const page = await openApp(context, '#/main/settings');
     const toggle = page.locator('.kv-settings [role="switch"]');
     await toggle.waitFor({ state: 'visible', timeout: 15000 });
