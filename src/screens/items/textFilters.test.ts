@@ -27,6 +27,8 @@ afterAll(() => checkWindow.close());
 
 /** Everything in rendered HTML that could run a script: parsed as a browser would, then walked. */
 function unsafeParts(html: string): string[] {
+  // Without a "<" there is no element and no attribute to find: such text needs no parse.
+  if (!html.includes('<')) return [];
   const found: string[] = [];
   const walk = (root: ParentNode): void => {
     for (const el of Array.from(root.querySelectorAll('*'))) {
@@ -209,9 +211,17 @@ describe('hostile input', () => {
     ['rich text shown through hrefToJS', (text) => hrefToJS(richTextPreparation(text))],
   ];
 
-  it.each(outputs)('%s lets no script through for any fixture payload or naughty string', (_name, filter) => {
+  // Each output over each set of inputs on its own: every case is a few hundred sanitiser
+  // passes on jsdom, which a loaded machine takes several times as long for.
+  const inputSets: Array<[string, string[]]> = [
+    ['fixture payload', hostile],
+    ['naughty string', naughty],
+  ];
+  const cases = outputs.flatMap(([name, filter]) => inputSets.map(([set, inputs]) => [name, set, filter, inputs] as const));
+
+  it.each(cases)('%s lets no script through for any %s', (_name, _set, filter, inputs) => {
     expect(hostile.length).toBeGreaterThan(200);
-    for (const input of [...hostile, ...naughty]) {
+    for (const input of inputs) {
       expect(unsafeParts(filter(input)), input).toEqual([]);
     }
   });
