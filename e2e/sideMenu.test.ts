@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
-import { seriousViolations, waitForState } from './screenChecks';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { appUrl, callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signedInContext, snapshot } from './harness';
+import { seriousViolations, settled, waitForState } from './screenChecks';
 
 /** The app's AppState record, read from the running app (what start-up and the frame set). */
 async function appData(page: Page): Promise<{ timeframe?: number; searchTerm?: string }> {
@@ -61,6 +61,44 @@ async function sheetInPlace(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A phone browser without a share sheet (as the desktop browsers the demo runs in), whose
+ * clipboard the test may read; every toast's text is recorded as it shows (they go after a
+ * second or two).
+ */
+async function withoutShareSheet(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    const seen: string[] = ((window as unknown as { kvToasts: string[] }).kvToasts = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('kv-toast')) seen.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { kvToasts: string[] }).kvToasts);
+
+/** What each entry of the menu does that the reader sees: the screen it opens, or the toast it shows. */
+const ENTRY_OUTCOMES: Record<string, { state: string } | { toast: string }> = {
+  home: { state: 'main.popular' },
+  notifications: { state: 'main.notifications' },
+  updates: { state: 'main.announcements' },
+  collected: { state: 'main.favourites-albums' },
+  newspapers: { state: 'main.newspapers' },
+  settings: { state: 'main.settings' },
+  about: { state: 'main.about' },
+  login: { state: 'main.login' },
+  // No share sheet here: the app's link goes to the clipboard, and the toast says so.
+  share: { toast: 'लिङ्क कपी भयो' },
+  logout: { toast: 'You have logged out!' },
+};
+
 describe('the side menu, the search sheet and the global actions', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -86,8 +124,7 @@ describe('the side menu, the search sheet and the global actions', () => {
       'व्यवस्था',
       'एपको बारे',
       'लग-इन/दर्ता',
-      'फेसबुकमा लाइक गर्नुहोस्',
-      'रेट गर्नुहोस्',
+      // The demo build has no Facebook page and no store page: those entries are not shown.
       'यो एप साथीहरुसंग शेयर गर्नुहोस्',
     ]);
     expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('सुची');
@@ -132,6 +169,70 @@ describe('the side menu, the search sheet and the global actions', () => {
     expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('Menu');
     expect(await page.locator('ion-menu [data-entry="share"] .kv-side-menu-label').innerText()).toBe('Recommend this App to your friends');
     await snapshot(page, 'side-menu-signed-out-en');
+    await context.close();
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])('with the demo build\'s settings, %s, every entry shown does something the reader sees', async (_case, signedIn) => {
+    const { context } = signedIn ? await signedInContext(browser) : { context: await newPhoneContext(browser) };
+    await withoutShareSheet(context);
+    const page = await openApp(context, '#/main/about');
+    await waitForState(page, 'main.about');
+    await openMenu(page);
+    const ids = await page.locator('ion-menu .kv-side-menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')!));
+    expect(ids).not.toContain('facebook');
+    expect(ids).not.toContain('rate');
+    expect(ids).toContain('share');
+    if (signedIn) await snapshot(page, 'side-menu-demo-settings-signed-in');
+    await page.keyboard.press('Escape');
+    await menuClosed(page);
+
+    // Logging out changes the menu: it goes last.
+    let shown = 'main.about';
+    for (const id of [...ids.filter((i) => i !== 'logout'), ...ids.filter((i) => i === 'logout')]) {
+      const outcome = ENTRY_OUTCOMES[id];
+      expect(outcome, `what the entry "${id}" does`).toBeDefined();
+      const toastsBefore = (await toastsShown(page)).length;
+      await openMenu(page);
+      await page.locator(`ion-menu [data-entry="${id}"]`).click();
+      await menuClosed(page);
+      if ('state' in outcome!) {
+        expect(outcome.state, `"${id}" is tapped on another screen than its own`).not.toBe(shown);
+        await waitForState(page, outcome.state);
+        shown = outcome.state;
+      } else {
+        await expect.poll(async () => (await toastsShown(page)).slice(toastsBefore), { timeout: 5000 }).toContain(outcome.toast);
+        if (id === 'share' && !signedIn) await snapshot(page, 'side-menu-share-link-copied');
+        await waitForState(page, shown);
+      }
+      if (id === 'share') {
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`#KivoNewsApp ${serviceInfo().serviceUrl}`);
+      }
+    }
+    await context.close();
+  });
+
+  it('sharing the app with neither share sheet nor clipboard shows the site\'s address to copy', async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+      document.execCommand = () => false;
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForState(page, 'main.popular');
+    await openMenu(page);
+    await page.locator('ion-menu [data-entry="share"]').click();
+    const text = page.locator('.kv-popup .kv-popup-text');
+    await text.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await page.locator('.kv-popup .kv-popup-title').innerText()).toBe('यो लिङ्क कपी गर्नुहोस्');
+    expect(await text.innerText()).toBe(serviceInfo().serviceUrl);
+    await settled(page);
+    await snapshot(page, 'side-menu-share-copy-by-hand');
+    await page.locator('.kv-popup ion-button', { hasText: 'हुन्छ' }).click();
+    await text.waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
 

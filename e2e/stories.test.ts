@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { COLLECTIONS } from '../server/ids';
 import { encodePng } from '../server/images/png';
 import { decodeRefs } from '../server/protocol/html';
-import { callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
+import { callService, launchBrowser, newPhoneContext, newReader, openApp, signInReader, signedInContext, snapshot } from './harness';
 import { goTo, layoutFaults, rendersDevanagari, waitForScreen } from './screenChecks';
 
 const READERS = 'main.from-readers';
@@ -218,6 +218,78 @@ describe('reader stories in the browser', () => {
     await shown.scrollIntoViewIfNeeded();
     await snapshot(readerPage, 'reader-stories-latest-ne');
     await readerContext.close();
+  });
+
+  it('the editor approves a pending story: it leaves the queue at once and the confirmation shows; a refused approval puts it back where it was with the service\'s message', async () => {
+    const writer = await signInReader(await newReader());
+    const titles = ['पहिलो', 'दोस्रो', 'तेस्रो'].map((word) => `${word} पुल ${tag}`);
+    const hashes: string[] = [];
+    for (const storyTitle of titles) {
+      const posted = await callService('/application/post', { post: 'खोलामा नयाँ पुल बन्यो।', title: storyTitle, privacy: 'public', collectionhash: COLLECTIONS.stories }, writer);
+      if (!posted.success) throw new Error('Posting failed: ' + JSON.stringify(posted.error));
+      hashes.push(posted.post.hash as string);
+    }
+    const middle = hashes[1]!;
+    const refusal = 'Only editors may approve stories.';
+
+    const editor = await signedInContext(browser, 'editor');
+    await recordToasts(editor.context);
+    const page = await openApp(editor.context, '#/main/pending');
+    await waitForScreen(page, PENDING);
+    const rows = page.locator(`${screenOf(PENDING)} .kv-feed-row`);
+    const row = page.locator(`${screenOf(PENDING)} .kv-feed-row[data-hash="${middle}"]`);
+    await row.locator('.kv-approve').waitFor({ state: 'visible', timeout: 15000 });
+    // The rows drawn, down to the oldest of the three (the list draws only the rows near the view).
+    const shown = async () => {
+      const drawn = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-hash')));
+      return drawn.slice(0, drawn.indexOf(hashes[0]!) + 1);
+    };
+    const before = await shown();
+    // Newest first: the middle one of the three has one of them on either side.
+    expect(before.indexOf(middle)).toBe(before.indexOf(hashes[2]!) + 1);
+    expect(before.indexOf(hashes[0]!)).toBe(before.indexOf(middle) + 1);
+    const without = before.filter((hash) => hash !== middle);
+
+    // Each approval's answer waits until the test has seen the queue without the story.
+    const held: Array<(refuse: boolean) => void> = [];
+    await page.route('**/application/collection/approve/item', async (route) => {
+      const refuse = await new Promise<boolean>((answer) => held.push(answer));
+      if (refuse) await route.fulfill({ json: { success: 0, error: { message: refusal } } });
+      else await route.continue();
+    });
+
+    // Refused: out at the tap, back at its place when the answer comes, with the message.
+    await row.locator('.kv-approve').click();
+    await row.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await shown()).toEqual(without);
+    await expect.poll(() => held.length).toBe(1);
+    held[0]!(true);
+    await row.locator('.kv-approve').waitFor({ state: 'visible', timeout: 5000 });
+    expect(await shown()).toEqual(before);
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`]);
+
+    // Approved: out at the tap, and the confirmation once the service has answered.
+    await row.locator('.kv-approve').click();
+    await row.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await shown()).toEqual(without);
+    await expect.poll(() => held.length).toBe(2);
+    const confirmation = page.locator('.kv-toast', { hasText: 'लेख स्वीकृत भयो' });
+    // The toast shows for a second: the screenshot is taken if it is caught, the check is the record.
+    const caught = confirmation.waitFor({ state: 'visible', timeout: 5000 }).then(
+      () => snapshot(page, 'pending-approved-ne'),
+      () => undefined,
+    );
+    held[1]!(false);
+    await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`, 'लेख स्वीकृत भयो']);
+    await caught;
+    expect(await shown()).toEqual(without);
+    const queue = await callService('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, pending: 1, sortby: 'latest' }, editor.user);
+    const pendingNow = (queue.userUpdates as Array<{ hash: string }>).map((story) => story.hash);
+    expect(pendingNow).not.toContain(middle);
+    expect(pendingNow).toContain(hashes[0]);
+    // The other two leave the queue, so that it stays short for the other cases.
+    for (const hash of [hashes[0]!, hashes[2]!]) await callService('/application/collection/remove/item', { hash, collectionhash: COLLECTIONS.stories }, editor.user);
+    await editor.context.close();
   });
 
   it('a text file renamed .jpg is refused: the picture toast, then the success toast, and the story carries no picture', async () => {

@@ -8,10 +8,10 @@ const ne = nepaliTable(site);
 const en = englishTable(site);
 
 describe('translation tables', () => {
-  it('hold the same 253 keys', () => {
+  it('hold the same 255 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(253);
+    expect(neKeys).toHaveLength(255);
     expect(enKeys).toEqual(neKeys);
   });
 
@@ -68,6 +68,9 @@ describe('translation tables', () => {
     // story upload
     ['PostToProfileFront', '', 'Also post to your profile at '],
     ['PostToProfileBack', ' को आफ्नो प्रोफाइलमा पनि पोस्ट गर्न चाहनुहुन्छ?', '?'],
+    // an editor's decisions on reader stories
+    ['Story approved', 'लेख स्वीकृत भयो', 'Story approved'],
+    ['Story removed', 'लेख हटाइयो', 'Story removed'],
     // home greeting and feature guide
     ['Search any news', 'खबर<br/>खोज्नुहोस्', 'Search<br/>any news'],
     ['Good morning.', 'शुभ - प्रभात !', 'Good morning!'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import { AsyncReply } from '../../services/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
@@ -7,16 +8,43 @@ import { Calls, settle } from '../../screens/items/testing/pendingCalls';
 import { menuBadge } from '../../screens/frame/frame';
 import { MenuCtrl, SHEET_BACK_PRIORITY, menuEntries, menuHeader, type MenuContext } from './MenuCtrl';
 
-const SETTINGS = {
+const SETTINGS: MenuContext['settings'] = {
   baseUrl: 'https://kivo.example',
   appStoreUrl: 'https://apps.example/kivo',
   playStoreUrl: 'https://play.example/kivo',
   playStoreMarketUrl: 'market://details?id=example.kivo',
+  iosAppId: '',
+  androidPackage: '',
   facebookPageUrl: 'https://facebook.example/kivo',
 };
+/** A build without any outside page: no Facebook page, no store address or id (the demo build). */
+const NO_PAGES: MenuContext['settings'] = {
+  baseUrl: 'https://kivo.example',
+  appStoreUrl: '',
+  playStoreUrl: '',
+  playStoreMarketUrl: '',
+  iosAppId: '',
+  androidPackage: '',
+  facebookPageUrl: '',
+};
 
-function setup(opts: { device?: boolean; platformName?: string; current?: string; signedIn?: boolean } = {}) {
-  const platform = new FakePlatform({ device: opts.device ?? false, ...(opts.platformName !== undefined ? { platformName: opts.platformName } : {}) });
+interface SetupOptions {
+  device?: boolean;
+  platformName?: string;
+  current?: string;
+  signedIn?: boolean;
+  settings?: Partial<MenuContext['settings']>;
+  shareSheet?: boolean;
+  clipboard?: boolean;
+}
+
+function setup(opts: SetupOptions = {}) {
+  const platform = new FakePlatform({
+    device: opts.device ?? false,
+    ...(opts.platformName !== undefined ? { platformName: opts.platformName } : {}),
+    shareAvailable: opts.shareSheet ?? true,
+    clipboardAvailable: opts.clipboard ?? true,
+  });
   const appState = createAppState();
   appState.userLoggedin = opts.signedIn ?? false;
   const update = new Calls<UpdateInfo>();
@@ -25,10 +53,12 @@ function setup(opts: { device?: boolean; platformName?: string; current?: string
   const log: string[] = [];
   const back = new Map<number, () => void>();
   const dialogs: Array<{ kind: 'alert' | 'confirm'; request: Record<string, unknown>; answer(yes: boolean): void }> = [];
+  const popups: Array<Record<string, unknown>> = [];
+  const toasts: string[] = [];
   let current = opts.current ?? 'main.popular';
   const ctx: MenuContext = {
     appState,
-    settings: SETTINGS,
+    settings: { ...SETTINGS, ...opts.settings },
     platform,
     navigator: {
       go: (...args) => {
@@ -47,8 +77,14 @@ function setup(opts: { device?: boolean; platformName?: string; current?: string
       alert: (request) =>
         new Promise<void>((resolve) => dialogs.push({ kind: 'alert', request: { ...request }, answer: () => resolve() })),
       confirm: (request) => new Promise<boolean>((resolve) => dialogs.push({ kind: 'confirm', request: { ...request }, answer: resolve })),
-      popup: () => Promise.resolve({}),
-      toast: () => ({ hide: () => undefined }),
+      popup: (request) => {
+        popups.push({ ...request });
+        return Promise.resolve({});
+      },
+      toast: (text) => {
+        toasts.push(text);
+        return { hide: () => undefined };
+      },
     },
     loginService: {
       logoutUser: () => {
@@ -75,8 +111,10 @@ function setup(opts: { device?: boolean; platformName?: string; current?: string
   };
   appState.onLogout(() => log.push('logout event'));
   const ctrl = new MenuCtrl(ctx);
-  return { ctrl, platform, appState, update, navigations, log, back, dialogs, setCurrent: (s: string) => (current = s) };
+  return { ctrl, platform, appState, update, navigations, log, back, dialogs, popups, toasts, setCurrent: (s: string) => (current = s) };
 }
+
+const ALL_OFFERS = { facebook: true, rate: true };
 
 describe('badges', () => {
   it.each([
@@ -89,17 +127,17 @@ describe('badges', () => {
   });
 
   it('signed in with 3 unseen and a new announcement: notifications shows 3, updates an asterisk', () => {
-    const entries = menuEntries({ userLoggedin: true, unseenCount: 3, newAnnouncement: true });
+    const entries = menuEntries({ userLoggedin: true, unseenCount: 3, newAnnouncement: true }, ALL_OFFERS);
     expect(entries.find((e) => e.id === 'notifications')?.badge).toBe('3');
     expect(entries.find((e) => e.id === 'updates')?.badge).toBe('*');
-    const quiet = menuEntries({ userLoggedin: true, unseenCount: 0, newAnnouncement: false });
+    const quiet = menuEntries({ userLoggedin: true, unseenCount: 0, newAnnouncement: false }, ALL_OFFERS);
     expect(quiet.filter((e) => e.badge !== undefined)).toEqual([]);
   });
 });
 
 describe('the side menu', () => {
   it('lists every entry in order, Logout when signed in and Login/Register when signed out', () => {
-    const labels = (userLoggedin: boolean) => menuEntries({ userLoggedin, unseenCount: 0, newAnnouncement: false }).map((e) => e.label);
+    const labels = (userLoggedin: boolean) => menuEntries({ userLoggedin, unseenCount: 0, newAnnouncement: false }, ALL_OFFERS).map((e) => e.label);
     const common = ['Home', 'Notifications', 'Updates', 'News Collected', 'NewsPapers', 'Settings', 'About'];
     const end = ['Like us in Facebook', 'Rate this App', 'Share Kivo News'];
     expect(labels(true)).toEqual([...common, 'Logout', ...end]);
@@ -142,6 +180,63 @@ describe('the side menu', () => {
     t.ctrl.choose(t.ctrl.entries().find((e) => e.id === 'facebook')!);
     expect(t.platform.events).toEqual([{ category: 'kv:app', action: 'go-to-facebook-page', label: 'main.about' }]);
     expect(t.platform.opened).toEqual([SETTINGS.facebookPageUrl]);
+  });
+});
+
+describe('the entries that lead outside the app', () => {
+  const tail = (ids: string[]) => ids.slice(ids.indexOf('login') + 1);
+  it.each([
+    ['every page set, no device', {}, { device: false }, ['facebook', 'rate', 'share'], SETTINGS.appStoreUrl],
+    ['no page at all (the demo build)', NO_PAGES, { device: false }, ['share'], undefined],
+    ['only the Facebook page', { ...NO_PAGES, facebookPageUrl: 'https://facebook.example/kivo' }, { device: false }, ['facebook', 'share'], undefined],
+    ['only the App Store id, no device', { ...NO_PAGES, iosAppId: '123' }, { device: false }, ['rate', 'share'], 'https://apps.apple.com/app/id123'],
+    ['only the App Store id, on Android', { ...NO_PAGES, iosAppId: '123' }, { device: true, platformName: 'android' }, ['share'], undefined],
+    ['only the Play Store web page, on iOS', { ...NO_PAGES, playStoreUrl: 'https://play.example/kivo' }, { device: true, platformName: 'ios' }, ['share'], undefined],
+    ['only the Play Store web page, on Android', { ...NO_PAGES, playStoreUrl: 'https://play.example/kivo' }, { device: true, platformName: 'android' }, ['rate', 'share'], 'https://play.example/kivo'],
+    ['only the Android package, on Android', { ...NO_PAGES, androidPackage: 'example.kivo' }, { device: true, platformName: 'android' }, ['rate', 'share'], 'market://details?id=example.kivo'],
+    ['every page set, another device platform', {}, { device: true, platformName: 'windows' }, ['facebook', 'share'], undefined],
+  ])('%s', async (_case, settings, platformOpts, shown, rated) => {
+    const t = setup({ ...platformOpts, settings });
+    await settle();
+    const entries = t.ctrl.entries();
+    expect(tail(entries.map((e) => e.id))).toEqual(shown);
+    const rate = entries.find((e) => e.id === 'rate');
+    if (rate) t.ctrl.choose(rate);
+    expect(t.platform.opened).toEqual(rated ? [rated] : []);
+  });
+
+  it('on a device the rate entry comes once the platform name is known, in the view\'s list too', async () => {
+    const t = setup({ device: true, platformName: 'android', settings: { ...NO_PAGES, playStoreMarketUrl: 'market://details?id=example.kivo' } });
+    const shown = computed(() => t.ctrl.entries().map((e) => e.id));
+    expect(shown.value).not.toContain('rate');
+    await settle();
+    expect(shown.value).toContain('rate');
+  });
+
+  it.each([
+    ['iOS: the App Store page', {}, { device: true, platformName: 'ios' }, SETTINGS.appStoreUrl],
+    ['Android: the Play Store web page', {}, { device: true, platformName: 'android' }, SETTINGS.playStoreUrl],
+    ['Android with the package only: its Play Store web page', { ...NO_PAGES, androidPackage: 'example.kivo' }, { device: true, platformName: 'android' }, 'https://play.google.com/store/apps/details?id=example.kivo'],
+    ['Android with the market link only: the site (a market link is no page to send)', { ...NO_PAGES, playStoreMarketUrl: 'market://details?id=example.kivo' }, { device: true, platformName: 'android' }, NO_PAGES.baseUrl],
+    ['no device and no store page: the site', NO_PAGES, { device: false }, NO_PAGES.baseUrl],
+  ])('sharing the app sends "#KivoNewsApp" and, %s', async (_case, settings, platformOpts, link) => {
+    const t = setup({ ...platformOpts, settings });
+    await settle();
+    t.ctrl.choose(t.ctrl.entries().find((e) => e.id === 'share')!);
+    await settle();
+    expect(t.platform.shared).toEqual([{ message: '#KivoNewsApp', url: link }]);
+    expect(t.log).toContain('close menu');
+  });
+
+  it.each([
+    ['no share sheet: the link is copied and "Link copied" says so', { shareSheet: false }, ['#KivoNewsApp https://kivo.example'], ['Link copied'], []],
+    ['no share sheet and no clipboard: a pop-up shows the link to copy', { shareSheet: false, clipboard: false }, [], [], [{ title: 'Copy this link', text: 'https://kivo.example', selectable: true }]],
+  ])('sharing the app with %s', async (_case, platformOpts, copied, toasts, popups) => {
+    const t = setup({ ...platformOpts, settings: NO_PAGES });
+    await t.ctrl.shareKivoNews();
+    expect(t.platform.copied).toEqual(copied);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.popups.map(({ title, text, selectable }) => ({ title, text, selectable }))).toEqual(popups);
   });
 });
 
@@ -225,7 +320,7 @@ describe('rate and share', () => {
     ['iOS: the App Store page', { device: true, platformName: 'ios' }, SETTINGS.appStoreUrl, SETTINGS.appStoreUrl],
     ['Android: the market link; shares the Play Store web page', { device: true, platformName: 'android' }, SETTINGS.playStoreMarketUrl, SETTINGS.playStoreUrl],
     ['no device: the App Store page', { device: false }, SETTINGS.appStoreUrl, SETTINGS.appStoreUrl],
-    ['another device platform: nothing', { device: true, platformName: 'windows' }, undefined, undefined],
+    ['another device platform: no rating; shares the site', { device: true, platformName: 'windows' }, undefined, SETTINGS.baseUrl],
   ])('%s', async (_case, platformOpts, rated, shared) => {
     const t = setup({ ...platformOpts, current: 'main.settings' });
     await settle();

@@ -43,7 +43,7 @@ export interface MenuNavigator {
 
 export interface MenuContext {
   appState: AppState;
-  settings: Pick<BuildSettings, 'baseUrl' | 'appStoreUrl' | 'playStoreUrl' | 'playStoreMarketUrl' | 'facebookPageUrl'>;
+  settings: Pick<BuildSettings, 'baseUrl' | StoreSetting | 'facebookPageUrl'>;
   platform: Pick<Platform, 'isDevice' | 'platformName' | 'screenWidth' | 'trackEvent' | 'openSystemBrowser' | 'share' | 'copyText' | 'toast' | 'clearBadge'>;
   navigator: MenuNavigator;
   overlays: Pick<Overlays, 'alert' | 'confirm' | 'popup' | 'toast'>;
@@ -87,6 +87,31 @@ export type MenuEntryId =
   | 'rate'
   | 'share';
 
+/** The build settings the store pages come from. */
+export type StoreSetting = 'appStoreUrl' | 'playStoreUrl' | 'playStoreMarketUrl' | 'iosAppId' | 'androidPackage';
+
+/**
+ * The app's store pages in this build: each address setting, else the page made from the
+ * store id (the App Store id, the Android package); '' when the build has neither.
+ */
+export function storePages(settings: Pick<BuildSettings, StoreSetting>): { appStore: string; playStore: string; playStoreMarket: string } {
+  const iosId = settings.iosAppId.trim();
+  const pkg = settings.androidPackage.trim();
+  return {
+    appStore: settings.appStoreUrl || (iosId ? `https://apps.apple.com/app/id${encodeURIComponent(iosId)}` : ''),
+    playStore: settings.playStoreUrl || (pkg ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(pkg)}` : ''),
+    playStoreMarket: settings.playStoreMarketUrl || (pkg ? `market://details?id=${encodeURIComponent(pkg)}` : ''),
+  };
+}
+
+/** The menu entries that lead outside the app and are shown only where they lead somewhere. */
+export interface MenuOffers {
+  /** The build has the app's Facebook page address. */
+  facebook: boolean;
+  /** The build has a store page to rate the app on this platform. */
+  rate: boolean;
+}
+
 export interface MenuEntry {
   id: MenuEntryId;
   /** Translation key of the label. */
@@ -97,8 +122,12 @@ export interface MenuEntry {
   badge?: string;
 }
 
-/** The side menu's entries, top to bottom, for the reader's sign-in state and marks. */
-export function menuEntries(s: Pick<AppState, 'userLoggedin' | 'unseenCount' | 'newAnnouncement'>): MenuEntry[] {
+/**
+ * The side menu's entries, top to bottom, for the reader's sign-in state and marks. The
+ * Facebook and rate entries show only when `offers` says they lead somewhere; sharing the app
+ * always works (see `shareKivoNews`), so its entry always shows.
+ */
+export function menuEntries(s: Pick<AppState, 'userLoggedin' | 'unseenCount' | 'newAnnouncement'>, offers: MenuOffers): MenuEntry[] {
   const unseen = Number(s.unseenCount) || 0;
   const entries: MenuEntry[] = [
     { id: 'home', label: 'Home', state: 'main.popular' },
@@ -113,7 +142,7 @@ export function menuEntries(s: Pick<AppState, 'userLoggedin' | 'unseenCount' | '
     { id: 'rate', label: 'Rate this App' },
     { id: 'share', label: 'Share Kivo News' },
   ];
-  return entries;
+  return entries.filter((e) => (e.id === 'facebook' ? offers.facebook : e.id === 'rate' ? offers.rate : true));
 }
 
 /** The side menu's header: the signed-in reader's picture and name, or the no-profile picture and `Menu`. */
@@ -128,17 +157,17 @@ export interface MenuState {
   searchShown: boolean;
   /** Counts the sheet's showings, so that the view can focus its field each time. */
   searchShowings: number;
+  /** "ios" or "android" on a device once known; "" elsewhere (the rate entry follows it). */
+  platformName: string;
 }
 
 export class MenuCtrl implements FrameActions {
   readonly state: MenuState;
   readonly scope: FrameScope;
-  /** "ios" or "android" on a device once known; "" elsewhere. */
-  platformName = '';
   private unregisterSheetBack: (() => void) | undefined;
 
   constructor(private readonly ctx: MenuContext) {
-    this.state = reactive<MenuState>({ searchBuilt: false, searchShown: false, searchShowings: 0 });
+    this.state = reactive<MenuState>({ searchBuilt: false, searchShown: false, searchShowings: 0, platformName: '' });
     this.scope = {
       attachmentimg: RESOURCES.ATTACHMENTIMG,
       attachmenturl: RESOURCES.ATTACHMENTS,
@@ -150,7 +179,7 @@ export class MenuCtrl implements FrameActions {
     };
     ctx.appState.data.timeframe = 10;
     ctx.platform.platformName().then(
-      (name) => (this.platformName = (name || '').toLowerCase()),
+      (name) => (this.state.platformName = (name || '').toLowerCase()),
       () => undefined,
     );
     // Nothing of the first screen waits for it: it leaves once that screen's content is on
@@ -158,9 +187,14 @@ export class MenuCtrl implements FrameActions {
     firstContent.whenShown(() => this.checkForUpdate());
   }
 
-  /** The side menu's entries now. */
+  /** "ios" or "android" on a device once known; "" elsewhere. */
+  get platformName(): string {
+    return this.state.platformName;
+  }
+
+  /** The side menu's entries now: without the Facebook or rate entry where the build has no page for it. */
   entries(): MenuEntry[] {
-    return menuEntries(this.ctx.appState);
+    return menuEntries(this.ctx.appState, { facebook: !!this.ctx.settings.facebookPageUrl, rate: this.ratePage() !== '' });
   }
 
   /** The side menu's header now. */
@@ -188,7 +222,7 @@ export class MenuCtrl implements FrameActions {
         this.sendToRate();
         break;
       case 'share':
-        this.shareKivoNews();
+        void this.shareKivoNews();
         break;
       default:
         break;
@@ -237,21 +271,29 @@ export class MenuCtrl implements FrameActions {
     });
   }
 
-  /** The app's store page: the App Store on iOS and without a device, the Play Store app on Android. */
+  /**
+   * The app's store page: the App Store on iOS and without a device, the Play Store app on
+   * Android (its web page when the build has no market link). Nothing where the build has no
+   * page for this platform (the menu then shows no rate entry).
+   */
   sendToRate(): void {
     this.track('kv:app', 'rate-kivo-news-app');
-    const { settings, platform } = this.ctx;
-    const page = this.storeLink(settings.appStoreUrl, settings.playStoreMarketUrl);
-    if (page) platform.openSystemBrowser(page);
+    const page = this.ratePage();
+    if (page) this.ctx.platform.openSystemBrowser(page);
   }
 
-  /** The share sheet with "#KivoNewsApp" and the store page of this platform (none on an unknown one). */
-  shareKivoNews(): void {
+  /**
+   * Shares "#KivoNewsApp" with the store page of this platform (the App Store on iOS and
+   * without a device, the Play Store web page on Android) or, where the build has none, the
+   * site's address. Without a share sheet the link is copied instead (`shareLink`), so the
+   * reader always sees something come of it. Resolves when done; never rejects.
+   */
+  shareKivoNews(): Promise<void> {
     this.track('kv:app', 'share-kivo-news-app');
-    const { settings } = this.ctx;
-    const link = this.storeLink(settings.appStoreUrl, settings.playStoreUrl);
-    if (link === null) return;
-    void shareLink(this.ctx, SHARE_MESSAGE, link || undefined);
+    const pages = storePages(this.ctx.settings);
+    const link = this.storeLink(pages.appStore, pages.playStore) || this.ctx.settings.baseUrl;
+    // Asked at once, inside the tap: browsers share or write the clipboard only then.
+    return shareLink(this.ctx, SHARE_MESSAGE, link);
   }
 
   /** Stores the feature guide as seen and hides it for good. */
@@ -355,14 +397,20 @@ export class MenuCtrl implements FrameActions {
     if (yes) this.sendToRate();
   }
 
+  /** Where rating leads on this platform; '' where the build has no page for it. */
+  private ratePage(): string {
+    const pages = storePages(this.ctx.settings);
+    return this.storeLink(pages.appStore, pages.playStoreMarket || pages.playStore);
+  }
+
   /**
    * The store link for this platform: `ios` on iOS and without a device, `android` on Android,
-   * null on another device platform (an empty text when the build has no such link).
+   * '' on another device platform (and where the build has no such link).
    */
-  private storeLink(ios: string, android: string): string | null {
+  private storeLink(ios: string, android: string): string {
     if (!this.ctx.platform.isDevice() || this.platformName === 'ios') return ios;
     if (this.platformName === 'android') return android;
-    return null;
+    return '';
   }
 
   private track(category: string, action: string): void {

@@ -248,6 +248,9 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Title': 'Title',
     'Write your story here...': 'Write your story here...',
     'Pictures sent': 'Pictures sent',
+    // An editor's decision on a reader story, confirmed in a toast (plain text)
+    'Story approved': 'Story approved',
+    'Story removed': 'Story removed',
 
     // Home greeting and feature guide
     'Namaste !': 'Namaste !',

@@ -248,6 +248,9 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Title': 'शिर्षक',
     'Write your story here...': 'लेख यहाँ लेख्नुहोस् ...',
     'Pictures sent': 'पठाइएका फोटो',
+    // An editor's decision on a reader story, confirmed in a toast (plain text)
+    'Story approved': 'लेख स्वीकृत भयो',
+    'Story removed': 'लेख हटाइयो',
 
     // Home greeting and feature guide
     'Namaste !': 'नमस्ते !',

@@ -23,6 +23,8 @@ interface ServiceCall {
 }
 
 interface SetupOptions {
+  /** The host shows a pending queue: what it takes out and puts back is logged. */
+  queue?: boolean;
   signedIn?: boolean;
   device?: boolean;
   platformName?: string;
@@ -96,6 +98,16 @@ function setup(options: SetupOptions = {}) {
       openLoginModalfromVote: () => log('openLoginModalfromVote', []),
       openLoginModalfromCollect: () => log('openLoginModalfromCollect', []),
     },
+    ...(options.queue
+      ? {
+          moderationQueue: {
+            takeOut: (post: ItemPost) => {
+              log('takeOut', [post.hash]);
+              return () => log('putBack', [post.hash]);
+            },
+          },
+        }
+      : {}),
     openCollectSheet: (post) => {
       sheets.push(post);
       log('openCollectSheet', [post]);
@@ -263,6 +275,44 @@ describe('delete, remove from stories, approve', () => {
     await flush();
     expect(row.mark(other)).toBeFalsy();
     expect(bad.toasts).toEqual([`${row.toast}|long|center`]);
+  });
+});
+
+describe('approve and remove confirm, and leave the pending queue at once', () => {
+  const story = () => newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
+  it.each([
+    { kind: 'approve', run: (c: ClickLinkCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: 'Error-Approve Post!\nOnly editors may approve stories.' },
+    { kind: 'remove', run: (c: ClickLinkCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: 'Error-Remove from Collection!\nOnly editors may remove stories.' },
+  ])('$kind: out before the request; a short confirmation on success; put back with the message on a refusal', async (row) => {
+    const steps = (names: string[]) => names.filter((n) => ['takeOut', 'putBack', row.operation].includes(n));
+    const ok = setup({ queue: true });
+    const post = story();
+    await row.run(ok.ctrl, post);
+    expect(steps(ok.names())).toEqual(['takeOut', row.operation]);
+    ok.last(row.operation).reply.resolve({ success: 1 });
+    await flush();
+    expect(steps(ok.names())).toEqual(['takeOut', row.operation]);
+    expect(ok.toasts).toEqual([`${row.done}|short|center`]);
+
+    const bad = setup({ queue: true });
+    await row.run(bad.ctrl, story());
+    bad.last(row.operation).reply.reject(row.failed.split('\n')[1]!);
+    await flush();
+    expect(steps(bad.names())).toEqual(['takeOut', row.operation, 'putBack']);
+    expect(bad.toasts).toEqual([`${row.failed}|long|center`]);
+
+    // Outside a pending queue: the same confirmation, nothing to take out.
+    const plain = setup();
+    await row.run(plain.ctrl, story());
+    plain.last(row.operation).reply.resolve({ success: 1 });
+    await flush();
+    expect(plain.toasts).toEqual([`${row.done}|short|center`]);
+  });
+
+  it('remove answered "No" takes nothing out of the queue', async () => {
+    const { ctrl, names } = setup({ queue: true, confirm: false });
+    await ctrl.removeFromStories(story());
+    expect(names().filter((n) => n === 'takeOut' || n === 'removeFromCollection')).toEqual([]);
   });
 });
 

@@ -10,7 +10,8 @@
  *
  * Analytics events go out first, before the sign-in test, so signed-out taps are counted too.
  * No action throws; service failures show a long centred toast of a fixed text, a line break
- * and the message; failures of the browser, reader view and share sheet are ignored. Where
+ * and the message; an approved or removed story is confirmed by a short one. Failures of the
+ * browser, reader view and share sheet are ignored. Where
  * there is no share sheet at all, sharing copies the link instead (see `share`).
  */
 import { reactive, type Component } from 'vue';
@@ -60,6 +61,15 @@ export interface ItemCollectionOperations {
   clearAllSelectedAlbums(): void;
 }
 
+/**
+ * A host's queue of stories awaiting an editor's decision (the pending queue). A story decided
+ * on leaves it at once; `takeOut` returns what puts it back where it was, run when the
+ * service refuses the decision.
+ */
+export interface ModerationQueue {
+  takeOut(post: ItemPost): () => void;
+}
+
 /** The login prompt's reason entries raised by the like and collect controls. */
 export interface ItemLoginPrompt {
   openLoginModalfromVote(): void;
@@ -89,6 +99,8 @@ export interface ClickLinkContext {
   /** Keeps the counts of the item whose comments are open in step. */
   tempItemService?: { saveItem(post: ItemPost): void };
   loginPrompt: ItemLoginPrompt;
+  /** The host's pending queue, when it shows one (approve and remove take the story out of it). */
+  moderationQueue?: ModerationQueue;
   /** Opens the collect sheet for the item; resolves when the sheet has closed. */
   openCollectSheet(post: ItemPost): Promise<unknown> | void;
   /** Opens the image viewer on the item's pictures at `index`. */
@@ -210,27 +222,45 @@ export class ClickLinkCtrl {
       .error((message) => this.failure('Error Delete\n\n', message));
   }
 
-  /** Takes a reader story out of the stories collection after a "Yes"; on success sets `removed`. */
+  /**
+   * Takes a reader story out of the stories collection after a "Yes"; on success sets
+   * `removed` and says "Story removed". In the pending queue the story leaves at the "Yes" and
+   * comes back where it was if the service refuses.
+   */
   async removeFromStories(post: ItemPost): Promise<void> {
     const yes = await this.ask('Remove from Stories?', 'Are you sure you want to remove this story from Kivo News?');
     if (!yes) return;
+    const putBack = this.ctx.moderationQueue?.takeOut(post);
     this.ctx.collectionService
       .removeFromCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success(() => {
         post.removed = true;
+        this.confirmation('Story removed');
       })
-      .error((message) => this.failure('Error-Remove from Collection!\n', message));
+      .error((message) => {
+        putBack?.();
+        this.failure('Error-Remove from Collection!\n', message);
+      });
   }
 
-  /** Approves a pending reader story; on success clears `user.canModerate.pending`. */
+  /**
+   * Approves a pending reader story; on success clears `user.canModerate.pending` and says
+   * "Story approved". In the pending queue the story leaves at the tap and comes back where it
+   * was if the service refuses.
+   */
   approveToStories(post: ItemPost): void {
+    const putBack = this.ctx.moderationQueue?.takeOut(post);
     this.ctx.collectionService
       .approveInCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success(() => {
         const moderate = post.user?.canModerate;
         if (moderate) moderate.pending = false;
+        this.confirmation('Story approved');
       })
-      .error((message) => this.failure('Error-Approve Post!\n', message));
+      .error((message) => {
+        putBack?.();
+        this.failure('Error-Approve Post!\n', message);
+      });
   }
 
   /**
@@ -428,6 +458,11 @@ export class ClickLinkCtrl {
 
   private failure(fixed: string, message: string): void {
     this.ctx.overlays.toast(fixed + message, 'long', 'center');
+  }
+
+  /** A decision the service has taken: a short centred toast of the translated text. */
+  private confirmation(key: string): void {
+    this.ctx.overlays.toast(this.ctx.t(key), 'short', 'center');
   }
 
   private async ask(title: string, text: string): Promise<boolean> {

@@ -6,7 +6,7 @@
  */
 import { defineAsyncComponent } from 'vue';
 import { t } from '../../lang/translate';
-import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator } from './ClickLinkCtrl';
+import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator, type ModerationQueue } from './ClickLinkCtrl';
 import type { ItemPost } from './itemTypes';
 import type { ScreenServices } from '../screenServices';
 import { useCollectSheet, type CollectSheetNavigator } from '../albums/collectSheet';
@@ -20,6 +20,8 @@ export interface ItemActionHooks {
   openCollectSheet?(post: ItemPost): Promise<unknown> | void;
   openImageViewer?(post: ItemPost, index: number): void;
   tempItemService?: { saveItem(post: ItemPost): void };
+  /** The host's pending queue, which approved and removed stories leave at once. */
+  moderationQueue?: ModerationQueue;
 }
 
 export function createItemActions(
@@ -47,6 +49,7 @@ export function createItemActions(
       openLoginModalfromVote: () => hooks.loginPrompt?.openLoginModalfromVote?.(),
       openLoginModalfromCollect: () => hooks.loginPrompt?.openLoginModalfromCollect?.(),
     },
+    moderationQueue: hooks.moderationQueue,
     openCollectSheet,
     openImageViewer: hooks.openImageViewer,
     tagEntryComponent: TagEntry,

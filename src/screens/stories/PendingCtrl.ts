@@ -5,6 +5,9 @@
  *
  * Later pages are appended as they come (no check for repeats); the screen's first
  * endless-list trigger loads nothing. No analytics.
+ *
+ * A story the editor approves or removes here leaves the queue at once (`takeOut`, called by
+ * the item actions) and comes back at its place when the service refuses the decision.
  */
 import { reactive } from 'vue';
 import { APPCONSTANT } from '../../services/tables';
@@ -12,6 +15,7 @@ import type { AppState } from '../../state/AppState';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
 import type { CollectionQueries, FeedViewHooks } from '../feeds/feedState';
 import type { Platform } from '../../platform/Platform';
+import type { Post } from '../../services/records';
 
 export interface PendingState extends ItemFeedState {
   pageNumberPendingStories: number;
@@ -27,6 +31,7 @@ export interface PendingContext {
 export class PendingCtrl {
   readonly state: PendingState;
   private readonly pager: FeedPager<PendingState>;
+  private order: { list: Post[]; stories: Post[] } | undefined;
 
   constructor(ctx: PendingContext) {
     const stories = (ctx.appConstant ?? APPCONSTANT).STORYCOLLECTIONHASH;
@@ -74,4 +79,38 @@ export class PendingCtrl {
   loadMorePending(): void {
     this.pager.loadMore();
   }
-}
+
+  /**
+   * Takes a story out of the queue shown (an editor has just decided on it) and returns what
+   * puts it back at the same place: after the stories that came before it, even when some of
+   * those are out too. An emptied queue says "No Stories found." until then. Once the queue has
+   * been loaded again, the new page is what the service holds, so nothing is put back into it.
+   */
+  takeOut(post: { hash: string }): () => void {
+    const { state } = this;
+    const list = state.news.userUpdates;
+    const index = list ? list.findIndex((story) => story.hash === post.hash) : -1;
+    if (!list || index < 0) return () => undefined;
+    const order = this.orderOf(list);
+    const [story] = list.splice(index, 1) as [Post];
+    if (list.length === 0) state.noOfFeeds = 0;
+    return () => {
+      if (state.news.userUpdates !== list || list.includes(story)) return;
+      const rank = order.indexOf(story);
+      // Before the first story shown that came after it (or that came with a later page).
+      const at = list.findIndex((other) => {
+        const r = order.indexOf(other);
+        return r < 0 || r > rank;
+      });
+      list.splice(at < 0 ? list.length : at, 0, story);
+      state.noOfFeeds = true;
+    };
+  }
+
+  /** The queue as loaded, stories taken out included: kept for the list shown, refreshed with each new list. */
+  private orderOf(list: Post[]): Post[] {
+    if (this.order?.list !== list) this.order = { list, stories: [] };
+    const { stories } = this.order;
+    for (const story of list) if (!stories.includes(story)) stories.push(story);
+    return stories;
+  }}

@@ -195,6 +195,40 @@ describe('PendingCtrl', () => {
     expect(s.ctrl.state.news.userUpdates!.map((p) => p.hash)).toEqual(['same', 'same']);
   });
 
+  it('a story decided on leaves at once; putting it back returns it to its place; the last one leaving shows the empty notice', async () => {
+    const s = pending();
+    s.f.inCollection.last().resolve(page(['a', 'b', 'c'].map((hash) => post({ hash }))));
+    await settle();
+    const hashes = () => s.ctrl.state.news.userUpdates!.map((p) => p.hash);
+    const putBackB = s.ctrl.takeOut({ hash: 'b' });
+    expect(hashes()).toEqual(['a', 'c']);
+    const putBackA = s.ctrl.takeOut({ hash: 'a' });
+    const putBackC = s.ctrl.takeOut({ hash: 'c' });
+    expect(hashes()).toEqual([]);
+    expect(s.ctrl.state.noOfFeeds).toBe(0);
+    putBackB();
+    expect(s.ctrl.state.noOfFeeds).toBe(true);
+    putBackC();
+    putBackA();
+    expect(hashes()).toEqual(['a', 'b', 'c']);
+    // Put back once only; a story no longer shown puts nothing back.
+    putBackB();
+    s.ctrl.takeOut({ hash: 'gone' })();
+    expect(hashes()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('once the queue has been loaded again, a refused decision puts nothing back into the new page', async () => {
+    const s = pending();
+    s.f.inCollection.last().resolve(page(['a', 'b'].map((hash) => post({ hash }))));
+    await settle();
+    const putBack = s.ctrl.takeOut({ hash: 'a' });
+    s.ctrl.loadPending('ptr');
+    s.f.inCollection.last().resolve(page([post({ hash: 'b' })]));
+    await settle();
+    putBack();
+    expect(s.ctrl.state.news.userUpdates!.map((p) => p.hash)).toEqual(['b']);
+  });
+
   it('a failed first load ends the large loading animation and shows the failure', async () => {
     const s = pending();
     s.f.inCollection.last().reject('Please log in first.');
