@@ -3,7 +3,7 @@
  * client over fetch, the key-value store on the memory database, the session) against the
  * demo news service on a free loopback port with a fresh database. A signed-in reader logs
  * in, reads the home feed, likes an item, comments on it and logs out. Each case builds its
- * own app (fresh store, signed out) and signs in itself where it needs a session.
+ * own app (fresh store and state, signed out) and signs in itself where it needs a session.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SERVICE_START_MS, startDemoService, type DemoService } from '../server/testing/startService';
@@ -14,7 +14,7 @@ import { LoginService } from '../src/services/LoginService';
 import { NotificationService } from '../src/services/NotificationService';
 import { PostService } from '../src/services/PostService';
 import type { Post } from '../src/services/records';
-import { RequestClient } from '../src/services/requestClient';
+import { RequestClient, type SessionSource } from '../src/services/requestClient';
 import { createAppState, type AppState } from '../src/state/AppState';
 import type { BuildSettings } from '../src/state/buildSettings';
 import { settings as buildSettings } from '../src/state/settings';
@@ -24,17 +24,35 @@ import { UserService } from '../src/storage/UserService';
 
 let svc: DemoService;
 let app: ReturnType<typeof buildApp>;
+let client: RequestClient;
+
+function settingsFor(service: DemoService): BuildSettings {
+  return { ...buildSettings, baseUrl: service.baseUrl, appId: service.appId };
+}
+
+/**
+ * The request client, one for the whole file as on one phone. A client never signs two
+ * requests with one timestamp, and the service accepts a token once per address, so the
+ * cases share it: two clients of consecutive cases could sign in the same millisecond. The
+ * session it sends is the one of the case's own app.
+ */
+function buildClient(service: DemoService): RequestClient {
+  const session: SessionSource = {
+    getUsername: () => app.userService.getUsername(),
+    getsessionId: () => app.userService.getsessionId(),
+  };
+  return new RequestClient({ platform: { http: createFetchHttpClient() }, appState: { a: service.secret }, userService: session, settings: settingsFor(service) });
+}
 
 /** The services as the composition root builds them, pointed at the running demo service. */
 function buildApp(service: DemoService) {
-  const settings: BuildSettings = { ...buildSettings, baseUrl: service.baseUrl, appId: service.appId };
+  const settings = settingsFor(service);
   const appState: AppState = createAppState();
   appState.a = service.secret;
   const web = new Map<string, string>();
   const webStorage = { getItem: (k: string) => web.get(k) ?? null, setItem: (k: string, v: string) => void web.set(k, v) };
   const store = new PouchService(appState, memoryDatabaseFactory(`smoke-${Date.now()}-${Math.random()}`), { log: () => undefined });
   const userService = new UserService({ store, appState, platform: { webStorage }, settings });
-  const client = new RequestClient({ platform: { http: createFetchHttpClient() }, appState, userService, settings });
   const collectionService = new CollectionService({ client, store });
   return {
     appState,
@@ -50,6 +68,7 @@ function buildApp(service: DemoService) {
 
 beforeAll(async () => {
   svc = await startDemoService({ content: 'tiny', passwordLogN: 10 });
+  client = buildClient(svc);
 }, SERVICE_START_MS);
 
 afterAll(async () => {
