@@ -109,7 +109,10 @@ describe('request envelope', () => {
     vi.setSystemTime(NOW + 10);
     await client.request('GETPOST').toPromise();
     const stamps = http.requests.map((r) => Number(http.field('timestamp', r)));
-    expect(stamps).toEqual([NOW, NOW + 1, NOW + 2, NOW + 3, NOW + 10]);
+    // The three built together are signed in turn, but each token is a digest that the
+    // platform computes on its own: they may leave in any order.
+    expect(stamps.slice(0, 3).sort((a, b) => a - b)).toEqual([NOW, NOW + 1, NOW + 2]);
+    expect(stamps.slice(3)).toEqual([NOW + 3, NOW + 10]);
     const tokens = new Set(http.requests.map((r) => http.field('token', r)));
     expect(tokens.size).toBe(5);
   });
