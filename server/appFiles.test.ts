@@ -91,7 +91,7 @@ describe("the app's page and its content security policy", () => {
       await own.close();
       rmSync(built, { recursive: true, force: true });
     }
-  });
+  }, SERVICE_START_MS);
 });
 
 describe('the service\'s own replies', () => {

@@ -152,7 +152,7 @@ describe('failed-login limit', () => {
     } finally {
       await service.close();
     }
-  });
+  }, SERVICE_START_MS);
 
   it("counts an account's e-mail address and its user name as one", async () => {
     const service = await startDemoService({ content: 'tiny', passwordLogN: 10, loginFailureLimit: 3 });
@@ -167,7 +167,7 @@ describe('failed-login limit', () => {
     } finally {
       await service.close();
     }
-  });
+  }, SERVICE_START_MS);
 
   it('keeps its table bounded: idle keys are swept after the hour, the longest-idle make room', () => {
     const limiter = new LoginLimiter(5, 3);
@@ -233,7 +233,7 @@ describe('data kept private', () => {
       await own.close();
       rmSync(parent, { recursive: true, force: true });
     }
-  });
+  }, SERVICE_START_MS);
 
   it('re-encodes an uploaded photo without its metadata, and serves it only once a story lists it', async () => {
     const original = await photoWithGps();

@@ -168,7 +168,7 @@ describe('login lockout', () => {
     } finally {
       await cheap.close();
     }
-  });
+  }, SERVICE_START_MS);
 });
 
 describe('Facebook sign-in stand-in', () => {

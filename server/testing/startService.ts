@@ -31,9 +31,10 @@ export const TEST_SECRET = '_0123456789abcdef0123456789abcdef';
 export const TEST_PASSWORD = 'kivo-test-pass';
 
 /**
- * The time limit for a test hook that starts the service (and signs in): a start seeds a
- * fresh database, under a second on an idle machine but many seconds on a loaded one, past
- * the hooks' default limit of 10 s. A limit, not a wait: the hook ends when the start does.
+ * The time limit for a test hook, or a test, that starts the service (and signs in): a start
+ * seeds a fresh database, under a second on an idle machine but many seconds on a loaded
+ * one, past the default limits (10 s for a hook). A limit, not a wait: the hook or test ends
+ * when its work does.
  */
 export const SERVICE_START_MS = 120_000;
 
