@@ -235,7 +235,9 @@ describe('feeds beside the home feed', () => {
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
     await wheelDown(page, 'main.popular', 600);
-    const source = page.locator(`${screenOf('main.popular')} .kv-news-card .kv-source`).filter({ hasText: DEVANAGARI }).last();
+    // The source of the last card now, held as that element: a page appended meanwhile would
+    // move a "last" locator to another card further down.
+    const source = (await page.locator(`${screenOf('main.popular')} .kv-news-card .kv-source`).filter({ hasText: DEVANAGARI }).last().elementHandle())!;
     await source.scrollIntoViewIfNeeded();
     // A click scrolls again (other alignments) when something is over the target at that
     // moment; a trial click first settles where the click happens, and that is the position
