@@ -32,7 +32,7 @@ describe('translation tables', () => {
     ['Pending', ' स्वीकृति कुर्दै', 'Pending'],
     ['NO_LIVE_EVENTS', 'कुनै प्रत्यक्ष प्रसारन छैन', 'No Live Events Yet.'],
     // search
-    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।', 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.'],
+    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस थिच्नुस् ।', 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.'],
     ['Search (', 'खोजी (', 'Search ('],
     ['1 week', '१ हप्ता', '1 week'],
     // about screen
@@ -46,8 +46,8 @@ describe('translation tables', () => {
     ['LOGIN_PAGE_INTRO_TEXT', 'तपाईं यहाँ आफ्नो Kivo News&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!', "You can use Kivo's login credentials here too!"],
     ['TERMS_CONDITION_BACK_TEXT', 'मानिएको बुझिनेछ ।', ''],
     ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो ईमेल उपलब्ध गराइदिनु हुन नबिर्सिनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
-    ['Please_COLLECTED', 'तपाईको संकलित खबरहरु हेर्न', 'Please'],
-    ['NEED_LOGIN_COllECT', 'संकलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
+    ['Please_COLLECTED', 'तपाईको सङ्कलित खबरहरु हेर्न', 'Please'],
+    ['NEED_LOGIN_COllECT', 'सङ्कलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
     // plain text: it shows in a system alert, which renders no markup
     ['FACEBOOK_APP_ONLY', 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवोर्डले लग-इन गर्नुहोस्।', 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.'],
     ['is already in use at Kivo.', 'Kivo News&nbsp;मा पहिले नै प्रयोग भइसकेको छ।', 'is already in use at Kivo.'],
@@ -56,7 +56,7 @@ describe('translation tables', () => {
     ['Politics', 'राजनीति', 'Politics'],
     ['governmental affairs', 'सरकारी गतिबिधि', 'Governmental Affairs'],
     // items and comments
-    ['Cancel', 'रद्ध', 'Cancel'],
+    ['Cancel', 'रद्द', 'Cancel'],
     ['Reply Comment', 'जवाफ दिनुस्', 'Reply'],
     ['NO_LIKED_NEWS', 'तपाईंले कुनै खबर मन पराउनु भएको छैन ।', "You haven't liked any news"],
     ['Link copied', 'लिङ्क कपी भयो', 'Link copied'],
@@ -64,7 +64,7 @@ describe('translation tables', () => {
     // albums
     ['You have not created any album', 'You have not created any album', 'You have not created any album'],
     ['Select folders to collect', '', 'Select folders to collect '],
-    ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस या भएको एल्बम चयन गर्नुहोस।', 'Create new <b>favorites folder</b> or select from existing folders.'],
+    ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस् या भएको एल्बम चयन गर्नुहोस्।', 'Create new <b>favorites folder</b> or select from existing folders.'],
     // story upload
     ['PostToProfileFront', '', 'Also post to your profile at '],
     ['PostToProfileBack', ' को आफ्नो प्रोफाइलमा पनि पोस्ट गर्न चाहनुहुन्छ?', '?'],
