@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLexicon, type Lexicon } from '../../../server/language/lexicon';
+import { adverts, announcements, comments, liveEvents, notifications, readerStories, stories } from '../../../server/seed/content';
 import { nepaliTable } from './ne';
 import { REVIEWED_ENDINGS, REVIEWED_WORDS } from './reviewedWords';
 
@@ -103,5 +104,13 @@ describe('the Nepali table’s spelling', () => {
     }
     const mixed = [...spellings.values()].filter((s) => s.size > 1).map((s) => [...s].join(' / '));
     expect(mixed).toEqual([]);
+  });
+
+  it('names the app in the demo service’s content as the table does', () => {
+    const [kivo, news] = table['KIVO_NEWS_DEF_TEXT_FRONT_PART']!.trim().split(' ');
+    const content = JSON.stringify([announcements, adverts, notifications, liveEvents, readerStories, comments, stories]);
+    // The spellings the two halves of the name are found with: वो, भो or बो; यु or यू.
+    expect(new Set(content.match(/कि[वभब]ो/g))).toEqual(new Set([kivo]));
+    expect([...new Set(content.match(/न्य[ुू]ज/g))].filter((w) => w !== news)).toEqual([]);
   });
 });
