@@ -196,7 +196,7 @@ describe('accessibility', () => {
     const names = await page.evaluate(() =>
       ['.kv-menu-button', '.kv-search-button', '.kv-news-card .kv-open'].map((sel) => document.querySelector(`.kv-screen-active ${sel}`)?.getAttribute('aria-label')),
     );
-    expect(names).toEqual(language === 'ne' ? ['सुची', 'खोज्नुहोस्', 'खोल्नुहोस्'] : ['Menu', 'Search', 'Open']);
+    expect(names).toEqual(language === 'ne' ? ['सूची', 'खोज्नुहोस्', 'खोल्नुहोस्'] : ['Menu', 'Search', 'Open']);
     const screens = SCREENS.filter((s) => (account ? s.account === account || (account === 'demo' && s.signedInToo) : s.account === undefined));
     for (const screen of screens) {
       await visit(page, screen, f);

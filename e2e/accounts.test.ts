@@ -167,7 +167,7 @@ describe('accounts in the browser', () => {
     const page = await openApp(context, '#/main/login');
     const screen = page.locator('.kv-login-screen');
     await screen.locator('.kv-signed-in').waitFor({ state: 'visible', timeout: 15000 });
-    expect(await screen.locator('.kv-signed-in p').innerText()).toBe('तपाई पहिले नै लग-इन हुनुहुन्छ !');
+    expect(await screen.locator('.kv-signed-in p').innerText()).toBe('तपाईं पहिले नै लग-इन हुनुहुन्छ !');
     expect(await screen.locator('.kv-wordmark').count()).toBe(1);
     expect(await screen.locator('form, input, .kv-facebook-button').count()).toBe(0);
     await settled(page);
@@ -225,7 +225,7 @@ describe('accounts in the browser', () => {
     const popup = page.locator('ion-alert');
     await popup.waitFor({ state: 'visible', timeout: 10000 });
     expect(await popup.locator('.alert-message').innerText()).toBe(
-      'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवोर्डले लग-इन गर्नुहोस्।',
+      'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवर्डले लग-इन गर्नुहोस्।',
     );
     await settled(page);
     await snapshot(page, 'facebook-unavailable-nepali');

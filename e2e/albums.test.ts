@@ -66,7 +66,7 @@ describe('albums in the browser', () => {
     await card.locator('.kv-collect').click();
     await sheetInPlace(page, SHEET);
     const sheet = page.locator(SHEET);
-    expect(await sheet.locator('.kv-collect-none').innerHTML()).toBe('संकलन गर्न कम्तिमा एउटा एल्बम चाहिन्छ।<br>माथिको विकल्प प्रयोग गरि नयाँ एल्बम बनाउनुहोस्।');
+    expect(await sheet.locator('.kv-collect-none').innerHTML()).toBe('सङ्कलन गर्न कम्तीमा एउटा एल्बम चाहिन्छ।<br>माथिको विकल्प प्रयोग गरी नयाँ एल्बम बनाउनुहोस्।');
     const collectButton = sheet.locator('.kv-collect-button');
     expect(await collectButton.isDisabled()).toBe(true);
 
@@ -117,7 +117,7 @@ describe('albums in the browser', () => {
     await openAlbumsFromMenu(page);
     await page.locator(`${LIST} .kv-album-tile`).nth(1).waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.locator(`${LIST} .kv-album-count`).allInnerTexts()).toEqual(['1', '1']);
-    expect(await page.locator(`${LIST} .kv-albums-heading`).innerText()).toBe('तपाईको एल्बमहरु');
+    expect(await page.locator(`${LIST} .kv-albums-heading`).innerText()).toBe('तपाईंको एल्बमहरू');
     await settled(page);
     expect(await rendersDevanagari(page, `${LIST} .kv-albums-heading`)).toBe(true);
     expect(await viewFaults(page, LIST, ['.kv-albums-body', '.kv-album-grid', '.kv-album-tile', '.kv-album-privacy'])).toEqual([]);
@@ -216,7 +216,7 @@ describe('albums in the browser', () => {
     const card = await firstCard(page);
     await card.locator('.kv-collect').click();
     await sheetInPlace(page, LOGIN_SHEET);
-    expect(await page.locator(`${LOGIN_SHEET} .kv-account-reason`).innerText()).toBe('संकलन गर्न लग-इन गर्नुहोस्।');
+    expect(await page.locator(`${LOGIN_SHEET} .kv-account-reason`).innerText()).toBe('सङ्कलन गर्न लग-इन गर्नुहोस्।');
     expect(await page.locator(SHEET).count()).toBe(0);
     await page.locator(`${LOGIN_SHEET} .kv-sheet-close`).click();
     await page.locator(LOGIN_SHEET).waitFor({ state: 'detached', timeout: 5000 });
@@ -225,7 +225,7 @@ describe('albums in the browser', () => {
     await waitForState(page, 'main.favourites-albums');
     const notice = page.locator(`${LIST} .kv-albums-signed-out`);
     await notice.waitFor({ state: 'visible', timeout: 10000 });
-    expect((await notice.innerText()).replace(/\s+/g, ' ')).toBe('तपाईको संकलित खबरहरु हेर्न लग-इन/दर्ता गर्नुहोस ।');
+    expect((await notice.innerText()).replace(/\s+/g, ' ')).toBe('तपाईंको सङ्कलित खबरहरू हेर्न लग-इन/दर्ता गर्नुहोस् ।');
     expect(await page.locator(`${LIST} .kv-album-tile`).count()).toBe(0);
     await settled(page);
     await snapshot(page, 'album-list-signed-out-ne');

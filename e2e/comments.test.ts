@@ -139,7 +139,7 @@ describe('comments and replies in the browser', () => {
     await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${total - 1} other`);
     await openFirstDiscussion(page);
 
-    expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरु');
+    expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरू');
     const texts = await page.locator(`${THREAD} .kv-top-list .kv-comment-text`).allInnerTexts();
     expect(texts.some((text) => DEVANAGARI.test(text))).toBe(true);
     expect(await rendersDevanagari(page, `${THREAD} .kv-comment-name`)).toBe(true);

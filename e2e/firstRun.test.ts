@@ -106,7 +106,7 @@ describe('first run', () => {
     for (const key of ['headline', 'pull', 'second', 'third', 'fourth', 'start', 'question'] as const) {
       expect(nepali[key], key).toMatch(DEVANAGARI);
     }
-    expect(nepali.start).toBe('पढ्न थालौ');
+    expect(nepali.start).toBe('पढ्न थालौँ');
     expect(await usesBundledFont(page, '.kv-getstarted .kv-slide-headline')).toBe(true);
     await settledSnapshot(page, 'first-run-1-nepali');
 

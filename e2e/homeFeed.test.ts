@@ -263,7 +263,7 @@ describe('home feed in the browser', () => {
       expect(attempt, 'the refresher answers a pull within a few seconds of the first cards').toBeLessThan(5);
       await page.waitForTimeout(300);
     }
-    expect(await pulling.innerText()).toBe('पुन लोड गर्न तल तान्नु होस्');
+    expect(await pulling.innerText()).toBe('पुनः लोड गर्न तल तान्नु होस्');
     await snapshot(page, 'home-feed-pulling');
     for (let i = 4; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
     await page.mouse.up();

@@ -124,7 +124,7 @@ describe('notifications inbox in the browser', () => {
     await waitForState(page, 'main.notifications');
     const notice = page.locator(`${INBOX} .kv-inbox-signed-out`);
     await notice.waitFor({ state: 'visible', timeout: 10000 });
-    expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe('सूचनाहरू हेर्न लग-इन/दर्ता गर्नुहोस ।');
+    expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe('सूचनाहरू हेर्न लग-इन/दर्ता गर्नुहोस् ।');
     expect(await page.locator(`${INBOX} .kv-refresh-button`).isDisabled()).toBe(true);
     expect(await page.locator(`${INBOX} ion-refresher`).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     await notice.locator('.kv-inbox-login').click();

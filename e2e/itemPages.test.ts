@@ -91,7 +91,7 @@ describe('item pages in the browser', () => {
     const similar = page.locator(`${NEWS} .kv-item-list-similar`);
     await similar.waitFor({ state: 'visible', timeout: 10000 });
     expect(await similar.locator('.kv-item-line').count()).toBeGreaterThan(0);
-    expect(await similar.locator('.kv-item-list-heading').innerText()).toBe('उस्तै खबरहरु');
+    expect(await similar.locator('.kv-item-list-heading').innerText()).toBe('उस्तै खबरहरू');
     const other = page.locator(`${NEWS} .kv-item-list-other`);
     await other.waitFor({ state: 'visible', timeout: 10000 });
     expect(await other.locator('.kv-item-line').count()).toBeGreaterThan(0);

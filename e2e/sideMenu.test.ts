@@ -118,16 +118,16 @@ describe('the side menu, the search sheet and the global actions', () => {
     expect(labels.map((l) => l.replace(/\s+/g, ' '))).toEqual([
       'गृह पृष्ठ',
       'सूचनाहरू',
-      'अपडेटहरु',
-      'संकलित खबरहरु',
+      'अपडेटहरू',
+      'सङ्कलित खबरहरू',
       'पत्रपत्रिका',
       'व्यवस्था',
       'एपको बारे',
       'लग-इन/दर्ता',
       // The demo build has no Facebook page and no store page: those entries are not shown.
-      'यो एप साथीहरुसंग शेयर गर्नुहोस्',
+      'यो एप साथीहरूसँग सेयर गर्नुहोस्',
     ]);
-    expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('सुची');
+    expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('सूची');
     expect(await page.locator('ion-menu .kv-current').getAttribute('data-entry')).toBe('home');
     await snapshot(page, 'side-menu-signed-out-ne');
     expect(await seriousViolations(page, 'ion-menu')).toEqual([]);
@@ -332,7 +332,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     expect(await badge.innerText()).toBe('');
     await openMenu(page);
     expect(await page.locator('ion-menu [data-entry="notifications"] .kv-side-menu-badge').count()).toBe(0);
-    expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('सुची');
+    expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe('सूची');
     await page.keyboard.press('Escape');
     await menuClosed(page);
     await context.close();

@@ -111,7 +111,7 @@ describe('reader stories in the browser', () => {
     const page = await openReaderStories(context);
     const screen = screenOf(READERS);
     await expect.poll(() => page.locator(`${screen} .kv-option-popular`).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator(`${screen} .kv-story-entries button`).allTextContents()).toEqual(['आफ्नो लेख पठाउनुस्', 'मेरा लेखहरु', 'स्वीकृत हुन बाँकी']);
+    expect(await page.locator(`${screen} .kv-story-entries button`).allTextContents()).toEqual(['आफ्नो लेख पठाउनुस्', 'मेरा लेखहरू', 'स्वीकृत हुन बाँकी']);
     expect(await page.locator(`${screen} .kv-advert`).count()).toBe(0);
     expect(await rendersDevanagari(page, `${screen} .kv-story-entry span`)).toBe(true);
     expect(await layoutFaults(page, `${screen} .kv-story-entries`)).toEqual([]);
@@ -186,7 +186,7 @@ describe('reader stories in the browser', () => {
     await page.locator(`${screenOf(READERS)} .kv-entry-mine`).click();
     await waitForScreen(page, 'main.ParticularUsersStories');
     expect(new URL(page.url()).hash).toBe('#/main/stories/demo');
-    expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरु');
+    expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरू');
     await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-story-card`, { hasText: title }).waitFor({ state: 'visible', timeout: 15000 });
     await context.close();
 

@@ -400,8 +400,8 @@ export class Startup {
       texts: nepali
         ? {
             title: 'यो एपलाई रेट गर्नुहुन्छ कि ?',
-            message: 'किवो न्युजलाई श्रेय दिन राम्रो रेटिंग दिनुहोस । समर्थनको लागि धन्यवाद !',
-            cancelButtonLabel: 'हैन नगरौं',
+            message: 'किवो न्युजलाई श्रेय दिन राम्रो रेटिंग दिनुहोस् । समर्थनको लागि धन्यवाद !',
+            cancelButtonLabel: 'हैन नगरौँ',
             laterButtonLabel: 'पछि सम्झाउनुस्',
             rateButtonLabel: 'हुन्छ',
           }

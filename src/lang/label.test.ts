@@ -11,7 +11,7 @@ describe('control names', () => {
     ['Back', 'पछाडि जानुहोस्', 'Back'],
     ['Search any news', 'खबर खोज्नुहोस्', 'Search any news'],
     ["'s", 'का', "'s"],
-    ['Menu', 'सुची', 'Menu'],
+    ['Menu', 'सूची', 'Menu'],
   ])('%s reads "%s", then "%s" in English', async (key, ne, en) => {
     await useLanguage('ne');
     expect(label(key)).toBe(ne);

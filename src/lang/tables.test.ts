@@ -19,7 +19,7 @@ describe('translation tables', () => {
   // bytes are easy to get wrong (trailing or leading blanks, entities, empty pieces).
   it.each([
     // first-run slides and language choice
-    ['SWIPE_START', '<span class="font14">भाषा छानेपछि<br/>बाँया तिर सार्नुहोस्</span>', 'Swipe left after<br/>choosing your language'],
+    ['SWIPE_START', '<span class="font14">भाषा छानेपछि<br/>बायाँ तिर सार्नुहोस्</span>', 'Swipe left after<br/>choosing your language'],
     ['SELECT_LANGUAGE', 'भाषा चयन', 'Set'],
     ['Application Language', 'एप्लिकेसनको भाषा<br/>छान्नुहोस्', 'Choose application<br/>language'],
     ['THEME_SYSTEM', 'फोन अनुसार', 'System'],
@@ -27,17 +27,17 @@ describe('translation tables', () => {
     // navigation, menu, feeds, live events
     ['Top Stories', 'लोकप्रिय', 'Top Stories'],
     ['Favourites', 'मनपरेका खबर', 'Favorites'],
-    ['Share Kivo News', 'यो एप साथीहरुसंग शेयर <br/>गर्नुहोस्', 'Recommend this App to your friends'],
+    ['Share Kivo News', 'यो एप साथीहरूसँग सेयर <br/>गर्नुहोस्', 'Recommend this App to your friends'],
     ['Like us in Facebook', 'फेसबुकमा लाइक गर्नुहोस् ', 'Like us on Facebook'],
     ['Pending', ' स्वीकृति कुर्दै', 'Pending'],
-    ['NO_LIVE_EVENTS', 'कुनै प्रत्यक्ष प्रसारन छैन', 'No Live Events Yet.'],
+    ['NO_LIVE_EVENTS', 'कुनै प्रत्यक्ष प्रसारण छैन', 'No Live Events Yet.'],
     // search
-    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।', 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.'],
+    ['HOW_TYPE_NEPALI', 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस् अनि स्पेस थिच्नुस् ।', 'Select <span lang="ne">ने</span> in the tooltip, then type and press space to change text to Nepali.'],
     ['Search (', 'खोजी (', 'Search ('],
     ['1 week', '१ हप्ता', '1 week'],
     // about screen
     ['THIS_APP_BUILT_FRONT_PART', '', 'This app was built using<br/>'],
-    ['THIS_APP_BUILT_BACK_PART', '<br/>प्रयोग गरि यो एप्लिकेशन बनाइएको हो।', ''],
+    ['THIS_APP_BUILT_BACK_PART', '<br/>प्रयोग गरी यो एप्लिकेसन बनाइएको हो।', ''],
     ["'s", '&nbsp;का', "'s"],
     ["'so", '&nbsp;को', "'s"],
     ['WHAT KIVO NEWS DO ANSWER LATTER PART', 'समाचार खोज्ने र वर्गीकरण गर्ने क्षमता प्रयोग गर्दछ ।', 'computing power to fetch and classify news from major reliable Nepali news sources. '],
@@ -45,18 +45,18 @@ describe('translation tables', () => {
     ['KIVO_NEWS_DEF_TEXT_BACK_PART', 'को एप्लिकेसन हो । ', 'application.'],
     ['LOGIN_PAGE_INTRO_TEXT', 'तपाईं यहाँ आफ्नो Kivo News&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!', "You can use Kivo's login credentials here too!"],
     ['TERMS_CONDITION_BACK_TEXT', 'मानिएको बुझिनेछ ।', ''],
-    ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो ईमेल उपलब्ध गराइदिनु हुन नबिर्सिनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
-    ['Please_COLLECTED', 'तपाईको संकलित खबरहरु हेर्न', 'Please'],
-    ['NEED_LOGIN_COllECT', 'संकलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
+    ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो इमेल उपलब्ध गराइदिनु हुन नबिर्सनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
+    ['Please_COLLECTED', 'तपाईंको सङ्कलित खबरहरू हेर्न', 'Please'],
+    ['NEED_LOGIN_COllECT', 'सङ्कलन गर्न लग-इन गर्नुहोस्।', 'You need to login to collect a post'],
     // plain text: it shows in a system alert, which renders no markup
-    ['FACEBOOK_APP_ONLY', 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवोर्डले लग-इन गर्नुहोस्।', 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.'],
+    ['FACEBOOK_APP_ONLY', 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवर्डले लग-इन गर्नुहोस्।', 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.'],
     ['is already in use at Kivo.', 'Kivo News&nbsp;मा पहिले नै प्रयोग भइसकेको छ।', 'is already in use at Kivo.'],
     // topic names
     ['politics', 'राजनीति', 'Politics'],
     ['Politics', 'राजनीति', 'Politics'],
-    ['governmental affairs', 'सरकारी गतिबिधि', 'Governmental Affairs'],
+    ['governmental affairs', 'सरकारी गतिविधि', 'Governmental Affairs'],
     // items and comments
-    ['Cancel', 'रद्ध', 'Cancel'],
+    ['Cancel', 'रद्द', 'Cancel'],
     ['Reply Comment', 'जवाफ दिनुस्', 'Reply'],
     ['NO_LIKED_NEWS', 'तपाईंले कुनै खबर मन पराउनु भएको छैन ।', "You haven't liked any news"],
     ['Link copied', 'लिङ्क कपी भयो', 'Link copied'],
@@ -64,7 +64,7 @@ describe('translation tables', () => {
     // albums
     ['You have not created any album', 'You have not created any album', 'You have not created any album'],
     ['Select folders to collect', '', 'Select folders to collect '],
-    ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस या भएको एल्बम चयन गर्नुहोस।', 'Create new <b>favorites folder</b> or select from existing folders.'],
+    ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस् या भएको एल्बम चयन गर्नुहोस्।', 'Create new <b>favorites folder</b> or select from existing folders.'],
     // story upload
     ['PostToProfileFront', '', 'Also post to your profile at '],
     ['PostToProfileBack', ' को आफ्नो प्रोफाइलमा पनि पोस्ट गर्न चाहनुहुन्छ?', '?'],

@@ -179,7 +179,7 @@ describe('the app translator', () => {
 
   it('resolves the login-prompt texts for code', async () => {
     const { translate, useLanguage } = await load();
-    await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('मन परेका खबरको सुचीमा हाल्न लग-इन गर्नुहोस् ।');
+    await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('मन परेका खबरको सूचीमा हाल्न लग-इन गर्नुहोस् ।');
     await useLanguage('en');
     await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('You need to login to like a news');
     await expect(translate('AFTER_REGISTRATION')).resolves.toBe('Please check your email and activate your account.');

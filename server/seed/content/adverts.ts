@@ -90,7 +90,7 @@ export const adverts: SampleAdvert[] = [
   {
     theme: 'offer',
     title: 'तीज विशेष छुट',
-    text: 'तीजको अवसरमा किभो बजारका सबै लुगामा २५ प्रतिशतसम्म छुट। साउन मसान्तसम्म मात्र!',
+    text: 'तीजको अवसरमा किवो बजारका सबै लुगामा २५ प्रतिशतसम्म छुट। साउन मसान्तसम्म मात्र!',
     url: 'https://bazaar.kivo.example/teej',
     pictures: 0,
   },
