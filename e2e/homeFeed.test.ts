@@ -24,6 +24,78 @@ async function atEnd(page: Page): Promise<boolean> {
   }, FEED);
 }
 
+/** A finger on the touch screen, or the mouse with its button held: pressed, moved and lifted at page points. */
+interface Press {
+  down(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+async function pressWith(page: Page, input: 'touch' | 'mouse'): Promise<Press> {
+  if (input === 'mouse') {
+    return {
+      down: async (x, y) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      },
+      move: (x, y) => page.mouse.move(x, y),
+      up: () => page.mouse.up(),
+    };
+  }
+  // Playwright's touch screen only taps: a held, moving finger goes through the browser's input protocol.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
+  return {
+    down: (x, y) => touch('touchStart', [{ x, y }]),
+    move: (x, y) => touch('touchMove', [{ x, y }]),
+    up: () => touch('touchEnd', []),
+  };
+}
+
+/**
+ * Presses near the top of the home feed and pulls 75 px down, until the refresher answers with
+ * its pulling text (it is set up once the first cards have been painted: a pull before that
+ * does nothing, and the reader pulls again). Resolves with the press still down at 75 px.
+ */
+async function startPull(page: Page, press: Press): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(`${FEED} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const pulling = page.locator(`${FEED} ion-refresher-content .refresher-pulling-text`);
+  for (let attempt = 1; ; attempt++) {
+    await press.down(x, y);
+    for (let i = 1; i <= 3; i++) await press.move(x, y + i * 25);
+    const shown = await pulling.waitFor({ state: 'visible', timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return { x, y };
+    await press.up();
+    expect(attempt, 'the refresher answers a pull within a few seconds of the first cards').toBeLessThan(5);
+    await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * The refresher is refreshing and its spinner can be seen: drawn at its full size inside the
+ * screen's content, with the list pulled down below it (the refresher lies behind the list and
+ * takes no pointer, so a hit test cannot tell).
+ */
+function refreshSpinnerShows(page: Page): Promise<boolean> {
+  return page.evaluate(async (feed) => {
+    const content = document.querySelector(`${feed} ion-content`) as (Element & { getScrollElement(): Promise<HTMLElement> }) | null;
+    const refresher = content?.querySelector('ion-refresher');
+    const spinner = refresher?.querySelector('.refresher-refreshing ion-spinner');
+    if (!content || !refresher?.classList.contains('refresher-refreshing') || !spinner) return false;
+    if (!spinner.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = spinner.getBoundingClientRect();
+    const list = (await content.getScrollElement()).getBoundingClientRect();
+    return r.width >= 16 && r.height >= 16 && r.top >= content.getBoundingClientRect().top && list.top >= r.bottom;
+  }, FEED);
+}
+
 describe('home feed in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -243,31 +315,66 @@ describe('home feed in the browser', () => {
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
     const count = firstPages.length;
-    // Drag the list down from the top, as a finger would. Pull-to-refresh is set up once the
-    // first cards have been painted (its code loads then): a pull before that does nothing, and
-    // the reader pulls again.
-    const box = (await page.locator(`${FEED} ion-content`).boundingBox())!;
+    // Drag the list down from the top with the mouse. While pulling (short of the distance that
+    // starts the refresh), the refresher says what pulling does, in the interface language.
+    const press = await pressWith(page, 'mouse');
+    const { x, y } = await startPull(page, press);
     const pulling = page.locator(`${FEED} ion-refresher-content .refresher-pulling-text`);
-    for (let attempt = 1; ; attempt++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 40);
-      await page.mouse.down();
-      for (let i = 1; i <= 3; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
-      // While pulling (short of the distance that starts the refresh), the refresher says what
-      // pulling does, in the interface language.
-      const shown = await pulling.waitFor({ state: 'visible', timeout: 1000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown) break;
-      await page.mouse.up();
-      expect(attempt, 'the refresher answers a pull within a few seconds of the first cards').toBeLessThan(5);
-      await page.waitForTimeout(300);
-    }
     expect(await pulling.innerText()).toBe('पुनः लोड गर्न तल तान्नु होस्');
     await snapshot(page, 'home-feed-pulling');
-    for (let i = 4; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 25);
-    await page.mouse.up();
+    for (let i = 4; i <= 12; i++) await press.move(x, y + i * 25);
+    await press.up();
     await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
+    await context.close();
+  });
+
+  it.each(['touch', 'mouse'] as const)('a long %s pull held past its refresh loads page 1 once; the spinner shows until the reply', async (input) => {
+    const context = await newPhoneContext(browser);
+    const firstPages: Request[] = [];
+    context.on('request', (r) => {
+      if (isFeedPage(r, 1)) firstPages.push(r);
+    });
+    // From the pull on, page 1's reply is held until the test lets it go.
+    let holding = false;
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await context.route('**/application/popular/posts', async (route) => {
+      if (holding && isFeedPage(route.request(), 1)) await held;
+      await route.continue().catch(() => undefined);
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    const press = await pressWith(page, input);
+    const count = firstPages.length;
+    holding = true;
+
+    // One continuous pull to 400 px, lasting about 1.6 s: the refresh starts on the way down.
+    const { x, y } = await startPull(page, press);
+    for (let d = 85; d <= 400; d += 10) {
+      await press.move(x, y + d);
+      await page.waitForTimeout(40);
+    }
+    await expect.poll(() => firstPages.length - count).toBe(1);
+    // The reply has not come: the spinner shows, however long the finger stays down.
+    expect(await refreshSpinnerShows(page)).toBe(true);
+    await snapshot(page, `home-feed-refreshing-${input}`);
+
+    // The reply comes with the finger still down: the spinner goes, and the refresher closes.
+    letGo();
+    await page.waitForFunction((feed) => !document.querySelector(`${feed} ion-refresher`)!.classList.contains('refresher-refreshing'), FEED);
+    await page.waitForFunction((feed) => !document.querySelector(`${feed} ion-refresher`)!.classList.contains('refresher-active'), FEED);
+    // Still held and moving, the same press is no new pull.
+    for (const d of [410, 420, 400, 390]) await press.move(x, y + d);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await press.up();
+    expect(await page.locator(`${FEED} ion-refresher`).getAttribute('class')).not.toContain('refresher-active');
+    expect(firstPages.length - count).toBe(1);
+
+    // Once lifted, the next pull refreshes again.
+    await startPull(page, press);
+    for (let d = 100; d <= 200; d += 25) await press.move(x, y + d);
+    await press.up();
+    await expect.poll(() => firstPages.length - count, { timeout: 10000 }).toBe(2);
     await context.close();
   });
 });

@@ -90,4 +90,42 @@ describe('pull to refresh', () => {
     expect(released).toBe(1);
     expect(trigger.refreshing).toBe(false);
   });
+
+  it('one press refreshes once: after its refresh the refresher is held off until the finger is lifted', () => {
+    const trigger = new RefreshTrigger();
+    trigger.press();
+    const first = trigger.pull(() => undefined)!;
+    // Refreshing: the refresher itself takes no pull meanwhile.
+    expect(trigger.heldOff).toBe(false);
+    first.complete();
+    expect(trigger.heldOff).toBe(true);
+    // Should the refresher fire again in the same press, it loads nothing and closes at once.
+    let released = 0;
+    expect(trigger.pull(() => released++)).toBeNull();
+    expect(released).toBe(1);
+    expect(trigger.refreshing).toBe(false);
+    trigger.lift();
+    expect(trigger.heldOff).toBe(false);
+    trigger.press();
+    expect(trigger.pull(() => undefined)).not.toBeNull();
+  });
+
+  it.each([
+    ['the finger is lifted before the reply', ['press', 'pull', 'lift', 'complete']],
+    ['the refresh starts as the finger lets go', ['press', 'lift', 'pull', 'complete']],
+    ['no press at all', ['pull', 'complete']],
+  ])('nothing is held off when %s', (_, steps) => {
+    const trigger = new RefreshTrigger();
+    let handle: ReturnType<RefreshTrigger['pull']> = null;
+    for (const step of steps) {
+      if (step === 'press') trigger.press();
+      if (step === 'lift') trigger.lift();
+      if (step === 'pull') handle = trigger.pull(() => undefined);
+      if (step === 'complete') handle!.complete();
+    }
+    expect(handle).not.toBeNull();
+    expect(trigger.heldOff).toBe(false);
+    trigger.press();
+    expect(trigger.pull(() => undefined)).not.toBeNull();
+  });
 });

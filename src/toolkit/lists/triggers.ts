@@ -1,6 +1,7 @@
 /**
  * The logic of the list pieces, apart from their Ionic views: when an endless-list trigger
- * loads, when it is ignored, and the "loading complete" signal that lets it fire again.
+ * loads, when it is ignored, and the "loading complete" signal that lets it fire again; when a
+ * pull refreshes.
  */
 
 /** Hands a trigger's work back: call `complete()` when the load is over, whatever its outcome. */
@@ -82,13 +83,47 @@ export function fireOnFirstShowing(owner: object, trigger: EndlessTrigger): Comp
   return handle;
 }
 
-/** One pull-to-refresh: a pull starts a refresh unless one is running; `complete()` ends it. */
+/**
+ * Pull to refresh: a pull starts a refresh unless one is running; `complete()` ends it. One
+ * press of a finger (or of the mouse button) refreshes at most once, however long it is held.
+ *
+ * Ionic's refresher starts its refresh as soon as a pull passes its longest distance, with the
+ * finger still down, and closes again when the refresh completes. Once closed, the same finger
+ * still held and moving counts for it as a new pull, already past that distance, and another
+ * refresh would start (one more page-1 load every reply and close, 600 ms or so). So a refresh
+ * that started during a press spends that press: when it ends before the finger is lifted, the
+ * refresher is held off (`heldOff`: the view disables it) until the finger is lifted.
+ */
 export class RefreshTrigger {
   private release: (() => void) | undefined;
+  private pressed = false;
+  private spent = false;
 
+  /** A finger (or the mouse button) went down. */
+  press(): void {
+    this.pressed = true;
+  }
+
+  /** The last finger (or the mouse button) was lifted: the next press may refresh again. */
+  lift(): void {
+    this.pressed = false;
+    this.spent = false;
+  }
+
+  /**
+   * The view's refresher fired. Returns the handle of the refresh to run, or null when it is
+   * ignored: while a refresh runs (that refresh's end closes the view), or when this press has
+   * refreshed already (the view is released at once).
+   */
   pull(releaseView: () => void): CompletionHandle | null {
     if (this.release) return null;
+    if (this.spent) {
+      releaseView();
+      return null;
+    }
     this.release = releaseView;
+    // A refresh started as the finger let go (Ionic's "ready" state) spends no later press.
+    if (this.pressed) this.spent = true;
     return { complete: () => this.complete() };
   }
 
@@ -100,5 +135,10 @@ export class RefreshTrigger {
 
   get refreshing(): boolean {
     return this.release !== undefined;
+  }
+
+  /** True while the view's refresher must take no pull: this press's refresh is over, the finger still down. */
+  get heldOff(): boolean {
+    return this.spent && this.release === undefined;
   }
 }
