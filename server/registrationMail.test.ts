@@ -228,6 +228,7 @@ describe('with an SMTP server set', () => {
       expect(kept.n).toBe(0);
       const mailbox = await fetch(service.baseUrl + '/demo/mail').then((r) => r.text());
       expect(mailbox).toContain('New mail goes out through the SMTP server');
+      expect(mailbox).not.toContain('No mail yet');
       expect(mailbox).not.toContain('s3cret-word');
       const login = await json(await service.post('/application/login', { email: account.email, password: account.password }));
       expect(login.success).toBe(1);

@@ -181,7 +181,7 @@ export function registerMailRoutes(app: FastifyInstance, ctx: ServiceContext): v
         );
       })
       .join('');
-    const empty = mails.length ? '' : '<p>No mail yet. Register an account in the app: its registration mail shows here.</p>';
+    const empty = mails.length || !ctx.mailer.local ? '' : '<p>No mail yet. Register an account in the app: its registration mail shows here.</p>';
     return page(reply, 'Demo mailbox', `<h1><span lang="ne">डेमो इमेल</span> · Demo mailbox</h1>${where}${count}${list}${empty}`, 200, 'en');
   });
 }
