@@ -159,10 +159,10 @@ describe('the confirmation link', () => {
 });
 
 /**
- * A loopback SMTP server that takes AUTH PLAIN and keeps what each session sent, or refuses
- * every recipient.
+ * A loopback SMTP server that takes AUTH PLAIN, refuses every recipient whose address begins
+ * with "refused", and keeps what each session sent.
  */
-async function fakeSmtp(refuse = false): Promise<{ port: number; sessions: string[]; close(): Promise<void> }> {
+async function fakeSmtp(): Promise<{ port: number; sessions: string[]; close(): Promise<void> }> {
   const sessions: string[] = [];
   const server: Server = createServer((socket) => {
     let log = '';
@@ -185,7 +185,7 @@ async function fakeSmtp(refuse = false): Promise<{ port: number; sessions: strin
           }
         } else if (/^EHLO /i.test(line)) say('250-fake.example\r\n250 AUTH PLAIN');
         else if (/^AUTH PLAIN /i.test(line)) say('235 accepted');
-        else if (/^RCPT TO:/i.test(line)) say(refuse ? '550 no such mailbox' : '250 ok');
+        else if (/^RCPT TO:<refused/i.test(line)) say('550 no such mailbox');
         else if (/^DATA$/i.test(line)) {
           inData = true;
           say('354 go on');
@@ -206,36 +206,42 @@ async function fakeSmtp(refuse = false): Promise<{ port: number; sessions: strin
 }
 
 describe('with an SMTP server set', () => {
+  let smtp: Awaited<ReturnType<typeof fakeSmtp>>;
+  let service: DemoService;
+  beforeAll(async () => {
+    smtp = await fakeSmtp();
+    service = await startDemoService({ content: 'tiny', passwordLogN: 10, smtpUrl: `smtp://mailer:s3cret-word@127.0.0.1:${smtp.port}` });
+  });
+  afterAll(async () => {
+    await service?.close();
+    await smtp?.close();
+  });
+
   it.each([
-    ['takes the mail', false],
-    ['refuses the mail', true],
-  ])('the registration stands when the server %s, and the mailbox keeps nothing', async (_name, refuse) => {
-    const smtp = await fakeSmtp(refuse);
-    const service = await startDemoService({ content: 'tiny', passwordLogN: 10, smtpUrl: `smtp://mailer:s3cret-word@127.0.0.1:${smtp.port}` });
-    try {
-      const account = { email: 'far@reader.example', password: 'reader-pass-1', username: 'farreader', name: 'टाढाको पाठक' };
-      expect((await json(await service.post('/application/register', account))).success).toBe(1);
-      await expect.poll(() => smtp.sessions.length).toBe(1);
-      const session = smtp.sessions[0]!;
-      // The address's user and password sign the session in.
-      expect(session).toContain('AUTH PLAIN ' + Buffer.from('\0mailer\0s3cret-word').toString('base64'));
-      expect(session).toContain('RCPT TO:<far@reader.example>');
-      if (!refuse) {
-        expect(session).toMatch(/^Subject: /m);
-        expect(session).toContain('/confirm-email/');
-      }
-      const kept = (service.db as DB).prepare('SELECT COUNT(*) AS n FROM mailbox').get() as { n: number };
-      expect(kept.n).toBe(0);
-      const mailbox = await fetch(service.baseUrl + '/demo/mail').then((r) => r.text());
-      expect(mailbox).toContain('New mail goes out through the SMTP server');
-      expect(mailbox).not.toContain('No mail yet');
-      expect(mailbox).not.toContain('s3cret-word');
-      const login = await json(await service.post('/application/login', { email: account.email, password: account.password }));
-      expect(login.success).toBe(1);
-    } finally {
-      await service.close();
-      await smtp.close();
-    }
+    ['takes the mail', 'taken'],
+    ['refuses the mail', 'refused'],
+  ])('the registration stands when the server %s, and the mailbox keeps nothing', async (_name, who) => {
+    const account = { email: `${who}@reader.example`, password: 'reader-pass-1', username: `${who}reader`, name: 'टाढाको पाठक' };
+    const before = smtp.sessions.length;
+    expect((await json(await service.post('/application/register', account))).success).toBe(1);
+    await expect.poll(() => smtp.sessions.length).toBe(before + 1);
+    const session = smtp.sessions[before]!;
+    // The address's user and password sign the session in.
+    expect(session).toContain('AUTH PLAIN ' + Buffer.from('\0mailer\0s3cret-word').toString('base64'));
+    expect(session).toContain(`RCPT TO:<${account.email}>`);
+    if (who === 'taken') {
+      expect(session).toMatch(/^Subject: \S/m);
+      // With quoted-printable soft line breaks undone, so that the link reads whole.
+      expect(session.replace(/=\n/g, '')).toMatch(new RegExp(`^${service.baseUrl}/confirm-email/[A-Za-z0-9_-]{43}$`, 'm'));
+    } else expect(session).not.toContain('DATA');
+    const kept = (service.db as DB).prepare('SELECT COUNT(*) AS n FROM mailbox').get() as { n: number };
+    expect(kept.n).toBe(0);
+    const mailbox = await fetch(service.baseUrl + '/demo/mail').then((r) => r.text());
+    expect(mailbox).toContain('New mail goes out through the SMTP server');
+    expect(mailbox).not.toContain('No mail yet');
+    expect(mailbox).not.toContain('s3cret-word');
+    const login = await json(await service.post('/application/login', { email: account.email, password: account.password }));
+    expect(login.success).toBe(1);
   });
 
   it.each([
