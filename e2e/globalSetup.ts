@@ -1,7 +1,8 @@
 /**
  * Starts the demo news service on a free loopback port with a fresh database, builds the app
  * against it into .e2e/dist, and serves the app from the same origin. Tests read the
- * addresses with inject('appUrl') and friends (see harness.ts).
+ * addresses with inject('appUrl') and friends (see harness.ts), and the folder of the
+ * service's database with inject('dataDir').
  */
 import type { TestProject } from 'vitest/node';
 import { buildAppFor } from './browserTools';
@@ -14,6 +15,8 @@ interface RunningService {
   baseUrl: string;
   appId: string;
   secret: string;
+  /** The folder of the service's database file. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -28,6 +31,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('serviceUrl', service.baseUrl);
   project.provide('appId', service.appId);
   project.provide('secret', service.secret);
+  project.provide('dataDir', service.dataDir);
   return () => service.close();
 }
 

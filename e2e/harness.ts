@@ -14,6 +14,7 @@ declare module 'vitest' {
     serviceUrl: string;
     appId: string;
     secret: string;
+    dataDir: string;
   }
 }
 

@@ -18,12 +18,14 @@ import { field, fieldsOf, jsonTextKeyword, validationFields } from './protocol/f
 import { parseForm } from './protocol/formEncoding';
 import { Refusal, refusalBody } from './protocol/replies';
 import { LoginLimiter } from './protocol/loginLimit';
+import { createMailer } from './mail';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAppPage } from './routes/appPage';
 import { registerArticleRoutes } from './routes/articleRoutes';
 import { registerCommentRoutes } from './routes/commentRoutes';
 import { registerFeedRoutes } from './routes/feedRoutes';
+import { registerMailRoutes } from './routes/mailRoutes';
 import { registerPostRoutes } from './routes/postRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
 
@@ -41,6 +43,10 @@ export interface ServiceOptions {
   /** Extra transliteration words (the sample content's dictionary). */
   words?: Array<[string, string]>;
   logger?: boolean;
+  /** SMTP server of the outgoing mail (smtp:// or smtps:// address); none: the demo mailbox. */
+  smtpUrl?: string;
+  /** From of the outgoing mail. */
+  mailFrom?: string;
 }
 
 export const MAX_BODY_BYTES = 256 * 1024;
@@ -63,6 +69,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     loginLimiter: new LoginLimiter(opts.loginFailureLimit ?? 100),
     tokens: new TokenLedger(),
+    mailer: createMailer(opts.db, { smtpUrl: opts.smtpUrl, from: opts.mailFrom, now: () => ctx.now() }),
   };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
@@ -85,6 +92,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   });
   const stopSweeping = startSweeping(ctx);
   app.addHook('onClose', async () => stopSweeping());
+  app.addHook('onClose', async () => ctx.mailer.close());
 
   await app.register(formbody, { parser: parseForm, bodyLimit: MAX_BODY_BYTES });
   await app.register(multipart, { limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 20, fieldSize: 4096 } });
@@ -141,6 +149,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   registerCommentRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerWebRoutes(app, ctx);
+  registerMailRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
 
   // The lexicon loads in the background from the start (about a second), so the service

@@ -1,5 +1,6 @@
 /** What every route needs: the database, the app's credentials, the clock and limits. */
 import type { DB } from './db/schema';
+import type { Mailer } from './mail';
 import type { LoginLimiter } from './protocol/loginLimit';
 import type { TokenLedger } from './protocol/tokenLedger';
 
@@ -18,6 +19,8 @@ export interface ServiceContext {
   loginLimiter: LoginLimiter;
   /** Tokens accepted within the time window: none is accepted twice. */
   tokens: TokenLedger;
+  /** Outgoing mail: an SMTP server, or the demo mailbox. */
+  mailer: Mailer;
 }
 
 export interface UserRow {
@@ -32,6 +35,8 @@ export interface UserRow {
   fb_id: string | null;
   banned_until: number | null;
   created: number;
+  /** When the address was confirmed through the registration mail's link; null until then. */
+  email_confirmed: number | null;
 }
 
 export interface ItemRow {

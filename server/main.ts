@@ -1,10 +1,12 @@
 /**
  * Runs the demo news service: node --import tsx server/main.ts [--reset]
  * Settings come from the environment (and .env): KIVO_APP_ID, KIVO_SIGNING_SECRET,
- * KIVO_DEMO_PASSWORD, PORT (8100), KIVO_DIST (dist/), KIVO_DATA (data/).
+ * KIVO_DEMO_PASSWORD, PORT (8100), KIVO_DIST (dist/), KIVO_DATA (data/), and for the
+ * registration mail KIVO_DEMO_SMTP_URL (none: the demo mailbox) and KIVO_DEMO_MAIL_FROM.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { smtpDestination } from './mail';
 import { runService } from './service';
 
 function readDotEnv(file: string): Record<string, string> {
@@ -26,6 +28,9 @@ async function main(): Promise<void> {
   if (!/^[a-z0-9]{15}$/.test(appId)) throw new Error('KIVO_APP_ID must be 15 lowercase letters and digits');
   if (!/^_[0-9a-f]{32}$/.test(secret)) throw new Error('KIVO_SIGNING_SECRET must be "_" followed by 32 lowercase hex digits');
   if (password.length < 8) throw new Error('KIVO_DEMO_PASSWORD must hold at least 8 characters');
+  const smtpUrl = env.KIVO_DEMO_SMTP_URL?.trim() ?? '';
+  // Checked before the start; what is printed of it never holds its user or password.
+  const mailGoesTo = smtpUrl ? smtpDestination(smtpUrl) : '';
   const port = Number(env.PORT ?? 8100);
   const dist = path.resolve(env.KIVO_DIST ?? 'dist');
   const service = await runService({
@@ -37,6 +42,8 @@ async function main(): Promise<void> {
     distDir: existsSync(dist) ? dist : undefined,
     reset: process.argv.includes('--reset'),
     logger: true,
+    smtpUrl,
+    mailFrom: env.KIVO_DEMO_MAIL_FROM,
   });
   if (service.seeded) {
     const s = service.seeded;
@@ -48,6 +55,11 @@ async function main(): Promise<void> {
   console.log(`Kivo News is running at ${service.baseUrl}/`);
   console.log('Demo accounts (e-mail / password):');
   for (const a of service.accounts) console.log(`  ${a.role.padEnd(6)} ${a.email} / ${a.password}   (@${a.username})`);
+  console.log(
+    mailGoesTo
+      ? `Registration mail goes out through ${mailGoesTo} (KIVO_DEMO_SMTP_URL).`
+      : `Registration mail goes to the demo mailbox: ${service.baseUrl}/demo/mail`,
+  );
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

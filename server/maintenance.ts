@@ -1,10 +1,12 @@
 /**
  * What the service forgets by itself: sessions unused for 90 days, pictures uploaded but
- * listed by no story after a day (a story's pictures are uploaded just before it is sent), and
- * Facebook stand-in tokens past their day. Runs when the service starts and every hour.
+ * listed by no story after a day (a story's pictures are uploaded just before it is sent),
+ * Facebook stand-in tokens past their day, and registration mail links after 30 days. Runs
+ * when the service starts and every hour.
  */
 import type { ServiceContext } from './context';
 import { SESSION_IDLE_LIMIT_MS } from './routes/api';
+import { CONFIRMATION_KEPT_MS } from './routes/mailRoutes';
 
 /** An upload no story lists is removed after this long. */
 export const UNLISTED_UPLOAD_TTL_MS = 24 * 3600_000;
@@ -32,6 +34,7 @@ export function sweepStaleRecords(ctx: ServiceContext): SweepFigures {
       }
     }
     db.prepare('DELETE FROM facebook_tokens WHERE created <= ?').run(now - FACEBOOK_TOKEN_TTL_MS);
+    db.prepare('DELETE FROM email_confirmations WHERE created <= ?').run(now - CONFIRMATION_KEPT_MS);
     return { sessions, uploads: stale.length };
   })();
 }

@@ -27,6 +27,9 @@ export interface RunOptions {
   maxUploadBytes?: number;
   loginFailureLimit?: number;
   logger?: boolean;
+  /** SMTP server of the outgoing mail; none: the demo mailbox at /demo/mail. */
+  smtpUrl?: string;
+  mailFrom?: string;
 }
 
 export interface RunningService {
@@ -69,6 +72,8 @@ export async function runService(opts: RunOptions): Promise<RunningService> {
     loginFailureLimit: opts.loginFailureLimit,
     words: content.transliterationWords ?? [],
     logger: opts.logger,
+    smtpUrl: opts.smtpUrl,
+    mailFrom: opts.mailFrom,
   });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

@@ -18,6 +18,27 @@ CREATE TABLE IF NOT EXISTS users (
   is_moderator INTEGER NOT NULL DEFAULT 0,
   fb_id TEXT UNIQUE,
   banned_until INTEGER,
+  created INTEGER NOT NULL,
+  -- When the reader opened the link of the registration mail; null until then.
+  email_confirmed INTEGER
+);
+-- The links of the registration mails. Only the SHA-256 of a link's token is kept: the token
+-- itself is in the mail alone. A link confirms once (used is set then).
+CREATE TABLE IF NOT EXISTS email_confirmations (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created INTEGER NOT NULL,
+  used INTEGER
+);
+CREATE INDEX IF NOT EXISTS email_confirmations_created ON email_confirmations(created);
+-- The demo mailbox: mails the service sent while no SMTP server was set (shown at /demo/mail).
+CREATE TABLE IF NOT EXISTS mailbox (
+  id INTEGER PRIMARY KEY,
+  message_id TEXT NOT NULL,
+  sender TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
   created INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -187,5 +208,10 @@ function migrate(db: DB): void {
   const sessionColumns = db.prepare(`SELECT name FROM pragma_table_info('sessions')`).all() as Array<{ name: string }>;
   if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'last_used')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used = created;');
+  }
+  // Accounts made before registration mails were sent stay unconfirmed: none was ever asked.
+  const userColumns = db.prepare(`SELECT name FROM pragma_table_info('users')`).all() as Array<{ name: string }>;
+  if (userColumns.length && !userColumns.some((c) => c.name === 'email_confirmed')) {
+    db.exec('ALTER TABLE users ADD COLUMN email_confirmed INTEGER');
   }
 }

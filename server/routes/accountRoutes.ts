@@ -9,6 +9,7 @@ import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
 import { api, int, text, trimmed } from './api';
+import { sendRegistrationMail } from './mailRoutes';
 
 export const USERNAME_RE = /^[a-z][a-z0-9]*([._-][a-z0-9]+){0,3}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -83,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   });
 
   const registerFields = { email: field.text(200), password: field.text(200), username: field.text(100), name: field.text(200) };
-  api(app, ctx, '/application/register', 'none', { fields: registerFields }, async ({ f }) => {
+  api(app, ctx, '/application/register', 'none', { fields: registerFields }, async ({ f, request }) => {
     const email = trimmed(f, 'email', 200);
     const password = text(f, 'password', 200);
     const username = trimmed(f, 'username', 100);
@@ -107,8 +108,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     else if ([...name].length > 50) bad.name = 'Max 50 letters allowed';
     if (Object.keys(bad).length) throw new Refusal('', bad);
     const hash = await hashPassword(password, ctx.passwordLogN);
-    // The demo sends no mail: the account can sign in at once.
-    db.prepare('INSERT INTO users (hash, username, name, email, password_hash, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+    // The account can sign in at once; the mail's link confirms its address.
+    const created = db.prepare('INSERT INTO users (hash, username, name, email, password_hash, created) VALUES (?, ?, ?, ?, ?, ?)').run(
       makeHash('u', ctx.now()),
       username,
       name,
@@ -116,6 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       hash,
       ctx.now(),
     );
+    await sendRegistrationMail(ctx, { id: Number(created.lastInsertRowid), name, email }, request.log);
     return { success: 1 };
   });
 

@@ -17,6 +17,8 @@ main{max-width:42rem;margin:0 auto;padding:0 16px 32px}
 .site{display:block;max-width:42rem;margin:0 auto;padding:12px 16px;font-weight:700;color:var(--accent);text-decoration:none;border-bottom:1px solid var(--rule)}
 .masthead{margin:0;padding:12px 0 8px;border-bottom:3px double var(--rule);font-size:1.25rem;font-weight:700;color:var(--accent);letter-spacing:.01em}
 h1{margin:16px 0 8px;font-size:1.5rem;line-height:1.45}
+h2{margin:16px 0 4px;font-size:1.125rem;line-height:1.5}
+.mail{margin-top:24px;border-top:1px solid var(--rule)}
 .byline{margin:0 0 16px;color:var(--muted);font-size:.9375rem}
 figure{margin:0 0 16px}
 img{display:block;max-width:100%;height:auto;border-radius:4px;background:var(--rule)}

@@ -6,7 +6,7 @@ import { escapeHtml } from '../protocol/html';
 import { sendSitePage } from './sitePage';
 
 /** A page of the site under its name, which links to the app it serves. */
-function page(reply: FastifyReply, title: string, body: string, status = 200, lang: 'ne' | 'en' = 'ne'): FastifyReply {
+export function page(reply: FastifyReply, title: string, body: string, status = 200, lang: 'ne' | 'en' = 'ne'): FastifyReply {
   return sendSitePage(reply, {
     title: `${title} · Kivo News`,
     body: `<a class="site" href="/">Kivo News</a><main>${body}</main>`,
@@ -85,7 +85,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     page(
       reply,
       'Forgot password',
-      '<h1>Forgot your password?</h1><p>This demo service sends no mail. The demo accounts are printed when the service starts.</p>',
+      '<h1>Forgot your password?</h1><p>This demo service sends no password reset mail. The demo accounts are printed when the service starts.</p>',
       200,
       'en',
     ),

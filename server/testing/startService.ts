@@ -9,12 +9,13 @@
  *   - `baseUrl`: "http://127.0.0.1:<port>" (no trailing "/"),
  *   - `appId`, `secret`: the fixed test credentials the service checks (build the app with them),
  *   - `accounts`: the demo reader and editor with their test password,
- *   - `db`: the better-sqlite3 database (for assertions), `close()`: stops the service and
- *     removes the temporary folder.
+ *   - `db`: the better-sqlite3 database (for assertions), `dataDir`: the folder that holds its
+ *     file, `close()`: stops the service and removes the temporary folder.
  * Options: `dataDir` (keep the database there), `port`, `now` (the service clock),
  * `distDir` (serve a built app at "/"; the folder may be filled after the start), `content`
  * ("sample", the default, or "tiny" for fast unit tests, or a content record),
- * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`.
+ * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`,
+ * `smtpUrl` (send mail to that SMTP server instead of the demo mailbox).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,7 @@ export interface DemoServiceOptions {
   passwordLogN?: number;
   maxUploadBytes?: number;
   loginFailureLimit?: number;
+  smtpUrl?: string;
 }
 
 export interface DemoService {
@@ -55,6 +57,7 @@ export interface DemoService {
   secret: string;
   accounts: DemoAccount[];
   db: unknown;
+  dataDir: string;
   close(): Promise<void>;
   /** Posts a signed form request; `session` adds username and sessionId. */
   post(path: string, fields?: Record<string, FormValue>, session?: Session | null, opts?: SignOptions): Promise<Response>;
@@ -138,6 +141,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     passwordLogN: opts.passwordLogN,
     maxUploadBytes: opts.maxUploadBytes,
     loginFailureLimit: opts.loginFailureLimit,
+    smtpUrl: opts.smtpUrl,
   });
   const clock = () => freshTimestamp(opts.now?.());
   const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>
@@ -152,6 +156,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     secret: TEST_SECRET,
     accounts: svc.accounts,
     db: svc.db,
+    dataDir,
     post,
     async login(username = 'demo') {
       const account = svc.accounts.find((a) => a.username === username);

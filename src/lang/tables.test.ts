@@ -43,7 +43,7 @@ describe('translation tables', () => {
     ['WHAT KIVO NEWS DO ANSWER LATTER PART', 'समाचार खोज्ने र वर्गीकरण गर्ने क्षमता प्रयोग गर्दछ ।', 'computing power to fetch and classify news from major reliable Nepali news sources. '],
     // login, registration, Facebook, login prompts
     ['KIVO_NEWS_DEF_TEXT_BACK_PART', 'को एप्लिकेसन हो । ', 'application.'],
-    ['LOGIN_PAGE_INTRO_TEXT', 'तपाईं यहाँ आफ्नो Kivo News&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!', "You can use Kivo's login credentials here too!"],
+    ['LOGIN_PAGE_INTRO_TEXT', 'तपाईं यहाँ आफ्नो Kivo News&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!', 'You can use your Kivo News login credentials here too!'],
     ['TERMS_CONDITION_BACK_TEXT', 'मानिएको बुझिनेछ ।', ''],
     ['Please do not forget to provide access to your email while Logging in with Facebook !', 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो इमेल उपलब्ध गराइदिनु हुन नबिर्सनु होला ! ', 'Please do not forget to provide access to your email while Logging in with Facebook !'],
     ['Please_COLLECTED', 'तपाईंको सङ्कलित खबरहरू हेर्न', 'Please'],
@@ -119,6 +119,7 @@ describe('texts that name the site', () => {
     ['Care to explain the computing power?_ANSWER', 'ne'],
     ['Care to explain the computing power?_ANSWER', 'en'],
     ['LOGIN_PAGE_INTRO_TEXT', 'ne'],
+    ['LOGIN_PAGE_INTRO_TEXT', 'en'],
     ['REGISTER_WITH_FB', 'ne'],
     ['REGISTER_WITH_FB', 'en'],
     ['REGISTER_PAGE_INTRO_TEXT', 'ne'],

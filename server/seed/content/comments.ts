@@ -28,7 +28,7 @@ export const comments: SampleComment[] = [
   ...on('नेपालले युएईलाई ६ विकेटले हरायो', [
     c('ramesh.thapa', 0.2, 'जय नेपाल! यो टिमले अब विश्वकपमा पनि राम्रो गर्छ।', [
       r('bikash.rai', 0.1, 'हो, तर मध्यक्रमको ब्याटिङ अझै कमजोर छ।'),
-      r('ramesh.thapa', 0.3, 'एक दुई खेलमा त्यस्तो हुन्छ, आत्मविश्वास बढिरहेको छ।'),
+      r('sunita.magar', 0.3, 'एक दुई खेलमा त्यस्तो हुन्छ, आत्मविश्वास बढिरहेको छ।'),
     ]),
     c('demo', 0.4, 'kirtipur ma ta maile ni herna gako thiye, ekdam ramailo bhayo!', [
       r('anita_gurung', 0.2, 'म पनि त्यहीँ थिएँ! झरीमा पनि कोही हिँडेनन्।'),
@@ -78,7 +78,7 @@ export const comments: SampleComment[] = [
   ...on('मनसुन सक्रिय: आज र भोलि', [
     c('laxmi.tamang', 0.2, 'हाम्रो गाउँमा हिजो रातिदेखि नै पानी परिरहेको छ। सबै जना सतर्क रहनुहोला।', [
       r('sita.sharma', 0.1, 'कुन गाउँ हो? पहिरोको जोखिम छ भने सुरक्षित ठाउँमा जानुहोला।'),
-      r('laxmi.tamang', 0.3, 'रसुवाको गाउँ। अहिलेसम्म ठिकै छ, धन्यवाद।'),
+      r('anita_gurung', 0.3, 'रसुवातिर हो भने स्याफ्रुबेसी सडकमा पहिरो जान्छ, होसियार हुनुहोला।'),
     ]),
     c('hari.adhikari', 0.4, 'हरेक वर्ष चेतावनी आउँछ, तर जोखिमका बस्ती स्थानान्तरण कहिल्यै हुँदैन।', [
       r('demo', 0.5, 'सही कुरा। सरकारले दीर्घकालीन योजना बनाउनुपर्छ।'),
@@ -96,7 +96,7 @@ export const comments: SampleComment[] = [
   ...on('काठमाडौंमा एकै रातमा १ सय १० मिलिमिटर', [
     c('demo', 0.5, 'बल्खुमा हाम्रो आफन्तको घरमा पानी पस्यो। रातभर निदाउन पाइएन।', [
       r('sita.sharma', 0.2, 'ओहो! सबै ठिक छन् नि?'),
-      r('demo', 0.4, 'मान्छे सुरक्षित छन्, सामान भिज्यो।'),
+      r('prakash-kc', 0.4, 'बल्खु खोला छेउका घरमा हरेक वर्ष यस्तै हुन्छ, सम्हालिनुहोला।'),
     ]),
     c('ramesh.thapa', 1, 'ढल नबनाई सडक कालोपत्रे गर्छन्, अनि यस्तै हुन्छ।', [
       r('hari.adhikari', 0.5, 'नदी किनार मिचेर घर बनाउनेलाई पनि दोष दिनुपर्छ।'),
@@ -113,7 +113,7 @@ export const comments: SampleComment[] = [
   ...on('ताजा: गृहमन्त्रीद्वारा', [
     c('hari.adhikari', 0.2, 'बैठक मात्र होइन, हेलिकप्टर र उद्धार सामग्री जिल्लामै पुर्‍याउनुपर्छ।'),
     c('bikash.rai', 0.4, 'Good that they are preparing early this time.', [
-      r('hari.adhikari', 0.3, 'हेरौं, काम पनि होला कि बैठक मात्र।'),
+      r('suman_joshi', 0.3, 'हेरौं, काम पनि होला कि बैठक मात्र।'),
     ]),
   ]),
 
@@ -121,7 +121,7 @@ export const comments: SampleComment[] = [
   ...on('बजेट कार्यान्वयनका प्राथमिकतामा', [
     c('hari.adhikari', 0.3, 'कृषि अनुदान घटाउनु भनेको किसानमाथि अन्याय हो।', [
       r('prakash-kc', 0.2, 'अनुदान सही किसानसम्म पुग्दैन, त्यो पनि सोच्नुपर्छ।'),
-      r('hari.adhikari', 0.4, 'त्यसो भए वितरण प्रणाली सुधार गर्नुपर्‍यो, अनुदान काट्ने होइन।'),
+      r('dipendra.yadav', 0.4, 'त्यसो भए वितरण प्रणाली सुधार गर्नुपर्‍यो, अनुदान काट्ने होइन।'),
     ]),
     c('ramesh.thapa', 0.5, 'बैठक धेरै, काम थोरै। हरेक वर्ष यस्तै हुन्छ।'),
     c('sita.sharma', 1, 'sarkar le budget ko paisa time mai kharcha garos, tyo nai thulo kura ho.', [
@@ -145,13 +145,13 @@ export const comments: SampleComment[] = [
   ...on('मधेश प्रदेश मन्त्रिपरिषद्', [
     c('dipendra.yadav', 0.5, 'मन्त्री फेर्दा काम फेरिँदैन, नीति फेर्नुपर्छ।'),
     c('pooja.chaudhary', 1, 'नयाँ कृषिमन्त्रीबाट किसानले धेरै आशा गरेका छन्।', [
-      r('dipendra.yadav', 0.4, 'मल समयमै आए मात्र पनि ठूलो कुरा हुन्छ।'),
+      r('sarita.bhandari', 0.4, 'मल समयमै आए मात्र पनि ठूलो कुरा हुन्छ।'),
     ]),
   ]),
   ...on('लोकसेवा आयोगले खुलायो', [
     c('sarita.bhandari', 0.2, 'आज नै फारम भर्छु! शाखा अधिकृतको तयारी गरेको दुई वर्ष भयो।', [
       r('sunita.magar', 0.3, 'शुभकामना दिदी! म नायब सुब्बाको तयारी गर्दैछु।'),
-      r('sarita.bhandari', 0.2, 'सँगै पढौं न, नोट सेयर गरौंला।'),
+      r('pooja.chaudhary', 0.2, 'म पनि नायब सुब्बाकै तयारी गर्दैछु, सँगै पढौं न।'),
     ]),
     c('prakash-kc', 0.5, 'website chalna chhodyo, dherai bhid bhayo jasto chha.', [
       r('nabin.shrestha', 0.4, 'Try late at night, it worked for me.'),
@@ -168,7 +168,7 @@ export const comments: SampleComment[] = [
   ...on('ई-पासपोर्टका लागि', [
     c('bikash.rai', 0.5, 'धरानबाट काठमाडौं धाउनु नपर्ने भयो, धेरै राम्रो।'),
     c('anita_gurung', 1, 'अनलाइन समय लिए पनि कार्यालयमा फेरि लाइन बस्नुपर्छ कि?', [
-      r('bikash.rai', 0.3, 'मेरो अनुभवमा आधा घण्टामै सकियो।'),
+      r('sunita.magar', 0.3, 'मेरो अनुभवमा आधा घण्टामै सकियो।'),
     ]),
   ]),
   ...on('मोबाइल एपबाटै नागरिकता प्रतिलिपि', [
@@ -186,7 +186,7 @@ export const comments: SampleComment[] = [
   ...on('त्रिभुवन विमानस्थलमा साढे ६ किलो सुन', [
     c('ramesh.thapa', 0.3, 'वाहक मात्र समातिन्छन्, मुख्य मान्छे कहिल्यै समातिँदैनन्।', [
       r('hari.adhikari', 0.2, 'पहिलेका सुन काण्ड के भए? कसैलाई थाहा छ?'),
-      r('ramesh.thapa', 0.4, 'फाइल नै हराउँछ दाइ।'),
+      r('prakash-kc', 0.4, 'फाइल नै हराउँछ दाइ।'),
     ]),
     c('nabin.shrestha', 0.6, 'Inside laptop batteries? That is creative, and dangerous on a plane.'),
     c('sunita.magar', 1, 'भन्सार कर्मचारीलाई स्याबासी।'),
@@ -199,7 +199,7 @@ export const comments: SampleComment[] = [
   ...on('अनलाइन लगानीको नाममा ठगी', [
     c('sita.sharma', 0.5, 'मेरो एक साथी पनि यस्तै ठगीमा परेकी थिइन्। दोब्बर नाफा भन्नेबित्तिकै शङ्का गर्नुहोस्।', [
       r('pooja.chaudhary', 0.3, 'पैसा फिर्ता पाइन्छ कि पाइँदैन?'),
-      r('sita.sharma', 0.4, 'प्रहरीमा उजुरी दिएकी छ, हेरौं।'),
+      r('kabita.limbu', 0.4, 'छिटो उजुरी दिए कहिलेकाहीँ फिर्ता पाइन्छ, ढिला नगर्नुहोला।'),
     ]),
     c('nabin.shrestha', 1, 'Never share OTPs and never invest through a Facebook page.'),
     c('hari.adhikari', 2, 'साइबर ब्युरोलाई धन्यवाद।'),
@@ -207,7 +207,7 @@ export const comments: SampleComment[] = [
   ...on('मापसे जाँच कडा', [
     c('ramesh.thapa', 1, 'मापसे जाँच राम्रो हो, दुर्घटना धेरै घटेका छन्।'),
     c('suman_joshi', 2, 'raati ko jaanch sangai public transport pani chalaunu paryo.', [
-      r('ramesh.thapa', 0.5, 'हो, रातिको बस नहुँदा मान्छे आफ्नै गाडी चलाउँछन्।'),
+      r('sunita.magar', 0.5, 'हो, रातिको बस नहुँदा मान्छे आफ्नै गाडी चलाउँछन्।'),
     ]),
   ]),
   ...on('ललितपुरमा एटीएम तोडेर', [
@@ -232,7 +232,7 @@ export const comments: SampleComment[] = [
     c('sarita.bhandari', 0.2, 'मेरी बहिनीले ३.६ जीपीए ल्याई! धेरै खुसी लाग्यो।', [
       r('sita.sharma', 0.1, 'बधाई छ बहिनीलाई!'),
       r('kabita.limbu', 0.3, 'Congratulations! 🎉'),
-      r('sarita.bhandari', 0.2, 'धन्यवाद सबैलाई।'),
+      r('laxmi.tamang', 0.2, 'मेरो भान्जाले पनि राम्रो ल्यायो, सबैलाई बधाई!'),
     ]),
     c('hari.adhikari', 0.5, '४७ प्रतिशत मात्र ग्रेडेड, यो त शिक्षा प्रणालीकै असफलता हो।', [
       r('prakash-kc', 0.3, 'नयाँ ग्रेडिङ प्रणालीमा यसलाई फेल भन्न मिल्दैन।'),
@@ -246,7 +246,7 @@ export const comments: SampleComment[] = [
   ...on('एसईईको नतिजा यसरी हेर्नुहोस्', [
     c('suman_joshi', 0.3, 'धन्यवाद, एसएमएसबाट हेरें।'),
     c('sunita.magar', 0.6, 'कुन नम्बरमा एसएमएस पठाउने? लेखिदिनुस् न।', [
-      r('suman_joshi', 0.2, 'बोर्डको वेबसाइटमा नम्बर राखिएको छ, त्यहीँ हेर्नुस्।'),
+      r('kabita.limbu', 0.2, 'बोर्डको वेबसाइटमा नम्बर राखिएको छ, त्यहीँ हेर्नुस्।'),
     ]),
   ]),
   ...on('सामुदायिक विद्यालयको नतिजामा सुधार', [
@@ -266,12 +266,12 @@ export const comments: SampleComment[] = [
   ...on('डेंगी फेरि फैलिँदै', [
     c('anita_gurung', 0.3, 'हाम्रो घरमा दुई जनालाई डेंगी भयो। प्लेटलेट घटेर अस्पताल भर्ना गर्नुपर्‍यो।', [
       r('sita.sharma', 0.2, 'छिटो निको होस्। पानी धेरै पिउनुहोला।'),
-      r('anita_gurung', 0.5, 'धन्यवाद, अहिले सुधार हुँदैछ।'),
+      r('sunita.magar', 0.5, 'प्लेटलेट घट्दा ढिला नगरी अस्पताल जानुपर्छ, राम्रो गर्नुभयो।'),
     ]),
     c('ramesh.thapa', 0.6, 'टोलमा लामखुट्टे मार्ने औषधि छर्कनुपर्छ, वडाले केही गरेन।'),
     c('nabin.shrestha', 1, 'Empty your flower pots and water tanks every week, folks.'),
     c('kabita.limbu', 2, 'dengue ko test kati parchha? sarkari aspatal ma free chha ki?', [
-      r('anita_gurung', 0.3, 'सरकारी अस्पतालमा निःशुल्क छ।'),
+      r('pooja.chaudhary', 0.3, 'सरकारी अस्पतालमा निःशुल्क छ।'),
     ]),
   ]),
   ...on('डेंगीबाट बच्न घरवरपर', [
@@ -305,7 +305,7 @@ export const comments: SampleComment[] = [
     ]),
     c('hari.adhikari', 0.5, 'हल्लाको भरमा सेयर नकिन्नुहोला, कम्पनीको वित्तीय विवरण हेर्नुहोस्।'),
     c('bikash.rai', 1, 'share market ma paisa halna kun bank ko share ramro hola?', [
-      r('prakash-kc', 0.4, 'आफैं अध्ययन गर्नुस्, कसैको सल्लाहमा नलाग्नुस्।'),
+      r('suman_joshi', 0.4, 'आफैं अध्ययन गर्नुस्, कसैको सल्लाहमा नलाग्नुस्।'),
     ]),
   ]),
   ...on('मौद्रिक नीति: नीतिगत ब्याजदर', [
@@ -330,7 +330,7 @@ export const comments: SampleComment[] = [
   ...on('मलेसियामा नेपाली कामदारको', [
     c('dipendra.yadav', 0.5, 'मेरो भाइ मलेसियामै छ, खुसीको खबर।'),
     c('laxmi.tamang', 1, 'तलब बढे पनि कम्पनीले समयमै दिनुपर्‍यो।', [
-      r('dipendra.yadav', 0.5, 'हो, ओभरटाइमको पैसा पनि पाउँदैनन् धेरैले।'),
+      r('prakash-kc', 0.5, 'हो, ओभरटाइमको पैसा पनि पाउँदैनन् धेरैले।'),
     ]),
   ]),
   ...on('कतारमा ज्यान गुमाएका', [
@@ -391,7 +391,7 @@ export const comments: SampleComment[] = [
   ...on('तीजका गीत बजारमा', [
     c('sita.sharma', 0.5, 'यस वर्षका गीतमा दुःखभन्दा अधिकारको कुरा बढी छ, राम्रो लाग्यो।'),
     c('sarita.bhandari', 1, 'अश्लील तीजगीत चाहिँ बन्द हुनुपर्छ।', [
-      r('sita.sharma', 0.4, 'सहमत।'),
+      r('kabita.limbu', 0.4, 'सहमत।'),
     ]),
   ]),
   ...on('गायक सन्तोष लामिछानेको', [
@@ -417,7 +417,7 @@ export const comments: SampleComment[] = [
       r('bikash.rai', 0.2, 'Great news for Nepal.'),
     ]),
     c('dipendra.yadav', 0.6, 'गैंडा बढे, तर बस्तीमा पस्दा किसानको बाली नष्ट हुन्छ। क्षतिपूर्ति छिटो चाहियो।', [
-      r('pooja.chaudhary', 0.4, 'हो, हाम्रो गाउँमा पनि यस्तै समस्या छ।'),
+      r('laxmi.tamang', 0.4, 'हो, हाम्रो गाउँमा पनि यस्तै समस्या छ।'),
     ]),
     c('nabin.shrestha', 1, 'Would love to go on a jungle walk there this winter.'),
     c('hari.adhikari', 2, 'चोरी शिकार नियन्त्रणमा सेनाको भूमिका पनि उल्लेख्य छ।'),
@@ -449,7 +449,7 @@ export const comments: SampleComment[] = [
   ...on('लिपुलेकबाट व्यापार', [
     c('hari.adhikari', 0.5, 'नेपालको भूमिमाथि कुनै सम्झौता स्वीकार्य छैन।', [
       r('ramesh.thapa', 0.3, 'कूटनीतिक नोट मात्र होइन, उच्चस्तरीय वार्ता चाहियो।'),
-      r('suman_joshi', 0.5, 'सबै दल एक भएको राम्रो।'),
+      r('sarita.bhandari', 0.5, 'सबै दल एक भएको राम्रो।'),
     ]),
     c('nabin.shrestha', 1, 'Dialogue is the only way. Shouting on social media won\'t help.'),
     c('suman_joshi', 1.5, 'हाम्रो दार्चुलाका मान्छेको कुरा पनि सुन्नुपर्छ।'),

@@ -102,7 +102,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     // Login, registration, Facebook sign-in and login prompts
     'KIVO_NEWS_DEF_TEXT_FRONT_PART': 'Kivo News is a ',
     'KIVO_NEWS_DEF_TEXT_BACK_PART': 'application.',
-    'LOGIN_PAGE_INTRO_TEXT': "You can use Kivo's login credentials here too!",
+    'LOGIN_PAGE_INTRO_TEXT': `You can use your ${site} login credentials here too!`,
     'REGISTER_WITH_FB': `You are almost done! Just choose a username for ${site} and a backup password.`,
     'EMAIL': 'EMAIL',
     'Forgot my password': 'Forgot my password',
