@@ -430,6 +430,13 @@ describe('the reader\'s typing choice', () => {
     }
   });
 
+  it('shows no hint in a field whose page shows it itself', () => {
+    const t = setup();
+    const field = new Field(t.input, { hint: false }, t.env);
+    t.input.focus();
+    expect([field.tooltipShown, field.hintShown]).toEqual([true, false]);
+  });
+
   it.each([
     ['a tooltip above its field: the hint above the tooltip', 'top', 'bottom'],
     ['a tooltip below its field: the hint below the tooltip', 'bottom', 'top'],

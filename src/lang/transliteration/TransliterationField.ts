@@ -37,6 +37,8 @@ export interface TransliterationOptions {
   site?: string;
   /** "top" above the field, "bottom" below it, anything else chosen from the field's place. */
   position?: TooltipPosition;
+  /** false: the field's page shows the typing hint itself, so the field does not. */
+  hint?: boolean;
 }
 
 export type TextField = HTMLInputElement | HTMLTextAreaElement;
@@ -192,7 +194,7 @@ export class TransliterationField {
     this.showMode(this.mode);
     if (this.firstFocus) {
       this.firstFocus = false;
-      if (!this.env.typing.nepaliChosen) this.showHint(place.top < field.offsetTop ? 'above' : 'below');
+      if (!this.env.typing.nepaliChosen && this.options.hint !== false) this.showHint(place.top < field.offsetTop ? 'above' : 'below');
     }
   };
 
@@ -369,6 +371,8 @@ export class TransliterationField {
       fontWeight: '400',
       lineHeight: '1.4',
       whiteSpace: 'normal',
+      // Words to read, nothing to tap: a tap goes to what lies under it.
+      pointerEvents: 'none',
     });
     return hint;
   }
