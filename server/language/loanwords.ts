@@ -5,9 +5,10 @@
  * read every letter as romanised Nepali (computer would come out as चोम्पुतेर).
  *
  * Left out on purpose: words whose English spelling is also a common romanised Nepali word
- * (man मन, tin तीन, bat बात, data दाता, sale, mat मत), and English words readers replace by a
- * Nepali one rather than spell (hospital: अस्पताल, police: प्रहरी). Entries are lowercase;
- * a word typed with a capital first letter (phone keyboards) finds its entry too.
+ * (man मन, tin तीन, bat बात, data दाता, line लिने, hero हेरो, tire तिरे, sale, mat मत), and
+ * English words readers replace by a Nepali one rather than spell (hospital: अस्पताल, police:
+ * प्रहरी). Entries are lowercase; a word typed with a capital first letter (phone keyboards)
+ * finds its entry too.
  */
 export const LOANWORDS: Array<[string, string]> = [
   // Computers, phones and the internet
@@ -35,7 +36,7 @@ export const LOANWORDS: Array<[string, string]> = [
   ['airport', 'एयरपोर्ट'], ['airline', 'एयरलाइन'], ['airlines', 'एयरलाइन्स'], ['ticket', 'टिकट'],
   ['station', 'स्टेसन'], ['road', 'रोड'], ['highway', 'हाइवे'], ['traffic', 'ट्राफिक'],
   ['driver', 'ड्राइभर'], ['pilot', 'पाइलट'], ['petrol', 'पेट्रोल'], ['diesel', 'डिजेल'], ['gas', 'ग्यास'],
-  ['tyre', 'टायर'], ['tire', 'टायर'], ['garage', 'ग्यारेज'], ['parking', 'पार्किङ'],
+  ['tyre', 'टायर'], ['garage', 'ग्यारेज'], ['parking', 'पार्किङ'],
   ['license', 'लाइसेन्स'], ['licence', 'लाइसेन्स'], ['metro', 'मेट्रो'], ['train', 'ट्रेन'],
   ['rail', 'रेल'], ['railway', 'रेलवे'],
 
@@ -83,7 +84,7 @@ export const LOANWORDS: Array<[string, string]> = [
   ['film', 'फिल्म'], ['movie', 'मुभी'], ['music', 'म्युजिक'], ['concert', 'कन्सर्ट'],
   ['festival', 'फेस्टिभल'], ['album', 'एल्बम'], ['news', 'न्युज'], ['report', 'रिपोर्ट'],
   ['media', 'मिडिया'], ['press', 'प्रेस'], ['live', 'लाइभ'], ['show', 'शो'], ['program', 'प्रोग्राम'],
-  ['drama', 'ड्रामा'], ['series', 'सिरिज'], ['hero', 'हिरो'], ['heroine', 'हिरोइन'], ['actor', 'एक्टर'],
+  ['drama', 'ड्रामा'], ['series', 'सिरिज'], ['heroine', 'हिरोइन'], ['actor', 'एक्टर'],
   ['model', 'मोडल'], ['designer', 'डिजाइनर'], ['fashion', 'फेसन'], ['style', 'स्टाइल'], ['game', 'गेम'],
 
   // Food, clothes and things at home
@@ -91,7 +92,7 @@ export const LOANWORDS: Array<[string, string]> = [
   ['burger', 'बर्गर'], ['jacket', 'ज्याकेट'], ['shirt', 'सर्ट'], ['jeans', 'जिन्स'], ['boot', 'बुट'],
   ['glass', 'गिलास'], ['bottle', 'बोतल'], ['plate', 'प्लेट'], ['table', 'टेबल'], ['sofa', 'सोफा'],
   ['box', 'बक्स'], ['bag', 'ब्याग'], ['gift', 'गिफ्ट'], ['birthday', 'बर्थडे'], ['hello', 'हेलो'],
-  ['ok', 'ओके'], ['okay', 'ओके'], ['sorry', 'सरी'], ['please', 'प्लिज'], ['line', 'लाइन'], ['time', 'टाइम'],
+  ['ok', 'ओके'], ['okay', 'ओके'], ['sorry', 'सरी'], ['please', 'प्लिज'], ['time', 'टाइम'],
 
   // Measures
   ['meter', 'मिटर'], ['metre', 'मिटर'], ['kilometer', 'किलोमिटर'], ['kilometre', 'किलोमिटर'],
