@@ -11,6 +11,7 @@ import type { DB } from './db/schema';
 import { CORE_WORDS } from './language/coreWords';
 import { startSweeping } from './maintenance';
 import { loadLexicon } from './language/lexicon';
+import { LOANWORDS } from './language/loanwords';
 import { Transliterator } from './language/transliterate';
 import { countServiceWords } from './language/wordCounts';
 import { DEFAULT_LOG_N } from './protocol/passwords';
@@ -163,7 +164,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   const counts = countServiceWords(ctx.db);
   const transliterator = lexicon.then(
     (lex) =>
-      new Transliterator([...CORE_WORDS, ...(opts.words ?? [])], lex && { lexicon: lex, frequency: (w) => counts.count(w) }),
+      new Transliterator([...CORE_WORDS, ...(opts.words ?? [])], lex && { lexicon: lex, frequency: (w) => counts.count(w) }, LOANWORDS),
   );
   const wordQuery = { querystring: fieldsOf({ text: field.text(200) }) };
   app.get<{ Querystring: Record<string, unknown> }>('/language/kivo-np-support', { schema: wordQuery }, async (request, reply) => {

@@ -25,6 +25,7 @@ import { settings } from './state/settings';
 import { useLanguage } from './lang/translate';
 import { siteTextsFrom } from './lang/site';
 import { provideTransliteration } from './lang/transliteration/environment';
+import { TypingChoice } from './lang/transliteration/typingChoice';
 import { PouchService } from './storage/PouchService';
 import { lazyDatabase } from './storage/lazyDatabase';
 import { UserService } from './storage/UserService';
@@ -63,6 +64,9 @@ async function boot(): Promise<void> {
     platform,
     store,
   });
+  // The reader's EN/ने typing choice, shared by every transliterating field; start-up reads
+  // the stored one once the store has loaded.
+  const typing = new TypingChoice(store);
   const userService = new UserService({ store, appState, platform, settings });
   const serviceContext = createServiceContext({ platform, appState, store, userService, settings });
   const applicationService = new ApplicationService(serviceContext);
@@ -84,6 +88,7 @@ async function boot(): Promise<void> {
     siteName: siteTextsFrom(settings).name,
     siteIcon: 'favicon.png',
     platform,
+    typing,
   });
   // The screens' services load in their own chunk; screen loaders wait for them.
   const screenServices: ScreenServicesHolder = {};
@@ -138,6 +143,7 @@ async function boot(): Promise<void> {
       void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites')),
     useLanguage,
     applyAppearance: () => appearance.applyStored(),
+    applyTypingChoice: () => typing.applyStored(),
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },
   }).run();
   startupDone(started);

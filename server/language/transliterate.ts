@@ -1,7 +1,8 @@
 /**
- * Romanised Nepali to Devanagari: a dictionary of common words first; then, when the service
- * has its lexicon, the most likely spelling that is a Nepali word (`spellings.ts`); the phonetic
- * rules for the rest (names, words the lexicon does not hold).
+ * Romanised Nepali to Devanagari: a dictionary of common words first; then English loanwords
+ * typed in their English spelling (`loanwords.ts`); then, when the service has its lexicon, the
+ * most likely spelling that is a Nepali word (`spellings.ts`); the phonetic rules for the rest
+ * (names, words the lexicon does not hold). Both tables match whole words only.
  *
  * Rules, in short: consonants by longest match (ksh, chh, kh, gh, ch, jh, th, Th, dh, Dh, ph,
  * bh, sh, Sh, gy …); the case of t/d/n/sh tells dental from retroflex (ta त, Ta ट; da द, Da ड;
@@ -91,17 +92,30 @@ export interface WordKnowledge {
   frequency(word: string): number;
 }
 
-export class Transliterator {
-  private readonly dict = new Map<string, string>();
+function wordTable(words: Iterable<[string, string]>): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const [roman, deva] of words) {
+    const key = roman.trim();
+    if (key && deva.trim()) table.set(key.toLowerCase(), deva.trim());
+  }
+  return table;
+}
 
+export class Transliterator {
+  private readonly dict: Map<string, string>;
+  private readonly loanwords: Map<string, string>;
+
+  /**
+   * `words`: the dictionary of romanised Nepali words; `loanwords`: English words in their
+   * English spelling. A word in both is read as the Nepali word.
+   */
   constructor(
     words: Iterable<[string, string]>,
     private readonly knowledge: WordKnowledge | null = null,
+    loanwords: Iterable<[string, string]> = [],
   ) {
-    for (const [roman, deva] of words) {
-      const key = roman.trim();
-      if (key && deva.trim()) this.dict.set(key.toLowerCase(), deva.trim());
-    }
+    this.dict = wordTable(words);
+    this.loanwords = wordTable(loanwords);
   }
 
   get size(): number {
@@ -114,14 +128,14 @@ export class Transliterator {
   }
 
   private run(run: string): string {
-    const exact = this.dict.get(run);
-    if (exact && run === run.toLowerCase()) return exact;
+    const lowercase = run === run.toLowerCase();
     // A capital only at the start (phone keyboards) still finds words of 4+ letters; shorter
     // words keep their case, which tells ta from Ta.
     const capitalised = run.length >= 4 && /^[A-Z][a-z]+$/.test(run);
-    if (capitalised) {
-      const lower = this.dict.get(run.toLowerCase());
-      if (lower) return lower;
+    if (lowercase || capitalised) {
+      const key = run.toLowerCase();
+      const found = this.dict.get(key) ?? this.loanwords.get(key);
+      if (found) return found;
     }
     // Words of three letters or fewer are mostly in the dictionary, or typed letter by letter.
     if (this.knowledge && run.length >= 4 && /^[A-Za-z~]+$/.test(run)) {

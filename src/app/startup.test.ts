@@ -144,6 +144,17 @@ describe('start-up sequence', () => {
     expect(t.appState.newAnnouncement).toBe(true);
   });
 
+  it('applies the stored appearance and typing choice once the store has loaded, before the language', async () => {
+    const t = setup();
+    const order: string[] = [];
+    t.ctx.store.getAllPersistentStorage = () => Promise.resolve().then(() => void order.push('loaded'));
+    t.ctx.applyAppearance = () => void order.push('appearance');
+    t.ctx.applyTypingChoice = () => void order.push('typing');
+    t.ctx.useLanguage = () => void order.push('language');
+    await t.startup.run();
+    expect(order).toEqual(['loaded', 'appearance', 'typing', 'language']);
+  });
+
   it('a store that cannot be opened starts as a first run', async () => {
     const t = setup({ storeFails: true, stored: { kivoNewsRunningAgain: true } });
     await t.startup.run();

@@ -59,6 +59,8 @@ export interface StartupContext {
    * loaded, before the first screen is chosen.
    */
   applyAppearance?(): void;
+  /** Takes the reader's stored EN/ने typing choice; run once the store has loaded. */
+  applyTypingChoice?(): void;
   /** Switches the interface language; resolves once it is in use, rejects when its texts cannot be loaded. */
   useLanguage(code: 'ne' | 'en'): Promise<void> | void;
   tables: { ERRORS: Record<string, string>; APPCONSTANT: Record<string, string> };
@@ -203,6 +205,7 @@ export class Startup {
     await Promise.race([load, limit]);
     clearTimeout(timer);
     this.ctx.applyAppearance?.();
+    this.ctx.applyTypingChoice?.();
     await this.applyStoredLanguage();
     this.afterStoreLoaded();
   }

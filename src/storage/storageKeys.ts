@@ -27,6 +27,10 @@ export const STORAGE_KEYS = {
   THEME: 'kivoNewsTheme',
   /** "normal", "large" or "larger": the text size (mirrored in web storage). */
   TEXT_SIZE: 'kivoNewsTextSize',
+  /** "en" or "ne": the typing mode the reader last chose in a transliterating field. */
+  TYPING_MODE: 'kivoNewsTypingMode',
+  /** true: the reader has chosen ने typing at least once (the typing hint is shown until then). */
+  TYPING_NEPALI_CHOSEN: 'kivoNewsTypingNepaliChosen',
   /** The timestamp of the newest announcement the reader has seen. */
   SEEN_ANNOUNCEMENT_TIME: 'newsSeenAnnouncementTime',
 } as const;

@@ -5,6 +5,7 @@ import type { HttpReply } from '../../platform/Platform';
 import { BLUR_REMOVAL_MS, KEYBOARD_HIDDEN_REMOVAL_MS, TransliterationField, type TransliterationEnvironment } from './TransliterationField';
 import { createKivoennpDirective } from './kivoennp';
 import { transliterationKey } from './rules';
+import { TypingChoice, type TypingChoiceStore } from './typingChoice';
 
 const BASE = 'https://kivo.example.com';
 const PAGE = 'https://app.example/#/main/popular';
@@ -14,7 +15,20 @@ interface Pending {
   answer(reply: HttpReply): Promise<void>;
 }
 
-function setup(opts: { platformName?: string; packaged?: boolean; keyboardVisible?: boolean } = {}) {
+/** A key-value store in memory, read as the app's store is: false for a key never written. */
+function memoryStore(): TypingChoiceStore & { values: Map<string, unknown> } {
+  const values = new Map<string, unknown>();
+  return {
+    values,
+    getItem: (key) => values.get(key) ?? false,
+    setItem: (key, value) => {
+      values.set(key, value);
+      return Promise.resolve(true);
+    },
+  };
+}
+
+function setup(opts: { platformName?: string; packaged?: boolean; keyboardVisible?: boolean; typing?: TypingChoice } = {}) {
   const requests: Pending[] = [];
   const keyboardHidden: Array<() => void> = [];
   const calls: string[] = [];
@@ -48,6 +62,7 @@ function setup(opts: { platformName?: string; packaged?: boolean; keyboardVisibl
       hideKeyboard: () => void calls.push('hideKeyboard'),
       openSystemBrowser: (url) => void calls.push('open ' + url),
     },
+    typing: opts.typing ?? new TypingChoice(memoryStore()),
   };
   const wrap = document.createElement('div');
   const input = document.createElement('input');
@@ -68,8 +83,10 @@ async function ready(): Promise<void> {
   await Promise.resolve();
 }
 
+// By class: with several tooltips in the page, jsdom answers an id query inside one of them
+// with the first element of that id in the whole page.
 function toggle(field: TransliterationField): void {
-  field.tooltip.querySelector<HTMLButtonElement>('#kivo_toggleSwitch')!.click();
+  field.tooltip.querySelector<HTMLButtonElement>('.kivo-toggle')!.click();
 }
 
 /** Every field a test made, destroyed after it as a screen destroys its fields when it goes. */
@@ -321,6 +338,115 @@ describe('the tooltip', () => {
       expect(field.mode).toBe('ne');
       expect(field.tooltip.querySelector<HTMLElement>('#kivo_ne')!.hidden).toBe(false);
     });
+  });
+});
+
+describe('the reader\'s typing choice', () => {
+  const HINT = 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।';
+
+  it('starts in EN on first use; a choice is kept, and a new run with the same store starts in it', () => {
+    const store = memoryStore();
+    const first = new TypingChoice(store);
+    expect([first.mode, first.nepaliChosen]).toEqual(['en', false]);
+    first.choose('ne');
+    expect([new TypingChoice(store).mode, new TypingChoice(store).nepaliChosen]).toEqual(['ne', true]);
+    // Back to EN: the next run starts in EN, and ने was still chosen once.
+    first.choose('en');
+    expect([new TypingChoice(store).mode, new TypingChoice(store).nepaliChosen]).toEqual(['en', true]);
+    expect([...store.values.keys()].every((key) => key.startsWith('kivoNews'))).toBe(true);
+  });
+
+  it('takes the stored choice once the store has loaded, unless the reader chose before', () => {
+    const stored = memoryStore();
+    stored.values.set('kivoNewsTypingMode', 'ne');
+    let loaded = false;
+    const store: TypingChoiceStore = { getItem: (key) => (loaded ? stored.getItem(key) : false), setItem: stored.setItem };
+    const early = new TypingChoice(store);
+    const chosenEarly = new TypingChoice(store);
+    expect(early.mode).toBe('en');
+    chosenEarly.choose('en');
+    loaded = true;
+    early.applyStored();
+    chosenEarly.applyStored();
+    expect([early.mode, chosenEarly.mode]).toEqual(['ne', 'en']);
+  });
+
+  it('a field starts in the mode last chosen, and a choice in one field switches the fields already built', async () => {
+    const typing = new TypingChoice(memoryStore());
+    const a = setup({ typing });
+    const b = setup({ typing });
+    const fieldA = new Field(a.input, {}, a.env);
+    const fieldB = new Field(b.input, {}, b.env);
+    a.input.focus();
+    toggle(fieldA);
+    expect(fieldB.mode).toBe('ne');
+    expect(fieldB.tooltip.querySelector<HTMLElement>('.kivo-knob-ne')!.hidden).toBe(false);
+    expect(fieldB.tooltip.querySelector('.kivo-toggle')!.getAttribute('aria-checked')).toBe('true');
+    type(b.input, 'mero nam ');
+    expect(b.requests).toHaveLength(1);
+
+    const c = setup({ typing });
+    const fieldC = new Field(c.input, {}, c.env);
+    c.input.focus();
+    expect(fieldC.tooltip.querySelector<HTMLElement>('.kivo-knob-ne')!.hidden).toBe(false);
+    // Back to EN in the newest field: the first one types Latin letters again.
+    toggle(fieldC);
+    type(a.input, 'mero nam ');
+    expect(a.requests).toHaveLength(0);
+  });
+
+  it('shows the typing hint on a field\'s first focus until ने was chosen once, then in no field again', () => {
+    vi.useFakeTimers();
+    const store = memoryStore();
+    const typing = new TypingChoice(store);
+    const a = setup({ typing });
+    const fieldA = new Field(a.input, {}, a.env);
+    a.input.focus();
+    expect(fieldA.hintShown).toBe(true);
+    expect(fieldA.hint.textContent).toBe(HINT);
+    expect(fieldA.hint.lang).toBe('ne');
+    expect(a.input.getAttribute('aria-describedby')).toBe(fieldA.hint.id);
+    // It goes with the tooltip, and a later focus of the same field does not bring it back.
+    a.input.blur();
+    vi.advanceTimersByTime(BLUR_REMOVAL_MS);
+    expect(fieldA.hintShown).toBe(false);
+    expect(a.input.hasAttribute('aria-describedby')).toBe(false);
+    a.input.focus();
+    expect([fieldA.tooltipShown, fieldA.hintShown]).toEqual([true, false]);
+
+    const b = setup({ typing });
+    const fieldB = new Field(b.input, {}, b.env);
+    b.input.focus();
+    expect(fieldB.hintShown).toBe(true);
+    toggle(fieldB);
+    expect(fieldB.hintShown).toBe(false);
+    // Back to EN: ने was chosen once, so no field shows the hint again, in this run or the next.
+    toggle(fieldB);
+    for (const typingOfRun of [typing, new TypingChoice(store)]) {
+      const c = setup({ typing: typingOfRun });
+      const fieldC = new Field(c.input, {}, c.env);
+      c.input.focus();
+      expect([fieldC.tooltipShown, fieldC.hintShown]).toEqual([true, false]);
+    }
+  });
+
+  it('shows no hint in a field whose page shows it itself', () => {
+    const t = setup();
+    const field = new Field(t.input, { hint: false }, t.env);
+    t.input.focus();
+    expect([field.tooltipShown, field.hintShown]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a tooltip above its field: the hint above the tooltip', 'top', 'bottom'],
+    ['a tooltip below its field: the hint below the tooltip', 'bottom', 'top'],
+  ] as const)('%s', (_case, position, edge) => {
+    const t = setup();
+    Object.defineProperties(t.input, { offsetTop: { value: 100 }, offsetHeight: { value: 40 } });
+    const field = new Field(t.input, { position }, t.env);
+    t.input.focus();
+    expect(field.hint.style[edge]).toBe('calc(100% + 4px)');
+    expect(field.hint.style[edge === 'top' ? 'bottom' : 'top']).toBe('');
   });
 });
 

@@ -2,13 +2,21 @@
  * A transliterating text field: when it gets the focus a small tooltip with an EN/ने toggle
  * shows beside it; in ने mode every word the reader ends with a space is sent to the news
  * service's transliteration endpoint and replaced in place by the Devanagari it returns. The
- * mode belongs to the field (EN at first), not to the interface language.
+ * mode is the reader's, not the field's nor the interface language's: every field follows the
+ * shared choice (`TypingChoice`), so a field starts in the mode last chosen in any field, and
+ * a choice made in one switches the others at once.
+ *
+ * Until the reader has chosen ने once, a field's first focus also shows the typing hint (how
+ * to type Nepali) beside the tooltip, on the side away from the field; it goes with the
+ * tooltip, or as soon as ने is chosen in any field.
  *
  * Transliteration is best effort: a refused, failed or unreadable reply leaves the word as
  * typed, and nothing is shown. Timers go through setTimeout, so tests drive them with fake
  * timers.
  */
+import { watch, type WatchStopHandle } from 'vue';
 import type { Unsubscribe } from '../../platform/Platform';
+import { langAttr, t } from '../translate';
 import type { TransliterationEnvironment } from './environment';
 import {
   replaceWord,
@@ -29,6 +37,8 @@ export interface TransliterationOptions {
   site?: string;
   /** "top" above the field, "bottom" below it, anything else chosen from the field's place. */
   position?: TooltipPosition;
+  /** false: the field's page shows the typing hint itself, so the field does not. */
+  hint?: boolean;
 }
 
 export type TextField = HTMLInputElement | HTMLTextAreaElement;
@@ -40,11 +50,17 @@ export const BLUR_REMOVAL_MS = 200;
 
 type Saved = { el: HTMLElement; overflow: string };
 
+/** The translation key of the typing hint. */
+export const TYPING_HINT_KEY = 'HOW_TYPE_NEPALI';
+/** Room between the tooltip and its hint, in pixels. */
+const HINT_GAP = 4;
+let hintsMade = 0;
+
 export class TransliterationField {
-  /** "en" until the reader flips the toggle. */
-  mode: TypingMode = 'en';
   readonly key: string;
   readonly tooltip: HTMLElement;
+  /** The typing hint, inside the tooltip while shown. */
+  readonly hint: HTMLElement;
   /** Set by a touch on the tooltip: the next keyboard-hidden removal leaves it in place. */
   keep = false;
 
@@ -52,6 +68,9 @@ export class TransliterationField {
   private readonly knobEn: HTMLElement;
   private readonly knobNe: HTMLElement;
   private readonly siteLink: HTMLAnchorElement;
+  /** The field has not had the focus yet: its first focus may show the hint. */
+  private firstFocus = true;
+  private readonly stopWatching: WatchStopHandle[];
   private platformName = '';
   private saved: Saved[] = [];
   private unsubscribeKeyboard: Unsubscribe | undefined;
@@ -72,6 +91,13 @@ export class TransliterationField {
     this.knobEn = made.knobEn;
     this.knobNe = made.knobNe;
     this.siteLink = made.siteLink;
+    this.hint = this.makeHint();
+    this.showMode(this.mode);
+    // Synchronous, so every field's knob has moved when the toggle's click is over.
+    this.stopWatching = [
+      watch(() => env.typing.state.mode, (mode) => this.showMode(mode), { flush: 'sync' }),
+      watch(() => env.typing.state.nepaliChosen, (chosen) => chosen && this.removeHint(), { flush: 'sync' }),
+    ];
     env.platform.platformName().then(
       (name) => (this.platformName = name),
       () => undefined,
@@ -93,6 +119,7 @@ export class TransliterationField {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    for (const stop of this.stopWatching) stop();
     this.removeTooltip();
     this.field.removeEventListener('focus', this.onFocus);
     this.field.removeEventListener('keyup', this.onKeyUp);
@@ -121,9 +148,23 @@ export class TransliterationField {
     return this.tooltip.isConnected;
   }
 
-  /** Flips between EN and ने, showing the matching knob. */
+  /** The reader's mode, the same in every field. */
+  get mode(): TypingMode {
+    return this.env.typing.mode;
+  }
+
+  /** True while the typing hint is in the page. */
+  get hintShown(): boolean {
+    return this.hint.isConnected;
+  }
+
+  /** The reader chooses a mode: this field and every other one follow (see `TypingChoice`). */
   setMode(mode: TypingMode): void {
-    this.mode = mode;
+    this.env.typing.choose(mode);
+  }
+
+  /** Shows the knob of a mode. */
+  private showMode(mode: TypingMode): void {
     this.knobEn.hidden = mode !== 'en';
     this.knobNe.hidden = mode !== 'ne';
     this.toggle.setAttribute('aria-checked', String(mode === 'ne'));
@@ -150,8 +191,32 @@ export class TransliterationField {
     tooltip.style.left = `${place.left}px`;
     tooltip.style.top = `${place.top}px`;
     field.parentNode?.insertBefore(tooltip, field);
-    this.setMode(this.mode);
+    this.showMode(this.mode);
+    if (this.firstFocus) {
+      this.firstFocus = false;
+      if (!this.env.typing.nepaliChosen && this.options.hint !== false) this.showHint(place.top < field.offsetTop ? 'above' : 'below');
+    }
   };
+
+  /** Puts the hint beside the tooltip, on the side away from the field, in the interface language. */
+  private showHint(side: 'above' | 'below'): void {
+    const { hint } = this;
+    hint.innerHTML = t(TYPING_HINT_KEY);
+    hint.lang = langAttr();
+    hint.style.top = side === 'below' ? `calc(100% + ${HINT_GAP}px)` : '';
+    hint.style.bottom = side === 'above' ? `calc(100% + ${HINT_GAP}px)` : '';
+    this.tooltip.append(hint);
+    const described = (this.field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
+    if (!described.includes(hint.id)) this.field.setAttribute('aria-describedby', [...described, hint.id].join(' '));
+  }
+
+  private removeHint(): void {
+    if (!this.hint.isConnected) return;
+    this.hint.remove();
+    const described = (this.field.getAttribute('aria-describedby') ?? '').split(/\s+/).filter((id) => id && id !== this.hint.id);
+    if (described.length) this.field.setAttribute('aria-describedby', described.join(' '));
+    else this.field.removeAttribute('aria-describedby');
+  }
 
   // ---- typing: a word and a space -------------------------------------------------------
 
@@ -223,6 +288,7 @@ export class TransliterationField {
   };
 
   private removeTooltip(): void {
+    this.removeHint();
     this.tooltip.remove();
     this.restoreOverflow();
   }
@@ -278,6 +344,37 @@ export class TransliterationField {
 
     tooltip.append(en, toggle, ne, site);
     return { tooltip, toggle, knobEn, knobNe, siteLink: site };
+  }
+
+  /**
+   * The hint's box. Its look is set here rather than in the tooltip's style sheet: it takes the
+   * tooltip's own colours, border and shadow (light or dark), so it follows any restyling of the
+   * tooltip, and only adds its size, place and a normal text weight.
+   */
+  private makeHint(): HTMLElement {
+    const hint = document.createElement('div');
+    hint.id = `kivo_hint_${++hintsMade}`;
+    hint.className = 'kivo-hint';
+    hint.setAttribute('role', 'note');
+    Object.assign(hint.style, {
+      position: 'absolute',
+      left: '-1px',
+      boxSizing: 'border-box',
+      width: '15rem',
+      maxWidth: 'calc(100vw - 24px)',
+      padding: '6px 8px',
+      border: 'inherit',
+      borderRadius: 'inherit',
+      background: 'inherit',
+      color: 'inherit',
+      boxShadow: 'inherit',
+      fontWeight: '400',
+      lineHeight: '1.4',
+      whiteSpace: 'normal',
+      // Words to read, nothing to tap: a tap goes to what lies under it.
+      pointerEvents: 'none',
+    });
+    return hint;
   }
 }
 

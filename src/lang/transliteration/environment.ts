@@ -5,6 +5,7 @@
  */
 import type { App, InjectionKey } from 'vue';
 import type { HttpClient, Platform } from '../../platform/Platform';
+import type { TypingChoice } from './typingChoice';
 
 /** What every transliterating field needs from the app (provided once by the composition root). */
 export interface TransliterationEnvironment {
@@ -19,6 +20,8 @@ export interface TransliterationEnvironment {
     Platform,
     'platformName' | 'pageAddress' | 'runsFromPackagedFiles' | 'onKeyboardHidden' | 'keyboardVisible' | 'hideKeyboard' | 'openSystemBrowser'
   >;
+  /** The reader's EN/ने choice, one for every field of the run. */
+  typing: Pick<TypingChoice, 'mode' | 'nepaliChosen' | 'state' | 'choose'>;
 }
 
 export const TRANSLITERATION_KEY: InjectionKey<TransliterationEnvironment> = Symbol('transliteration');

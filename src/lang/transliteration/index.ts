@@ -2,3 +2,4 @@ export { TransliterationField, type TransliterationOptions, type TextField } fro
 export { TRANSLITERATION_KEY, provideTransliteration, type TransliterationEnvironment } from './environment';
 export { createKivoennpDirective, useKivoennp, type KivoennpDirective } from './kivoennp';
 export type { TypingMode } from './rules';
+export { TypingChoice, type TypingChoiceStore, type TypingChoiceState } from './typingChoice';

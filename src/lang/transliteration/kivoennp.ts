@@ -8,7 +8,8 @@
  *   <textarea v-model="text" v-kivoennp>                // light tooltip, placed automatically
  *
  * The field's handlers are removed when the element unmounts, that is when its screen is
- * discarded; a kept screen keeps its fields and their modes.
+ * discarded; a kept screen keeps its fields. The EN/ने mode is not the field's: every field
+ * follows the reader's choice in the environment (`TypingChoice`).
  */
 import { inject, type ObjectDirective } from 'vue';
 import { TRANSLITERATION_KEY, type TransliterationEnvironment } from './environment';
