@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { compressReply } from './protocol/compress';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext } from './context';
@@ -45,6 +46,12 @@ export interface ServiceOptions {
 
 export const MAX_BODY_BYTES = 256 * 1024;
 
+/** The database's picture-name key, made on first use and kept, so signed names outlive a restart. */
+function pictureKey(db: DB): Buffer {
+  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('picture_key', ?)`).run(randomBytes(32).toString('hex'));
+  return Buffer.from((db.prepare(`SELECT value FROM meta WHERE key = 'picture_key'`).get() as { value: string }).value, 'hex');
+}
+
 /** A route of the service as registered: its method(s), address and input schema. */
 export interface ServiceRoute {
   method: string | string[];
@@ -63,6 +70,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     maxUploadBytes: opts.maxUploadBytes ?? 5 * 1024 * 1024,
     loginLimiter: new LoginLimiter(opts.loginFailureLimit ?? 100),
     tokens: new TokenLedger(),
+    pictureKey: pictureKey(opts.db),
   };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,

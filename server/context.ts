@@ -18,6 +18,8 @@ export interface ServiceContext {
   loginLimiter: LoginLimiter;
   /** Tokens accepted within the time window: none is accepted twice. */
   tokens: TokenLedger;
+  /** The key that signs the picture names of items not everyone may see (images/pictureNames.ts). */
+  pictureKey: Buffer;
 }
 
 export interface UserRow {

@@ -13,6 +13,7 @@ import { COLLECTIONS } from './ids';
 import { decodeRefs } from './protocol/html';
 import { Refusal } from './protocol/replies';
 import { isModeratorOf, postRecord } from './records';
+import { viewerParams, visibleSql } from './visibility';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
@@ -111,18 +112,20 @@ function userByName(ctx: ServiceContext, username: string): UserRow | undefined 
 /** The items of a list in ranked order, for this viewer. */
 export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQuery): Ranked[] {
   const db = ctx.db;
+  // Every list holds only what the viewer may see (visibility.ts); its own filters narrow that.
+  const seen = viewerParams(viewer);
   let rows: ItemRow[];
   if (q.advert) {
-    rows = db.prepare(`SELECT * FROM items WHERE kind = 'advert' AND archived = 0 ORDER BY position`).all() as ItemRow[];
+    rows = db.prepare(`SELECT * FROM items i WHERE i.kind = 'advert' AND ${visibleSql('i')} ORDER BY i.position`).all(seen) as ItemRow[];
     return rows.map((item, i) => ({ item, score: rows.length - i }));
   }
   if (q.primary) {
     rows = db
       .prepare(
-        `SELECT i.* FROM items i WHERE i.group_key = ? AND i.archived = 0
+        `SELECT i.* FROM items i WHERE i.group_key = ? AND ${visibleSql('i')}
          AND NOT EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_hash = i.hash AND ci.pending = 1)`,
       )
-      .all(q.primary) as ItemRow[];
+      .all(q.primary, seen) as ItemRow[];
   } else {
     const coll = db.prepare('SELECT * FROM collections WHERE hash = ?').get(q.collectionHash) as CollectionRow | undefined;
     if (!coll) throw new Refusal('This collection does not exist.');
@@ -135,17 +138,17 @@ export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQ
       rows = db
         .prepare(
           `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
-           WHERE ci.collection_hash = ? AND ci.pending = 1 AND i.archived = 0 AND (? = 1 OR i.author_id = ?)`,
+           WHERE ci.collection_hash = ? AND ci.pending = 1 AND ${visibleSql('i')} AND (? = 1 OR i.author_id = ?)`,
         )
-        .all(coll.hash, all ? 1 : 0, viewer.id) as ItemRow[];
+        .all(coll.hash, all ? 1 : 0, viewer.id, seen) as ItemRow[];
     } else {
       // Approved items; writers also see their own stories that still wait for approval.
       rows = db
         .prepare(
           `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
-           WHERE ci.collection_hash = ? AND i.archived = 0 AND (ci.pending = 0 OR i.author_id = ?)`,
+           WHERE ci.collection_hash = ? AND ${visibleSql('i')} AND (ci.pending = 0 OR i.author_id = ?)`,
         )
-        .all(coll.hash, viewer?.id ?? -1) as ItemRow[];
+        .all(coll.hash, viewer?.id ?? -1, seen) as ItemRow[];
     }
   }
   if (q.aliasHash) rows = rows.filter((r) => r.source_hash === q.aliasHash);

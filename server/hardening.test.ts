@@ -249,7 +249,10 @@ describe('data kept private', () => {
       await svc.post('/application/post', { post: 'GPS बिनाको फोटो', privacy: 'public', collectionhash: COLLECTIONS.stories, ref: 'collection', files }, demo),
     );
     expect(story.success).toBe(1);
-    const served = await picture();
+    // The story waits for approval: its writer gets the picture under the name the story lists.
+    expect((await picture()).status).toBe(404);
+    const listed = String(story.post.attachments.attList[0].hash);
+    const served = await fetch(`${svc.baseUrl}/attachments.img/md/${listed}`);
     expect(served.status).toBe(200);
     const data = Buffer.from(await served.arrayBuffer());
     const meta = await sharp(data).metadata();

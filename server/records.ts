@@ -1,7 +1,9 @@
 /** Builds the records the app reads (Post, UserRecord, CollectionRecord) from database rows. */
 import type { CollectionRow, ItemRow, ServiceContext, UserRow } from './context';
 import { COLLECTIONS } from './ids';
+import { signedPictureName } from './images/pictureNames';
 import { tagsToWire, toWireHtml, toWireText } from './protocol/html';
+import { openToAll } from './visibility';
 
 /** Length above which a text is sent shortened in lists (`truncated` 1). */
 export const LIST_TEXT_LIMIT = 420;
@@ -93,6 +95,10 @@ export function postRecord(
       filename: string;
     }>
   ).map((a) => ({ hash: a.hash, filename: a.filename }));
+  // Pictures of an item not everyone may see go out under signed names (images/pictureNames.ts).
+  if (attList.length && !openToAll(ctx, item.hash)) {
+    for (const a of attList) a.hash = signedPictureName(ctx.pictureKey, a.hash);
+  }
 
   const likeRows = (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE item_hash = ?').get(item.hash) as { n: number }).n;
   const liked = viewer

@@ -7,7 +7,7 @@ import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
 import { api, int, requiredHash, text, trimmed } from './api';
-import { visibleItem } from './feedRoutes';
+import { visibleItem } from '../visibility';
 import { notify } from './postRoutes';
 
 interface CommentRow {

@@ -1,12 +1,13 @@
 /** List and single-item endpoints. */
 import type { FastifyInstance } from 'fastify';
-import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context';
+import type { CollectionRow, ServiceContext, UserRow } from '../context';
 import { ADVERT_LOT_SIZE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, feedPage, type ListQuery } from '../feeds';
 import { COLLECTIONS } from '../ids';
 import { field } from '../protocol/fieldSchemas';
 import type { FormFields } from '../protocol/formEncoding';
 import { Refusal } from '../protocol/replies';
-import { collectionRecord, isModeratorOf, postRecord } from '../records';
+import { collectionRecord, postRecord } from '../records';
+import { visibleItem } from '../visibility';
 import { api, flag, int, json, requiredHash, text, trimmed } from './api';
 
 /**
@@ -76,20 +77,6 @@ function baseQuery(f: FormFields): ListQuery {
 /** Collections without a sort order list newest first. */
 function defaultSort(q: ListQuery): void {
   if (!q.sortBy) q.sortBy = q.collectionHash === COLLECTIONS.news ? 'popular.today' : 'latest';
-}
-
-export function visibleItem(ctx: ServiceContext, hash: string, viewer: UserRow | null): ItemRow {
-  const item = ctx.db.prepare('SELECT * FROM items WHERE hash = ? AND archived = 0').get(hash) as ItemRow | undefined;
-  if (!item) throw new Refusal('This item was not found.');
-  const pending = ctx.db
-    .prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND collection_hash = ? AND pending = 1')
-    .get(hash, item.origin_hash);
-  if (pending && item.author_id !== viewer?.id && !isModeratorOf(ctx, viewer, item.origin_hash)) {
-    throw new Refusal('This item was not found.');
-  }
-  const origin = ctx.db.prepare('SELECT * FROM collections WHERE hash = ?').get(item.origin_hash) as CollectionRow;
-  if (origin.privacy === 'private' && origin.owner_id !== viewer?.id) throw new Refusal('This item was not found.');
-  return item;
 }
 
 export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -9,7 +9,7 @@ import { Refusal, refusalBody } from '../protocol/replies';
 import { reencodePicture } from '../images/reencode';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
 import { api, json, prepareCall, requiredHash, text, touchSession, trimmed } from './api';
-import { visibleItem } from './feedRoutes';
+import { visibleItem } from '../visibility';
 
 /**
  * Tells the reader `to` that `from` acted on their item or comment. While the reader has not
