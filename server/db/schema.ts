@@ -20,6 +20,10 @@ CREATE TABLE IF NOT EXISTS users (
   banned_until INTEGER,
   created INTEGER NOT NULL
 );
+-- User names and e-mail addresses are unique whatever their case: the database decides, so
+-- that registrations sent at the same moment cannot both pass (db/constraints.ts).
+CREATE UNIQUE INDEX IF NOT EXISTS users_username_nocase ON users(lower(username));
+CREATE UNIQUE INDEX IF NOT EXISTS users_email_nocase ON users(lower(email));
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -188,4 +192,47 @@ function migrate(db: DB): void {
   if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'last_used')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used = created;');
   }
+  settleDuplicateAccounts(db);
+}
+
+const hasIndex = (db: DB, name: string) => !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(name);
+
+/**
+ * Before the unique indexes that ignore case exist, an older database may hold accounts whose
+ * user names or e-mail addresses differ in case only (or, for e-mail addresses, not at all: a
+ * Facebook completion did not check them). The oldest account keeps the name or the address;
+ * each later one gets its name with "_" and its id appended, and loses the address (it still
+ * signs in with its user name, or through Facebook). What changed is kept in `meta` under
+ * 'settled_accounts'.
+ */
+export function settleDuplicateAccounts(db: DB): void {
+  const users = db.prepare(`SELECT 1 FROM pragma_table_info('users')`).get();
+  if (!users || (hasIndex(db, 'users_username_nocase') && hasIndex(db, 'users_email_nocase'))) return;
+  db.transaction(() => {
+    const changed: Array<{ id: number; username?: string; email?: string }> = [];
+    // Every account but the oldest of each group that shares a value ignoring case.
+    const later = (column: 'username' | 'email') =>
+      db
+        .prepare(
+          `SELECT id, value FROM (
+             SELECT id, ${column} AS value, ROW_NUMBER() OVER (PARTITION BY lower(${column}) ORDER BY id) AS n
+             FROM users WHERE ${column} IS NOT NULL)
+           WHERE n > 1 ORDER BY id`,
+        )
+        .all() as Array<{ id: number; value: string }>;
+    const taken = db.prepare('SELECT 1 FROM users WHERE lower(username) = lower(?)');
+    for (const { id, value } of later('username')) {
+      let name = `${value}_${id}`;
+      while (taken.get(name)) name += '_';
+      db.prepare('UPDATE users SET username = ? WHERE id = ?').run(name, id);
+      changed.push({ id, username: value });
+    }
+    for (const { id, value } of later('email')) {
+      db.prepare('UPDATE users SET email = NULL WHERE id = ?').run(id);
+      changed.push({ id, email: value });
+    }
+    if (changed.length) {
+      db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('settled_accounts', ?)`).run(JSON.stringify(changed));
+    }
+  })();
 }

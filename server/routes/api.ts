@@ -1,6 +1,7 @@
 /** Registration of signed API endpoints: input schema, envelope check, session, refusals. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
+import { constraintRefusal } from '../db/constraints';
 import { formBody, type FieldSchema } from '../protocol/fieldSchemas';
 import { isMalformed, type FormFields } from '../protocol/formEncoding';
 import { Refusal, refusalBody } from '../protocol/replies';
@@ -137,6 +138,8 @@ export function api(
         return reply.type('application/json; charset=utf-8').send(result ?? { success: 1 });
       } catch (e) {
         if (e instanceof Refusal) return sendRefusal(reply, e);
+        const refusal = constraintRefusal(e, route?.fields);
+        if (refusal) return sendRefusal(reply, refusal);
         throw e;
       }
     },
