@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { compressReply } from './protocol/compress';
+import { REFERRER_POLICY, normalizeAddress, securityHeaders } from './protocol/securityHeaders';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -76,6 +77,9 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     logger: opts.logger ? { level: 'warn' } : false,
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
+    // One spelling per address ("//", "/./x", "/a/../x" resolved), so every route, and the
+    // app page's policy, is reached however its address is written.
+    rewriteUrl: (request) => normalizeAddress(request.url ?? '/'),
     // `verbose` hands the refusal its field's description; JSON text fields get their keyword.
     ajv: { customOptions: { verbose: true, allowUnionTypes: true }, plugins: [jsonTextKeyword] },
     // Addresses the router cannot take (a bad escape, an over-long part) get the service's own
@@ -84,6 +88,8 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       reply
         .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
         .type('application/json; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Referrer-Policy', REFERRER_POLICY)
         .send({ success: 0, error: { message: 'The address could not be read.' } }),
   });
 
@@ -104,6 +110,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     }
     return payload;
   });
+  app.addHook('onSend', securityHeaders);
   app.addHook('onSend', compressReply);
   app.options('/application/*', async (_req, reply) =>
     reply
@@ -185,7 +192,9 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       root,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // The page goes out only through its own route, with its policy and a fresh nonce.
+      index: false,
+      allowedPath: (pathName) => !/\.html?(\.br|\.gz)?$/i.test(pathName),
       // The build writes Brotli and gzip copies beside its text files.
       preCompressed: true,
       cacheControl: false,
