@@ -43,9 +43,27 @@ export interface ServiceOptions {
   /** Extra transliteration words (the sample content's dictionary). */
   words?: Array<[string, string]>;
   logger?: boolean;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export const MAX_BODY_BYTES = 256 * 1024;
+
+/**
+ * How long a connection may take, so that a client sending a body a byte at a time, or holding
+ * a socket open and silent, cannot keep the service's sockets and memory: the headers must
+ * arrive within `headersMs`, the whole request (a picture of 5 MiB from a phone included)
+ * within `requestMs`; a socket silent for `idleMs` is closed, and a kept-alive one after
+ * `keepAliveMs` between requests. Node checks the first two every `checkEveryMs`.
+ */
+export interface ServerTimeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = { headersMs: 15_000, requestMs: 60_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 2_000 };
 
 /** The database's picture-name key, made on first use and kept, so signed names outlive a restart. */
 function pictureKey(db: DB): Buffer {
@@ -73,8 +91,13 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     tokens: new TokenLedger(),
     pictureKey: pictureKey(opts.db),
   };
+  const timeouts = { ...SERVER_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     // One spelling per address ("//", "/./x", "/a/../x" resolved), so every route, and the

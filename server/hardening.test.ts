@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -220,9 +220,13 @@ describe('sessions', () => {
 });
 
 describe('data kept private', () => {
-  it('creates the data folder and the database files readable by their owner only', async () => {
+  it.each([
+    ['a new data folder', false],
+    ['a data folder that exists, open to all', true],
+  ])('makes %s and the database files readable by their owner only', async (_name, exists) => {
     const parent = mkdtempSync(path.join(tmpdir(), 'kivo-private-'));
     const dataDir = path.join(parent, 'data');
+    if (exists) mkdirSync(dataDir, { mode: 0o755 });
     const own = await startDemoService({ content: 'tiny', passwordLogN: 10, dataDir });
     try {
       await own.login('demo');

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildService } from './app';
+import { buildService, type ServerTimeouts } from './app';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { DEFAULT_LOG_N } from './protocol/passwords';
@@ -27,6 +27,7 @@ export interface RunOptions {
   maxUploadBytes?: number;
   loginFailureLimit?: number;
   logger?: boolean;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface RunningService {
@@ -69,6 +70,7 @@ export async function runService(opts: RunOptions): Promise<RunningService> {
     loginFailureLimit: opts.loginFailureLimit,
     words: content.transliterationWords ?? [],
     logger: opts.logger,
+    timeouts: opts.timeouts,
   });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

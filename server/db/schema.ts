@@ -168,13 +168,15 @@ CREATE TABLE IF NOT EXISTS snapshots (
 
 /**
  * Opens (and creates) the database file in a data folder, with the schema in place. The file
- * holds password hashes and session ids: a new folder and the file are made readable and
+ * holds password hashes and session ids: the folder and the file are made readable and
  * writable by their owner only (SQLite gives its -wal and -shm files the file's own mode),
- * and a file left more open by an older start is narrowed.
+ * also when an older start, or someone else, left them more open.
  */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') {
+    // The folder is narrowed too when it already exists (mkdir's mode applies only to a new one).
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    chmodSync(path.dirname(file), 0o700);
     if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
     for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) chmodSync(f, 0o600);
   }

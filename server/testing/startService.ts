@@ -14,7 +14,8 @@
  * Options: `dataDir` (keep the database there), `port`, `now` (the service clock),
  * `distDir` (serve a built app at "/"; the folder may be filled after the start), `content`
  * ("sample", the default, or "tiny" for fast unit tests, or a content record),
- * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`.
+ * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`,
+ * `timeouts` (the server's connection limits, app.ts `SERVER_TIMEOUTS`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,7 @@ import { encodeForm, type FormValue } from '../protocol/formEncoding';
 import { computeToken } from '../protocol/signing';
 import type { DemoAccount, SeedContent } from '../seed/seed';
 import { sweepStaleRecords, type SweepFigures } from '../maintenance';
+import type { ServerTimeouts } from '../app';
 import { runService } from '../service';
 import { tinyContent } from './fixture';
 
@@ -39,6 +41,7 @@ export interface DemoServiceOptions {
   passwordLogN?: number;
   maxUploadBytes?: number;
   loginFailureLimit?: number;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface DemoService {
@@ -130,6 +133,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     passwordLogN: opts.passwordLogN,
     maxUploadBytes: opts.maxUploadBytes,
     loginFailureLimit: opts.loginFailureLimit,
+    timeouts: opts.timeouts,
   });
   const clock = () => freshTimestamp(opts.now?.());
   const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>
