@@ -56,6 +56,10 @@ export interface ItemRow {
   position: number;
   hide_from_profile: number;
   archived: number;
+  /** Likes of readers (base_likes come on top), kept as likes come and go. */
+  like_count: number;
+  /** Comments and replies not deleted, kept as they come and go. */
+  comment_count: number;
 }
 
 export interface CollectionRow {

@@ -1,9 +1,10 @@
 /**
  * What the service forgets by itself: sessions unused for 90 days, pictures uploaded but
- * listed by no story after a day (a story's pictures are uploaded just before it is sent), and
- * Facebook stand-in tokens past their day. Runs when the service starts and every hour.
+ * listed by no story after a day (a story's pictures are uploaded just before it is sent),
+ * Facebook stand-in tokens past their day, and list snapshots past their lifetime. Runs when the service starts and every hour.
  */
 import type { ServiceContext } from './context';
+import { pruneSnapshots } from './feeds';
 import { SESSION_IDLE_LIMIT_MS } from './routes/api';
 
 /** An upload no story lists is removed after this long. */
@@ -32,6 +33,7 @@ export function sweepStaleRecords(ctx: ServiceContext): SweepFigures {
       }
     }
     db.prepare('DELETE FROM facebook_tokens WHERE created <= ?').run(now - FACEBOOK_TOKEN_TTL_MS);
+    pruneSnapshots(ctx);
     return { sessions, uploads: stale.length };
   })();
 }

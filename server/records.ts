@@ -100,13 +100,9 @@ export function postRecord(
     for (const a of attList) a.hash = signedPictureName(ctx.pictureKey, a.hash);
   }
 
-  const likeRows = (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE item_hash = ?').get(item.hash) as { n: number }).n;
   const liked = viewer
     ? !!db.prepare('SELECT 1 FROM likes WHERE item_hash = ? AND user_id = ?').get(item.hash, viewer.id)
     : false;
-  const comments = (
-    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE item_hash = ? AND deleted = 0').get(item.hash) as { n: number }
-  ).n;
   const collectedIn = (
     db.prepare('SELECT COUNT(*) AS n FROM collection_items WHERE item_hash = ?').get(item.hash) as { n: number }
   ).n;
@@ -135,8 +131,8 @@ export function postRecord(
     score: Math.round((opts.score ?? item.popularity) * 1000) / 1000,
     user,
     attachments: { attList },
-    likes: { total: item.base_likes + likeRows, liked: liked ? 1 : 0 },
-    comments: { total: comments },
+    likes: { total: item.base_likes + item.like_count, liked: liked ? 1 : 0 },
+    comments: { total: item.comment_count },
     collectedIn: { total: collectedIn },
     originCollection: { name: toWireText(origin.name), hash: origin.hash, theme: origin.theme },
     customFields,

@@ -76,7 +76,10 @@ CREATE TABLE IF NOT EXISTS items (
   ad_phone TEXT,
   position INTEGER NOT NULL DEFAULT 0,
   hide_from_profile INTEGER NOT NULL DEFAULT 0,
-  archived INTEGER NOT NULL DEFAULT 0
+  archived INTEGER NOT NULL DEFAULT 0,
+  -- Kept by the triggers below as likes and comments come and go, so that no read counts them.
+  like_count INTEGER NOT NULL DEFAULT 0,
+  comment_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS items_origin ON items(origin_hash, created);
 CREATE INDEX IF NOT EXISTS items_group ON items(group_key);
@@ -128,6 +131,7 @@ CREATE TABLE IF NOT EXISTS comments (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS comments_item ON comments(item_hash, parent_hash, created);
+CREATE INDEX IF NOT EXISTS comments_parent ON comments(parent_hash, created);
 CREATE TABLE IF NOT EXISTS comment_votes (
   comment_hash TEXT NOT NULL REFERENCES comments(hash) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -164,6 +168,25 @@ CREATE TABLE IF NOT EXISTS snapshots (
   created INTEGER NOT NULL,
   hashes TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS snapshots_created ON snapshots(created);
+
+-- An item's like and comment counts (a comment counts while not deleted).
+CREATE TRIGGER IF NOT EXISTS likes_counted AFTER INSERT ON likes BEGIN
+  UPDATE items SET like_count = like_count + 1 WHERE hash = NEW.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS likes_uncounted AFTER DELETE ON likes BEGIN
+  UPDATE items SET like_count = like_count - 1 WHERE hash = OLD.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_counted AFTER INSERT ON comments WHEN NEW.deleted = 0 BEGIN
+  UPDATE items SET comment_count = comment_count + 1 WHERE hash = NEW.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_uncounted AFTER DELETE ON comments WHEN OLD.deleted = 0 BEGIN
+  UPDATE items SET comment_count = comment_count - 1 WHERE hash = OLD.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_recounted AFTER UPDATE OF deleted, item_hash ON comments BEGIN
+  UPDATE items SET comment_count = comment_count - (OLD.deleted = 0) WHERE hash = OLD.item_hash;
+  UPDATE items SET comment_count = comment_count + (NEW.deleted = 0) WHERE hash = NEW.item_hash;
+END;
 `;
 
 /**
@@ -193,6 +216,16 @@ function migrate(db: DB): void {
   const sessionColumns = db.prepare(`SELECT name FROM pragma_table_info('sessions')`).all() as Array<{ name: string }>;
   if (sessionColumns.length && !sessionColumns.some((c) => c.name === 'last_used')) {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used = created;');
+  }
+  const itemColumns = db.prepare(`SELECT name FROM pragma_table_info('items')`).all() as Array<{ name: string }>;
+  if (itemColumns.length && !itemColumns.some((c) => c.name === 'like_count')) {
+    // Counted once here; the triggers of the schema keep them from now on.
+    db.exec(`
+      ALTER TABLE items ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE items ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE items SET
+        like_count = (SELECT COUNT(*) FROM likes l WHERE l.item_hash = items.hash),
+        comment_count = (SELECT COUNT(*) FROM comments c WHERE c.item_hash = items.hash AND c.deleted = 0);`);
   }
   settleDuplicateAccounts(db);
 }
