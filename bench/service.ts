@@ -209,6 +209,7 @@ async function main(): Promise<void> {
 
   const scenarios: Array<{ title: string; loads: Load[]; readOnly: boolean }> = [
     { title: 'feed page 1, 200 connections, just after the start', loads: [feed('feed', 200)], readOnly: true },
+    ...(process.env.KIVO_BENCH_WARM ? [{ title: 'feed page 1, 200 connections, warm', loads: [feed('feed', 200)], readOnly: true }] : []),
     { title: 'feed page 1, 50 connections', loads: [feed('feed', 50)], readOnly: true },
     { title: 'feed page 1, 50 connections, beside 40 concurrent wrong logins', loads: [feed('feed', 50), logins], readOnly: true },
     { title: `${READERS} readers posting comments`, loads: [comments], readOnly: false },

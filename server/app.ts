@@ -20,6 +20,7 @@ import { field, fieldsOf, jsonTextKeyword, validationFields } from './protocol/f
 import { parseForm } from './protocol/formEncoding';
 import { Refusal, refusalBody } from './protocol/replies';
 import { LoginLimiter } from './protocol/loginLimit';
+import { SharedReplies } from './protocol/sharedReplies';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAppPage } from './routes/appPage';
@@ -90,6 +91,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     loginLimiter: new LoginLimiter(opts.loginFailureLimit ?? 100),
     tokens: new TokenLedger(),
     pictureKey: pictureKey(opts.db),
+    shared: new SharedReplies(opts.db),
   };
   const timeouts = { ...SERVER_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({

@@ -1,6 +1,7 @@
 /** What every route needs: the database, the app's credentials, the clock and limits. */
 import type { DB } from './db/schema';
 import type { LoginLimiter } from './protocol/loginLimit';
+import type { SharedReplies } from './protocol/sharedReplies';
 import type { TokenLedger } from './protocol/tokenLedger';
 
 export interface ServiceContext {
@@ -20,6 +21,8 @@ export interface ServiceContext {
   tokens: TokenLedger;
   /** The key that signs the picture names of items not everyone may see (images/pictureNames.ts). */
   pictureKey: Buffer;
+  /** Replies kept for readers nobody signed in as (protocol/sharedReplies.ts). */
+  shared: SharedReplies;
 }
 
 export interface UserRow {

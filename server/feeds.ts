@@ -20,6 +20,8 @@ export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
 export const ADVERT_LOT_SIZE = 3;
 export const SNAPSHOT_TTL_MS = 6 * 3600_000;
+/** How far the clock moves before the age of the items in a ranking is taken again. */
+export const RANKING_STEP_MS = 10 * 60_000;
 /** The most snapshots kept: about 8 KB each for a list of a few hundred items. */
 export const MAX_SNAPSHOTS = 5000;
 
@@ -158,7 +160,9 @@ export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQ
   if (q.maxDate) rows = rows.filter((r) => r.created <= q.maxDate!);
   if (q.customFields) rows = rows.filter((r) => matchesCustomFields(r, q.customFields!));
 
-  const now = ctx.now();
+  // Rankings move in steps of RANKING_STEP_MS, not with every millisecond: a list's order then
+  // stands until its content changes or the next step, so reading it again finds its snapshot.
+  const now = Math.floor(ctx.now() / RANKING_STEP_MS) * RANKING_STEP_MS;
   let ranked = rows.map((item) => ({ item, score: score(item, q.sortBy, now) }));
   if (q.q) {
     const words = searchWords(q.q);

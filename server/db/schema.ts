@@ -204,11 +204,29 @@ export function openDatabase(file: string): DB {
     for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) chmodSync(f, 0o600);
   }
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * Makes `prepare` hand back the statement it prepared before for the same text. The routes
+ * prepare their statements where they use them, and compiling a statement costs more than
+ * running most of them (a page of twenty items runs some two hundred). Nothing in the service
+ * changes a statement's mode (`pluck`, `raw`, `expand`) or iterates one, so one statement per
+ * text can serve every caller. The texts come from the code, so their number stays small.
+ */
+function keepStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) kept.set(source, (statement = prepare(source)));
+    return statement;
+  }) as DB['prepare'];
 }
 
 /** Brings a database made by an earlier version up to the schema. */

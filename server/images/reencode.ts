@@ -6,6 +6,14 @@
  */
 import sharp from 'sharp';
 import type { ImageType } from './imageType';
+import { WorkQueue } from './workQueue';
+
+// Each picture job uses two of libvips' threads (its default is one per core): two jobs at once
+// leave the other cores, and the event loop, to everything else.
+sharp.concurrency(2);
+
+/** Picture work of the service (decoding, encoding, resizing): two jobs at once, eight waiting. */
+export const pictureWork = new WorkQueue(2, 8);
 
 /** Longest side kept: enough for a phone's screen at its pixel density. */
 export const MAX_PICTURE_SIDE = 2048;

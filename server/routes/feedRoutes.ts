@@ -80,7 +80,7 @@ function defaultSort(q: ListQuery): void {
 }
 
 export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) } }, ({ f, viewer }) => {
+  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) }, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.customFields = customFields(f);
     defaultSort(q);
@@ -88,7 +88,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   const searchFields = { ...LIST_FIELDS, q: field.text(2000), primary: field.hash(), advert: field.flag() };
-  api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields }, ({ f, viewer }) => {
+  api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.q = text(f, 'q', 2000).trim() || undefined;
     q.primary = trimmed(f, 'primary', 64) || undefined;
@@ -105,7 +105,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   const collectionFields = { ...LIST_FIELDS, aliashash: field.hash(), pending: field.flag() };
-  api(app, ctx, '/application/collection/getposts', 'optional', { fields: collectionFields }, ({ f, viewer }) => {
+  api(app, ctx, '/application/collection/getposts', 'optional', { fields: collectionFields, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.aliasHash = trimmed(f, 'aliashash', 64) || undefined;
     q.pending = flag(f, 'pending');
@@ -113,7 +113,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return feedPage(ctx, viewer, q);
   });
 
-  api(app, ctx, '/application/getpost', 'optional', { fields: { hash: field.hash(), collectionhash: field.hash() } }, ({ f, viewer }) => {
+  api(app, ctx, '/application/getpost', 'optional', { fields: { hash: field.hash(), collectionhash: field.hash() }, shared: true }, ({ f, viewer }) => {
     const hash = requiredHash(f);
     const item = visibleItem(ctx, hash, viewer);
     return { success: 1, post: postRecord(ctx, item, viewer, { full: true }) };
@@ -154,8 +154,8 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     category: field.text(100),
     offset: field.text(64),
   };
-  api(app, ctx, '/application/collection/list', 'optional', { fields: collectionListFields }, ({ f, viewer }) => listCollections(f, viewer, false));
-  api(app, ctx, '/application/search/collections', 'optional', { fields: { ...collectionListFields, q: field.text(200), locationhash: field.hash() } }, ({ f, viewer }) =>
+  api(app, ctx, '/application/collection/list', 'optional', { fields: collectionListFields, shared: true }, ({ f, viewer }) => listCollections(f, viewer, false));
+  api(app, ctx, '/application/search/collections', 'optional', { fields: { ...collectionListFields, q: field.text(200), locationhash: field.hash() }, shared: true }, ({ f, viewer }) =>
     listCollections(f, viewer, true),
   );
 }
