@@ -232,7 +232,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
       hash,
       ctx.now(),
     );
-    db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(hash, 'orig', picture.mime, picture.data);
+    const store = db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)');
+    for (const [size, data] of Object.entries(picture.sizes)) store.run(hash, size, picture.mime, data);
     touchSession(ctx, fields.sessionId ?? '');
     return reply.type('application/json; charset=utf-8').send({ success: true, files: [filename] });
   });

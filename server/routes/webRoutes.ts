@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
 import { readPictureName } from '../images/pictureNames';
+import { pictureWork, resizedPicture, type PictureSize } from '../images/reencode';
+import { QueueFull } from '../images/workQueue';
 import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { escapeHtml } from '../protocol/html';
 import { findVisibleItem, openToAll, viewerParams, visibleSql } from '../visibility';
@@ -19,6 +21,11 @@ function page(reply: FastifyReply, title: string, body: string, status = 200, la
 
 const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
+interface Picture {
+  mime: string;
+  data: Buffer;
+}
+
 /** A refused picture: never kept, so it shows once its item may be seen. */
 const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').header('Cache-Control', 'no-store').send('Not found');
 
@@ -33,6 +40,21 @@ const pathPart = (name: string) => ({ params: fieldsOf({ [name]: field.text(500)
 export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
   const standing = (hash: string) => !!db.prepare('SELECT 1 FROM items WHERE hash = ? AND archived = 0').get(hash);
+  /**
+   * A size of a picture stored in one copy only (uploads from before the sizes were made at
+   * upload): made once from that copy and kept. While the picture queue is full, the copy itself.
+   */
+  const legacySize = async (key: string, size: PictureSize): Promise<Picture | undefined> => {
+    const orig = db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key) as Picture | undefined;
+    if (!orig) return undefined;
+    const data = await pictureWork.run(() => resizedPicture(orig.data, orig.mime, size)).catch((e: unknown) => {
+      if (e instanceof QueueFull) return null;
+      throw e;
+    });
+    if (!data) return orig;
+    db.prepare('INSERT OR IGNORE INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(key, size, orig.mime, data);
+    return { mime: orig.mime, data };
+  };
 
   app.get<{ Params: { size: string; hash: string } }>('/attachments.img/:size/:hash', { schema: pictureParams }, async (request, reply) => {
     const { size, hash } = request.params;
@@ -53,14 +75,13 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       : !requested.signed;
     if (!shown) return notFound(reply);
     const key = att?.picture ?? name;
-    const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) ??
-      db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key)) as
-      | { mime: string; data: Buffer }
-      | undefined;
+    const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) as Picture | undefined) ??
+      (await legacySize(key, size as PictureSize));
     if (!img) return notFound(reply);
+    // A stored picture never changes under its name: kept for a year.
     return reply
       .type(img.mime)
-      .header('Cache-Control', requested.signed ? 'private, max-age=86400' : 'public, max-age=86400')
+      .header('Cache-Control', `${requested.signed ? 'private' : 'public'}, max-age=31536000, immutable`)
       .header('X-Content-Type-Options', 'nosniff')
       .send(img.data);
   });
