@@ -4,7 +4,7 @@
  * server can send the compressed copy a browser asks for without compressing at each
  * request. Files that are already compressed (fonts, PNG, JPEG) are left as they are.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -31,8 +31,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    writeBundle(_options, bundle) {
-      for (const name of Object.keys(bundle)) writeCompressedCopies(path.join(outDir, name));
+    // Once everything is written, the files copied from public/ included: every text file of
+    // the build has its copies, so the service never compresses a file of the app per request.
+    closeBundle() {
+      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        const full = path.join(outDir, file);
+        if (statSync(full).isFile()) writeCompressedCopies(full);
+      }
     },
   };
 }

@@ -4,6 +4,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { compressReply } from './protocol/compress';
+import { REFERRER_POLICY, normalizeAddress, securityHeaders } from './protocol/securityHeaders';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext } from './context';
@@ -20,6 +22,7 @@ import { parseForm } from './protocol/formEncoding';
 import { Refusal, refusalBody } from './protocol/replies';
 import { LoginLimiter } from './protocol/loginLimit';
 import { createMailer } from './mail';
+import { SharedReplies } from './protocol/sharedReplies';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAppPage } from './routes/appPage';
@@ -48,9 +51,33 @@ export interface ServiceOptions {
   smtpUrl?: string;
   /** From of the outgoing mail. */
   mailFrom?: string;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export const MAX_BODY_BYTES = 256 * 1024;
+
+/**
+ * How long a connection may take, so that a client sending a body a byte at a time, or holding
+ * a socket open and silent, cannot keep the service's sockets and memory: the headers must
+ * arrive within `headersMs`, the whole request (a picture of 5 MiB from a phone included)
+ * within `requestMs`; a socket silent for `idleMs` is closed, and a kept-alive one after
+ * `keepAliveMs` between requests. Node checks the first two every `checkEveryMs`.
+ */
+export interface ServerTimeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+  checkEveryMs: number;
+}
+
+export const SERVER_TIMEOUTS: ServerTimeouts = { headersMs: 15_000, requestMs: 60_000, idleMs: 30_000, keepAliveMs: 5_000, checkEveryMs: 2_000 };
+
+/** The database's picture-name key, made on first use and kept, so signed names outlive a restart. */
+function pictureKey(db: DB): Buffer {
+  db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('picture_key', ?)`).run(randomBytes(32).toString('hex'));
+  return Buffer.from((db.prepare(`SELECT value FROM meta WHERE key = 'picture_key'`).get() as { value: string }).value, 'hex');
+}
 
 /** A route of the service as registered: its method(s), address and input schema. */
 export interface ServiceRoute {
@@ -71,11 +98,21 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     loginLimiter: new LoginLimiter(opts.loginFailureLimit ?? 100),
     tokens: new TokenLedger(),
     mailer: createMailer(opts.db, { smtpUrl: opts.smtpUrl, from: opts.mailFrom, now: () => ctx.now() }),
+    pictureKey: pictureKey(opts.db),
+    shared: new SharedReplies(opts.db),
   };
+  const timeouts = { ...SERVER_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
+    // One spelling per address ("//", "/./x", "/a/../x" resolved), so every route, and the
+    // app page's policy, is reached however its address is written.
+    rewriteUrl: (request) => normalizeAddress(request.url ?? '/'),
     // `verbose` hands the refusal its field's description; JSON text fields get their keyword.
     ajv: { customOptions: { verbose: true, allowUnionTypes: true }, plugins: [jsonTextKeyword] },
     // Addresses the router cannot take (a bad escape, an over-long part) get the service's own
@@ -84,6 +121,8 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       reply
         .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
         .type('application/json; charset=utf-8')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Referrer-Policy', REFERRER_POLICY)
         .send({ success: 0, error: { message: 'The address could not be read.' } }),
   });
 
@@ -105,6 +144,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
     }
     return payload;
   });
+  app.addHook('onSend', securityHeaders);
   app.addHook('onSend', compressReply);
   app.options('/application/*', async (_req, reply) =>
     reply
@@ -187,7 +227,9 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
       root,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // The page goes out only through its own route, with its policy and a fresh nonce.
+      index: false,
+      allowedPath: (pathName) => !/\.html?(\.br|\.gz)?$/i.test(pathName),
       // The build writes Brotli and gzip copies beside its text files.
       preCompressed: true,
       cacheControl: false,

@@ -2,6 +2,7 @@
 import type { DB } from './db/schema';
 import type { Mailer } from './mail';
 import type { LoginLimiter } from './protocol/loginLimit';
+import type { SharedReplies } from './protocol/sharedReplies';
 import type { TokenLedger } from './protocol/tokenLedger';
 
 export interface ServiceContext {
@@ -21,6 +22,10 @@ export interface ServiceContext {
   tokens: TokenLedger;
   /** Outgoing mail: an SMTP server, or the demo mailbox. */
   mailer: Mailer;
+  /** The key that signs the picture names of items not everyone may see (images/pictureNames.ts). */
+  pictureKey: Buffer;
+  /** Replies kept for readers nobody signed in as (protocol/sharedReplies.ts). */
+  shared: SharedReplies;
 }
 
 export interface UserRow {
@@ -59,6 +64,10 @@ export interface ItemRow {
   position: number;
   hide_from_profile: number;
   archived: number;
+  /** Likes of readers (base_likes come on top), kept as likes come and go. */
+  like_count: number;
+  /** Comments and replies not deleted, kept as they come and go. */
+  comment_count: number;
 }
 
 export interface CollectionRow {

@@ -1,23 +1,29 @@
 /**
  * Item lists: selection, filters, ranking and stable paging.
  *
- * Paging is stable through snapshots: page 1 of a list stores the ranked order of the whole
- * list and returns its id as `offset`; later pages that send it back are cut from that stored
- * order, so items that move in the ranking meanwhile are neither repeated nor skipped. A
+ * Paging is stable through snapshots: page 1 of a list returns as `offset` the id of a snapshot
+ * of the ranked order of the whole list (stored when that order is new, see keepSnapshot);
+ * later pages that send it back are cut from that stored order, so items that move in the
+ * ranking meanwhile are neither repeated nor skipped. A
  * numeric `offset` instead shifts the page start (album content sends the number of items the
  * reader removed; the inbox sends a negative number for notifications pushed in on top).
  */
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { CollectionRow, ItemRow, ServiceContext, UserRow } from './context';
 import { COLLECTIONS } from './ids';
 import { decodeRefs } from './protocol/html';
 import { Refusal } from './protocol/replies';
 import { isModeratorOf, postRecord } from './records';
+import { viewerParams, visibleSql } from './visibility';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 50;
 export const ADVERT_LOT_SIZE = 3;
-const SNAPSHOT_TTL_MS = 6 * 3600_000;
+export const SNAPSHOT_TTL_MS = 6 * 3600_000;
+/** How far the clock moves before the age of the items in a ranking is taken again. */
+export const RANKING_STEP_MS = 10 * 60_000;
+/** The most snapshots kept: about 8 KB each for a list of a few hundred items. */
+export const MAX_SNAPSHOTS = 5000;
 
 export interface ListQuery {
   collectionHash: string;
@@ -43,28 +49,10 @@ interface Ranked {
   score: number;
 }
 
-/** Likes and comments per item: counted for all items in two queries, not two per item. */
-interface Engagement {
-  likes: Map<string, number>;
-  comments: Map<string, number>;
-}
-
-function engagement(ctx: ServiceContext): Engagement {
-  const counts = (sql: string) =>
-    new Map((ctx.db.prepare(sql).all() as Array<{ h: string; n: number }>).map((r) => [r.h, r.n]));
-  return {
-    likes: counts('SELECT item_hash AS h, COUNT(*) AS n FROM likes GROUP BY item_hash'),
-    comments: counts('SELECT item_hash AS h, COUNT(*) AS n FROM comments WHERE deleted = 0 GROUP BY item_hash'),
-  };
-}
-
 /** Ranking score: engagement, damped by age for the "today" and "week" orders. */
-function score(counts: () => Engagement, item: ItemRow, sortBy: string, now: number): number {
+function score(item: ItemRow, sortBy: string, now: number): number {
   if (sortBy === 'latest' || sortBy === '') return item.created;
-  const e = counts();
-  const likes = e.likes.get(item.hash) ?? 0;
-  const comments = e.comments.get(item.hash) ?? 0;
-  const engaged = item.popularity + (item.base_likes + likes) * 0.5 + comments * 2;
+  const engaged = item.popularity + (item.base_likes + item.like_count) * 0.5 + item.comment_count * 2;
   const ageHours = Math.max(0, (now - item.created) / 3600_000);
   if (sortBy === 'popular.alltime') return engaged;
   if (sortBy === 'popular.week') return engaged / Math.pow(ageHours / 24 + 2, 0.8);
@@ -111,18 +99,20 @@ function userByName(ctx: ServiceContext, username: string): UserRow | undefined 
 /** The items of a list in ranked order, for this viewer. */
 export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQuery): Ranked[] {
   const db = ctx.db;
+  // Every list holds only what the viewer may see (visibility.ts); its own filters narrow that.
+  const seen = viewerParams(viewer);
   let rows: ItemRow[];
   if (q.advert) {
-    rows = db.prepare(`SELECT * FROM items WHERE kind = 'advert' AND archived = 0 ORDER BY position`).all() as ItemRow[];
+    rows = db.prepare(`SELECT * FROM items i WHERE i.kind = 'advert' AND ${visibleSql('i')} ORDER BY i.position`).all(seen) as ItemRow[];
     return rows.map((item, i) => ({ item, score: rows.length - i }));
   }
   if (q.primary) {
     rows = db
       .prepare(
-        `SELECT i.* FROM items i WHERE i.group_key = ? AND i.archived = 0
+        `SELECT i.* FROM items i WHERE i.group_key = ? AND ${visibleSql('i')}
          AND NOT EXISTS (SELECT 1 FROM collection_items ci WHERE ci.item_hash = i.hash AND ci.pending = 1)`,
       )
-      .all(q.primary) as ItemRow[];
+      .all(q.primary, seen) as ItemRow[];
   } else {
     const coll = db.prepare('SELECT * FROM collections WHERE hash = ?').get(q.collectionHash) as CollectionRow | undefined;
     if (!coll) throw new Refusal('This collection does not exist.');
@@ -135,17 +125,17 @@ export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQ
       rows = db
         .prepare(
           `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
-           WHERE ci.collection_hash = ? AND ci.pending = 1 AND i.archived = 0 AND (? = 1 OR i.author_id = ?)`,
+           WHERE ci.collection_hash = ? AND ci.pending = 1 AND ${visibleSql('i')} AND (? = 1 OR i.author_id = ?)`,
         )
-        .all(coll.hash, all ? 1 : 0, viewer.id) as ItemRow[];
+        .all(coll.hash, all ? 1 : 0, viewer.id, seen) as ItemRow[];
     } else {
       // Approved items; writers also see their own stories that still wait for approval.
       rows = db
         .prepare(
           `SELECT i.* FROM items i JOIN collection_items ci ON ci.item_hash = i.hash
-           WHERE ci.collection_hash = ? AND i.archived = 0 AND (ci.pending = 0 OR i.author_id = ?)`,
+           WHERE ci.collection_hash = ? AND ${visibleSql('i')} AND (ci.pending = 0 OR i.author_id = ?)`,
         )
-        .all(coll.hash, viewer?.id ?? -1) as ItemRow[];
+        .all(coll.hash, viewer?.id ?? -1, seen) as ItemRow[];
     }
   }
   if (q.aliasHash) rows = rows.filter((r) => r.source_hash === q.aliasHash);
@@ -170,10 +160,10 @@ export function candidates(ctx: ServiceContext, viewer: UserRow | null, q: ListQ
   if (q.maxDate) rows = rows.filter((r) => r.created <= q.maxDate!);
   if (q.customFields) rows = rows.filter((r) => matchesCustomFields(r, q.customFields!));
 
-  const now = ctx.now();
-  let counted: Engagement | undefined;
-  const counts = () => (counted ??= engagement(ctx));
-  let ranked = rows.map((item) => ({ item, score: score(counts, item, q.sortBy, now) }));
+  // Rankings move in steps of RANKING_STEP_MS, not with every millisecond: a list's order then
+  // stands until its content changes or the next step, so reading it again finds its snapshot.
+  const now = Math.floor(ctx.now() / RANKING_STEP_MS) * RANKING_STEP_MS;
+  let ranked = rows.map((item) => ({ item, score: score(item, q.sortBy, now) }));
   if (q.q) {
     const words = searchWords(q.q);
     const need = words.length <= 3 ? words.length : Math.ceil(words.length / 2);
@@ -203,6 +193,36 @@ function snapshotKey(viewer: UserRow | null, q: ListQuery): string {
   ]);
 }
 
+/**
+ * The id of the snapshot that holds this order of this list, stored only when no snapshot
+ * holds it yet: the id is made from what the snapshot holds, so page 1 read again while the
+ * order stands writes nothing. A snapshot handed out again is renewed once it is half its
+ * lifetime old, so that the later pages of a reader who just read page 1 still find it.
+ * Storing one prunes those past their lifetime (by the index on `created`) and, past `max`,
+ * the oldest.
+ */
+export function keepSnapshot(ctx: Pick<ServiceContext, 'db' | 'now'>, key: string, order: string[], max = MAX_SNAPSHOTS): string {
+  const db = ctx.db;
+  const hashes = JSON.stringify({ key, hashes: order });
+  const id = 's' + createHash('sha256').update(hashes).digest('hex').slice(0, 16);
+  const now = ctx.now();
+  const held = db.prepare('SELECT created FROM snapshots WHERE id = ?').get(id) as { created: number } | undefined;
+  if (held && held.created > now - SNAPSHOT_TTL_MS / 2) return id;
+  db.transaction(() => {
+    db.prepare('INSERT INTO snapshots (id, created, hashes) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET created = excluded.created').run(id, now, hashes);
+    pruneSnapshots(ctx, max);
+  })();
+  return id;
+}
+
+/** Removes the snapshots past their lifetime and, past `max`, the oldest. */
+export function pruneSnapshots(ctx: Pick<ServiceContext, 'db' | 'now'>, max = MAX_SNAPSHOTS): number {
+  const db = ctx.db;
+  const old = db.prepare('DELETE FROM snapshots WHERE created < ?').run(ctx.now() - SNAPSHOT_TTL_MS).changes;
+  const over = db.prepare('DELETE FROM snapshots WHERE id IN (SELECT id FROM snapshots ORDER BY created DESC LIMIT -1 OFFSET ?)').run(max).changes;
+  return old + over;
+}
+
 /** One page of a list as a FeedPage. */
 export function feedPage(ctx: ServiceContext, viewer: UserRow | null, q: ListQuery): Record<string, unknown> {
   const db = ctx.db;
@@ -225,16 +245,7 @@ export function feedPage(ctx: ServiceContext, viewer: UserRow | null, q: ListQue
   }
   if (!order) {
     order = ranked.map((r) => r.item.hash);
-    if (q.snapshot && q.page === 1 && !/^-?\d+$/.test(q.offset || 'x')) {
-      const now = ctx.now();
-      db.prepare('DELETE FROM snapshots WHERE created < ?').run(now - SNAPSHOT_TTL_MS);
-      offsetOut = 's' + randomBytes(8).toString('hex');
-      db.prepare('INSERT INTO snapshots (id, created, hashes) VALUES (?, ?, ?)').run(
-        offsetOut,
-        now,
-        JSON.stringify({ key, hashes: order }),
-      );
-    }
+    if (q.snapshot && q.page === 1 && !/^-?\d+$/.test(q.offset || 'x')) offsetOut = keepSnapshot(ctx, key, order);
   }
   const start = Math.max(0, (q.page - 1) * size - shift);
   const slice = order.slice(start, start + size);

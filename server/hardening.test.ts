@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -220,9 +220,13 @@ describe('sessions', () => {
 });
 
 describe('data kept private', () => {
-  it('creates the data folder and the database files readable by their owner only', async () => {
+  it.each([
+    ['a new data folder', false],
+    ['a data folder that exists, open to all', true],
+  ])('makes %s and the database files readable by their owner only', async (_name, exists) => {
     const parent = mkdtempSync(path.join(tmpdir(), 'kivo-private-'));
     const dataDir = path.join(parent, 'data');
+    if (exists) mkdirSync(dataDir, { mode: 0o755 });
     const own = await startDemoService({ content: 'tiny', passwordLogN: 10, dataDir });
     try {
       await own.login('demo');
@@ -249,7 +253,10 @@ describe('data kept private', () => {
       await svc.post('/application/post', { post: 'GPS बिनाको फोटो', privacy: 'public', collectionhash: COLLECTIONS.stories, ref: 'collection', files }, demo),
     );
     expect(story.success).toBe(1);
-    const served = await picture();
+    // The story waits for approval: its writer gets the picture under the name the story lists.
+    expect((await picture()).status).toBe(404);
+    const listed = String(story.post.attachments.attList[0].hash);
+    const served = await fetch(`${svc.baseUrl}/attachments.img/md/${listed}`);
     expect(served.status).toBe(200);
     const data = Buffer.from(await served.arrayBuffer());
     const meta = await sharp(data).metadata();

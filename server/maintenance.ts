@@ -1,10 +1,11 @@
 /**
  * What the service forgets by itself: sessions unused for 90 days, pictures uploaded but
  * listed by no story after a day (a story's pictures are uploaded just before it is sent),
- * Facebook stand-in tokens past their day, and registration mail links after 30 days. Runs
- * when the service starts and every hour.
+ * Facebook stand-in tokens past their day, registration mail links after 30 days, and list
+ * snapshots past their lifetime. Runs when the service starts and every hour.
  */
 import type { ServiceContext } from './context';
+import { pruneSnapshots } from './feeds';
 import { SESSION_IDLE_LIMIT_MS } from './routes/api';
 import { CONFIRMATION_KEPT_MS } from './routes/mailRoutes';
 
@@ -35,6 +36,7 @@ export function sweepStaleRecords(ctx: ServiceContext): SweepFigures {
     }
     db.prepare('DELETE FROM facebook_tokens WHERE created <= ?').run(now - FACEBOOK_TOKEN_TTL_MS);
     db.prepare('DELETE FROM email_confirmations WHERE created <= ?').run(now - CONFIRMATION_KEPT_MS);
+    pruneSnapshots(ctx);
     return { sessions, uploads: stale.length };
   })();
 }

@@ -1,7 +1,9 @@
 /** Builds the records the app reads (Post, UserRecord, CollectionRecord) from database rows. */
 import type { CollectionRow, ItemRow, ServiceContext, UserRow } from './context';
 import { COLLECTIONS } from './ids';
+import { signedPictureName } from './images/pictureNames';
 import { tagsToWire, toWireHtml, toWireText } from './protocol/html';
+import { openToAll } from './visibility';
 
 /** Length above which a text is sent shortened in lists (`truncated` 1). */
 export const LIST_TEXT_LIMIT = 420;
@@ -93,14 +95,14 @@ export function postRecord(
       filename: string;
     }>
   ).map((a) => ({ hash: a.hash, filename: a.filename }));
+  // Pictures of an item not everyone may see go out under signed names (images/pictureNames.ts).
+  if (attList.length && !openToAll(ctx, item.hash)) {
+    for (const a of attList) a.hash = signedPictureName(ctx.pictureKey, a.hash);
+  }
 
-  const likeRows = (db.prepare('SELECT COUNT(*) AS n FROM likes WHERE item_hash = ?').get(item.hash) as { n: number }).n;
   const liked = viewer
     ? !!db.prepare('SELECT 1 FROM likes WHERE item_hash = ? AND user_id = ?').get(item.hash, viewer.id)
     : false;
-  const comments = (
-    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE item_hash = ? AND deleted = 0').get(item.hash) as { n: number }
-  ).n;
   const collectedIn = (
     db.prepare('SELECT COUNT(*) AS n FROM collection_items WHERE item_hash = ?').get(item.hash) as { n: number }
   ).n;
@@ -129,8 +131,8 @@ export function postRecord(
     score: Math.round((opts.score ?? item.popularity) * 1000) / 1000,
     user,
     attachments: { attList },
-    likes: { total: item.base_likes + likeRows, liked: liked ? 1 : 0 },
-    comments: { total: comments },
+    likes: { total: item.base_likes + item.like_count, liked: liked ? 1 : 0 },
+    comments: { total: item.comment_count },
     collectedIn: { total: collectedIn },
     originCollection: { name: toWireText(origin.name), hash: origin.hash, theme: origin.theme },
     customFields,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildService } from './app';
+import { buildService, type ServerTimeouts } from './app';
 import type { ServiceContext } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { DEFAULT_LOG_N } from './protocol/passwords';
@@ -30,6 +30,7 @@ export interface RunOptions {
   /** SMTP server of the outgoing mail; none: the demo mailbox at /demo/mail. */
   smtpUrl?: string;
   mailFrom?: string;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface RunningService {
@@ -74,6 +75,7 @@ export async function runService(opts: RunOptions): Promise<RunningService> {
     logger: opts.logger,
     smtpUrl: opts.smtpUrl,
     mailFrom: opts.mailFrom,
+    timeouts: opts.timeouts,
   });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

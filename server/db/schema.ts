@@ -41,6 +41,10 @@ CREATE TABLE IF NOT EXISTS mailbox (
   text TEXT NOT NULL,
   created INTEGER NOT NULL
 );
+-- User names and e-mail addresses are unique whatever their case: the database decides, so
+-- that registrations sent at the same moment cannot both pass (db/constraints.ts).
+CREATE UNIQUE INDEX IF NOT EXISTS users_username_nocase ON users(lower(username));
+CREATE UNIQUE INDEX IF NOT EXISTS users_email_nocase ON users(lower(email));
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -93,7 +97,10 @@ CREATE TABLE IF NOT EXISTS items (
   ad_phone TEXT,
   position INTEGER NOT NULL DEFAULT 0,
   hide_from_profile INTEGER NOT NULL DEFAULT 0,
-  archived INTEGER NOT NULL DEFAULT 0
+  archived INTEGER NOT NULL DEFAULT 0,
+  -- Kept by the triggers below as likes and comments come and go, so that no read counts them.
+  like_count INTEGER NOT NULL DEFAULT 0,
+  comment_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS items_origin ON items(origin_hash, created);
 CREATE INDEX IF NOT EXISTS items_group ON items(group_key);
@@ -145,6 +152,7 @@ CREATE TABLE IF NOT EXISTS comments (
   deleted INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS comments_item ON comments(item_hash, parent_hash, created);
+CREATE INDEX IF NOT EXISTS comments_parent ON comments(parent_hash, created);
 CREATE TABLE IF NOT EXISTS comment_votes (
   comment_hash TEXT NOT NULL REFERENCES comments(hash) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -181,26 +189,65 @@ CREATE TABLE IF NOT EXISTS snapshots (
   created INTEGER NOT NULL,
   hashes TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS snapshots_created ON snapshots(created);
+
+-- An item's like and comment counts (a comment counts while not deleted).
+CREATE TRIGGER IF NOT EXISTS likes_counted AFTER INSERT ON likes BEGIN
+  UPDATE items SET like_count = like_count + 1 WHERE hash = NEW.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS likes_uncounted AFTER DELETE ON likes BEGIN
+  UPDATE items SET like_count = like_count - 1 WHERE hash = OLD.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_counted AFTER INSERT ON comments WHEN NEW.deleted = 0 BEGIN
+  UPDATE items SET comment_count = comment_count + 1 WHERE hash = NEW.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_uncounted AFTER DELETE ON comments WHEN OLD.deleted = 0 BEGIN
+  UPDATE items SET comment_count = comment_count - 1 WHERE hash = OLD.item_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comments_recounted AFTER UPDATE OF deleted, item_hash ON comments BEGIN
+  UPDATE items SET comment_count = comment_count - (OLD.deleted = 0) WHERE hash = OLD.item_hash;
+  UPDATE items SET comment_count = comment_count + (NEW.deleted = 0) WHERE hash = NEW.item_hash;
+END;
 `;
 
 /**
  * Opens (and creates) the database file in a data folder, with the schema in place. The file
- * holds password hashes and session ids: a new folder and the file are made readable and
+ * holds password hashes and session ids: the folder and the file are made readable and
  * writable by their owner only (SQLite gives its -wal and -shm files the file's own mode),
- * and a file left more open by an older start is narrowed.
+ * also when an older start, or someone else, left them more open.
  */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') {
+    // The folder is narrowed too when it already exists (mkdir's mode applies only to a new one).
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    chmodSync(path.dirname(file), 0o700);
     if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
     for (const f of [file, file + '-wal', file + '-shm']) if (existsSync(f)) chmodSync(f, 0o600);
   }
   const db = new Database(file);
+  keepStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * Makes `prepare` hand back the statement it prepared before for the same text. The routes
+ * prepare their statements where they use them, and compiling a statement costs more than
+ * running most of them (a page of twenty items runs some two hundred). Nothing in the service
+ * changes a statement's mode (`pluck`, `raw`, `expand`) or iterates one, so one statement per
+ * text can serve every caller. The texts come from the code, so their number stays small.
+ */
+function keepStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) kept.set(source, (statement = prepare(source)));
+    return statement;
+  }) as DB['prepare'];
 }
 
 /** Brings a database made by an earlier version up to the schema. */
@@ -214,4 +261,57 @@ function migrate(db: DB): void {
   if (userColumns.length && !userColumns.some((c) => c.name === 'email_confirmed')) {
     db.exec('ALTER TABLE users ADD COLUMN email_confirmed INTEGER');
   }
+  const itemColumns = db.prepare(`SELECT name FROM pragma_table_info('items')`).all() as Array<{ name: string }>;
+  if (itemColumns.length && !itemColumns.some((c) => c.name === 'like_count')) {
+    // Counted once here; the triggers of the schema keep them from now on.
+    db.exec(`
+      ALTER TABLE items ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE items ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE items SET
+        like_count = (SELECT COUNT(*) FROM likes l WHERE l.item_hash = items.hash),
+        comment_count = (SELECT COUNT(*) FROM comments c WHERE c.item_hash = items.hash AND c.deleted = 0);`);
+  }
+  settleDuplicateAccounts(db);
+}
+
+const hasIndex = (db: DB, name: string) => !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?`).get(name);
+
+/**
+ * Before the unique indexes that ignore case exist, an older database may hold accounts whose
+ * user names or e-mail addresses differ in case only (or, for e-mail addresses, not at all: a
+ * Facebook completion did not check them). The oldest account keeps the name or the address;
+ * each later one gets its name with "_" and its id appended, and loses the address (it still
+ * signs in with its user name, or through Facebook). What changed is kept in `meta` under
+ * 'settled_accounts'.
+ */
+export function settleDuplicateAccounts(db: DB): void {
+  const users = db.prepare(`SELECT 1 FROM pragma_table_info('users')`).get();
+  if (!users || (hasIndex(db, 'users_username_nocase') && hasIndex(db, 'users_email_nocase'))) return;
+  db.transaction(() => {
+    const changed: Array<{ id: number; username?: string; email?: string }> = [];
+    // Every account but the oldest of each group that shares a value ignoring case.
+    const later = (column: 'username' | 'email') =>
+      db
+        .prepare(
+          `SELECT id, value FROM (
+             SELECT id, ${column} AS value, ROW_NUMBER() OVER (PARTITION BY lower(${column}) ORDER BY id) AS n
+             FROM users WHERE ${column} IS NOT NULL)
+           WHERE n > 1 ORDER BY id`,
+        )
+        .all() as Array<{ id: number; value: string }>;
+    const taken = db.prepare('SELECT 1 FROM users WHERE lower(username) = lower(?)');
+    for (const { id, value } of later('username')) {
+      let name = `${value}_${id}`;
+      while (taken.get(name)) name += '_';
+      db.prepare('UPDATE users SET username = ? WHERE id = ?').run(name, id);
+      changed.push({ id, username: value });
+    }
+    for (const { id, value } of later('email')) {
+      db.prepare('UPDATE users SET email = NULL WHERE id = ?').run(id);
+      changed.push({ id, email: value });
+    }
+    if (changed.length) {
+      db.prepare(`INSERT OR REPLACE INTO meta (key, value) VALUES ('settled_accounts', ?)`).run(JSON.stringify(changed));
+    }
+  })();
 }

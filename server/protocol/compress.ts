@@ -2,7 +2,8 @@
  * Compression of the service's own replies (JSON, HTML pages): a reply of some size is sent
  * Brotli- or gzip-compressed when the client accepts it. A news page of twenty items is about
  * 40 KB of JSON and a sixth of that compressed, which on a phone network is the difference
- * between one and several round trips. Files of the built app come compressed already.
+ * between one and several round trips. Files of the built app come compressed already, and
+ * replies kept for many readers (sharedReplies.ts) are compressed once when they are made.
  */
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -29,9 +30,21 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefi
   return undefined;
 }
 
-/** An onSend hook: compresses text payloads of COMPRESS_MIN_BYTES and more. */
+const asIs = new WeakSet<FastifyReply>();
+
+/** Marks a reply whose payload is already in its final form (compressed or not): left alone. */
+export function sendAsIs(reply: FastifyReply): FastifyReply {
+  asIs.add(reply);
+  return reply;
+}
+
+/**
+ * An onSend hook: compresses text payloads of COMPRESS_MIN_BYTES and more, in zlib's thread
+ * pool, so the event loop never waits for it.
+ */
 export async function compressReply(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  if (asIs.has(reply)) return payload;
   if (reply.getHeader('content-encoding') || request.method === 'HEAD') return payload;
   const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
   reply.header('vary', 'accept-encoding');

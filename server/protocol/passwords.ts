@@ -1,10 +1,20 @@
-/** Password hashing with scrypt. Stored form: "scrypt$<logN>$<r>$<p>$<salt b64>$<hash b64>". */
-import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+/**
+ * Password hashing with scrypt. Stored form: "scrypt$<logN>$<r>$<p>$<salt b64>$<hash b64>".
+ * The hashing runs in threads of its own (hashingPool.ts), never in the pool that compresses
+ * the service's replies.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashingPool } from './hashingPool';
 
-function scrypt(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCb(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+interface ScryptOptions {
+  N: number;
+  r: number;
+  p: number;
+  maxmem: number;
+}
+
+function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return hashingPool.scrypt({ password, salt, keylen, options });
 }
 
 /** Cost used for real accounts: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash). */

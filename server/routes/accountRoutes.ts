@@ -8,7 +8,7 @@ import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
-import { api, int, text, trimmed } from './api';
+import { SESSION_IDLE_LIMIT_MS, api, int, text, trimmed } from './api';
 import { sendRegistrationMail } from './mailRoutes';
 
 export const USERNAME_RE = /^[a-z][a-z0-9]*([._-][a-z0-9]+){0,3}$/;
@@ -20,19 +20,41 @@ const dummyHashes = new WeakMap<ServiceContext, Promise<string>>();
 
 function signedInUser(ctx: ServiceContext, user: UserRow, deviceId: string): Record<string, unknown> {
   const sessionId = newSessionId();
+  // A device another reader's live session holds stays theirs; the sign-in goes ahead without it.
+  const device = deviceId && claimDevice(ctx, deviceId, user.id) ? deviceId : null;
   ctx.db.prepare('INSERT INTO sessions (id, user_id, device_id, created, last_used) VALUES (?, ?, ?, ?, ?)').run(
     sessionId,
     user.id,
-    deviceId || null,
+    device,
     ctx.now(),
     ctx.now(),
   );
-  if (deviceId) {
-    ctx.db
-      .prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id')
-      .run(deviceId, user.id, ctx.now());
-  }
   return { ...userRecord(user), sessionId };
+}
+
+/**
+ * Registers a push device to a reader, unless it is registered to another reader who still has
+ * a live session on it: a device id someone learnt does not take that reader's notifications
+ * away. A device whose reader signed out (or whose session lapsed) is free again. Returns
+ * whether the device is now the reader's.
+ */
+export function claimDevice(ctx: ServiceContext, deviceId: string, userId: number): boolean {
+  const db = ctx.db;
+  return db.transaction(() => {
+    const held = db.prepare('SELECT user_id FROM devices WHERE device_id = ?').get(deviceId) as { user_id: number | null } | undefined;
+    if (held?.user_id != null && held.user_id !== userId) {
+      const live = db
+        .prepare('SELECT 1 FROM sessions WHERE device_id = ? AND user_id = ? AND last_used > ?')
+        .get(deviceId, held.user_id, ctx.now() - SESSION_IDLE_LIMIT_MS);
+      if (live) return false;
+    }
+    db.prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id').run(
+      deviceId,
+      userId,
+      ctx.now(),
+    );
+    return true;
+  })();
 }
 
 /** What a locked sign-in is told: a normal refusal, so the app shows it as the service's own text. */
@@ -78,8 +100,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return { success: 1, user: signedInUser(ctx, user, trimmed(f, 'deviceid', 300)) };
   });
 
-  api(app, ctx, '/application/logout', 'optional', { fields: {} }, ({ f }) => {
-    if (f.sessionId) db.prepare('DELETE FROM sessions WHERE id = ?').run(f.sessionId);
+  // Ends the caller's own session only: a session id sent with another reader's name ends
+  // nothing. The device the session held no longer receives the reader's notifications.
+  api(app, ctx, '/application/logout', 'optional', { fields: {} }, ({ viewer, sessionId }) => {
+    if (!viewer) return { success: 1 };
+    db.transaction(() => {
+      const session = db.prepare('SELECT device_id FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, viewer.id) as
+        | { device_id: string | null }
+        | undefined;
+      db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?').run(sessionId, viewer.id);
+      if (session?.device_id) db.prepare('UPDATE devices SET user_id = NULL WHERE device_id = ? AND user_id = ?').run(session.device_id, viewer.id);
+    })();
     return { success: 1 };
   });
 
@@ -206,11 +237,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   api(app, ctx, '/application/session/device/add', 'required', { fields: { deviceid: field.text(300) } }, ({ f, viewer, sessionId }) => {
     const id = trimmed(f, 'deviceid', 300);
     if (!id) throw new Refusal('', { deviceid: 'This field is required.' });
-    db.prepare('INSERT INTO devices (device_id, user_id, created) VALUES (?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET user_id = excluded.user_id').run(
-      id,
-      viewer!.id,
-      ctx.now(),
-    );
+    if (!claimDevice(ctx, id, viewer!.id)) throw new Refusal('This device is registered to another reader.');
     db.prepare('UPDATE sessions SET device_id = ? WHERE id = ?').run(id, sessionId);
     return { success: 1 };
   });

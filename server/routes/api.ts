@@ -1,9 +1,12 @@
 /** Registration of signed API endpoints: input schema, envelope check, session, refusals. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, UserRow } from '../context';
+import { constraintRefusal } from '../db/constraints';
+import { COMPRESS_MIN_BYTES, pickEncoding, sendAsIs } from '../protocol/compress';
 import { formBody, type FieldSchema } from '../protocol/fieldSchemas';
 import { isMalformed, type FormFields } from '../protocol/formEncoding';
 import { Refusal, refusalBody } from '../protocol/replies';
+import type { SharedReply } from '../protocol/sharedReplies';
 import { AUTH_FAILED, SESSION_INVALID, checkEnvelope } from '../protocol/signing';
 import { tokenPool, type TokenUse } from '../protocol/tokenLedger';
 
@@ -88,6 +91,14 @@ export function spendToken(ctx: ServiceContext, f: FormFields, viewer: UserRow |
   if (!ctx.tokens.spend(f.token ?? '', Number(f.timestamp), pool, use, ctx.now())) throw new Refusal(AUTH_FAILED);
 }
 
+/** Sends a kept reply, in the compressed form the client takes (made once for all). */
+async function sendShared(request: FastifyRequest, reply: FastifyReply, kept: SharedReply): Promise<FastifyReply> {
+  const encoding = kept.json.length >= COMPRESS_MIN_BYTES && request.method !== 'HEAD' ? pickEncoding(request.headers['accept-encoding']) : undefined;
+  sendAsIs(reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding'));
+  if (!encoding) return reply.send(kept.json);
+  return reply.header('content-encoding', encoding).send(await kept[encoding]);
+}
+
 export function sendRefusal(reply: FastifyReply, e: Refusal): FastifyReply {
   return reply.code(e.status).type('application/json; charset=utf-8').send(refusalBody(e));
 }
@@ -98,6 +109,12 @@ export interface RouteSpec {
   fields: Record<string, FieldSchema>;
   /** How the route spends its token: "story" for the request that ends a story's uploads. */
   tokenUse?: TokenUse;
+  /**
+   * The reply to a reader nobody signed in as depends on the fields, the database and the
+   * clock alone (and the handler writes nothing that such a reader would see): it is kept and
+   * sent again to the next such request with the same fields (protocol/sharedReplies.ts).
+   */
+  shared?: boolean;
 }
 
 type Handler = (c: Call) => unknown | Promise<unknown>;
@@ -131,12 +148,25 @@ export function api(
       const f = bodyFields(request.body);
       try {
         const { viewer } = prepareCall(ctx, f, access, request.ip, route?.tokenUse);
+        if (route?.shared && !viewer) {
+          const key = ctx.shared.key(path, f);
+          let kept = ctx.shared.get(key, ctx.now());
+          if (!kept) {
+            const made = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
+            if (reply.sent) return reply;
+            // Kept under the database's state after the handler ran (a new snapshot included).
+            kept = ctx.shared.put(key, ctx.now(), JSON.stringify(made ?? { success: 1 }));
+          }
+          return sendShared(request, reply, kept);
+        }
         const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
         if (viewer) touchSession(ctx, f.sessionId ?? '');
         if (reply.sent) return reply;
         return reply.type('application/json; charset=utf-8').send(result ?? { success: 1 });
       } catch (e) {
         if (e instanceof Refusal) return sendRefusal(reply, e);
+        const refusal = constraintRefusal(e, route?.fields);
+        if (refusal) return sendRefusal(reply, refusal);
         throw e;
       }
     },

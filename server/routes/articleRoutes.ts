@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CollectionRow, ItemRow, ServiceContext } from '../context';
 import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { decodeRefs, escapeHtml, htmlToPlainText } from '../protocol/html';
+import { findVisibleItem } from '../visibility';
 import { sendSitePage } from './sitePage';
 
 const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -72,11 +73,8 @@ export function registerArticleRoutes(app: FastifyInstance, ctx: ServiceContext)
   // The app's frame appends "?ref=<site>" to the address; the query changes nothing here.
   app.get<{ Params: { hash: string } }>('/article/:hash', { schema: { params: fieldsOf({ hash: field.text(100) }) } }, async (request, reply) => {
     const { hash } = request.params;
-    const item = HASH_RE.test(hash)
-      ? (ctx.db
-          .prepare(`SELECT * FROM items WHERE hash = ? AND kind = 'news' AND archived = 0 AND privacy = 'public'`)
-          .get(hash) as ItemRow | undefined)
-      : undefined;
+    const found = HASH_RE.test(hash) ? findVisibleItem(ctx, hash, null) : undefined;
+    const item = found?.kind === 'news' ? found : undefined;
     if (!item) {
       return sendSitePage(reply, { title: WORDS.ne.notFound, body: `<main><h1>${WORDS.ne.notFound}</h1></main>`, status: 404 });
     }

@@ -7,7 +7,7 @@ import { toWireHtml } from '../protocol/html';
 import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
 import { api, int, requiredHash, text, trimmed } from './api';
-import { visibleItem } from './feedRoutes';
+import { visibleItem } from '../visibility';
 import { notify } from './postRoutes';
 
 interface CommentRow {
@@ -60,7 +60,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ServiceContext)
   const db = ctx.db;
 
   const listFields = { hash: field.hash(), page: field.int(), from: field.text(20), type: field.text(20), replyto: field.hash() };
-  api(app, ctx, '/application/getcomments', 'optional', { fields: listFields }, ({ f, viewer }) => {
+  api(app, ctx, '/application/getcomments', 'optional', { fields: listFields, shared: true }, ({ f, viewer }) => {
     const item = visibleItem(ctx, requiredHash(f), viewer);
     const page = int(f, 'page', 1, 1, 100_000);
     const feed = trimmed(f, 'from', 20) === 'feed';

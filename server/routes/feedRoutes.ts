@@ -1,12 +1,13 @@
 /** List and single-item endpoints. */
 import type { FastifyInstance } from 'fastify';
-import type { CollectionRow, ItemRow, ServiceContext, UserRow } from '../context';
+import type { CollectionRow, ServiceContext, UserRow } from '../context';
 import { ADVERT_LOT_SIZE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, feedPage, type ListQuery } from '../feeds';
 import { COLLECTIONS } from '../ids';
 import { field } from '../protocol/fieldSchemas';
 import type { FormFields } from '../protocol/formEncoding';
 import { Refusal } from '../protocol/replies';
-import { collectionRecord, isModeratorOf, postRecord } from '../records';
+import { collectionRecord, postRecord } from '../records';
+import { visibleItem } from '../visibility';
 import { api, flag, int, json, requiredHash, text, trimmed } from './api';
 
 /**
@@ -78,22 +79,8 @@ function defaultSort(q: ListQuery): void {
   if (!q.sortBy) q.sortBy = q.collectionHash === COLLECTIONS.news ? 'popular.today' : 'latest';
 }
 
-export function visibleItem(ctx: ServiceContext, hash: string, viewer: UserRow | null): ItemRow {
-  const item = ctx.db.prepare('SELECT * FROM items WHERE hash = ? AND archived = 0').get(hash) as ItemRow | undefined;
-  if (!item) throw new Refusal('This item was not found.');
-  const pending = ctx.db
-    .prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND collection_hash = ? AND pending = 1')
-    .get(hash, item.origin_hash);
-  if (pending && item.author_id !== viewer?.id && !isModeratorOf(ctx, viewer, item.origin_hash)) {
-    throw new Refusal('This item was not found.');
-  }
-  const origin = ctx.db.prepare('SELECT * FROM collections WHERE hash = ?').get(item.origin_hash) as CollectionRow;
-  if (origin.privacy === 'private' && origin.owner_id !== viewer?.id) throw new Refusal('This item was not found.');
-  return item;
-}
-
 export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) } }, ({ f, viewer }) => {
+  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) }, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.customFields = customFields(f);
     defaultSort(q);
@@ -101,7 +88,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   const searchFields = { ...LIST_FIELDS, q: field.text(2000), primary: field.hash(), advert: field.flag() };
-  api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields }, ({ f, viewer }) => {
+  api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.q = text(f, 'q', 2000).trim() || undefined;
     q.primary = trimmed(f, 'primary', 64) || undefined;
@@ -118,7 +105,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   const collectionFields = { ...LIST_FIELDS, aliashash: field.hash(), pending: field.flag() };
-  api(app, ctx, '/application/collection/getposts', 'optional', { fields: collectionFields }, ({ f, viewer }) => {
+  api(app, ctx, '/application/collection/getposts', 'optional', { fields: collectionFields, shared: true }, ({ f, viewer }) => {
     const q = baseQuery(f);
     q.aliasHash = trimmed(f, 'aliashash', 64) || undefined;
     q.pending = flag(f, 'pending');
@@ -126,7 +113,7 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return feedPage(ctx, viewer, q);
   });
 
-  api(app, ctx, '/application/getpost', 'optional', { fields: { hash: field.hash(), collectionhash: field.hash() } }, ({ f, viewer }) => {
+  api(app, ctx, '/application/getpost', 'optional', { fields: { hash: field.hash(), collectionhash: field.hash() }, shared: true }, ({ f, viewer }) => {
     const hash = requiredHash(f);
     const item = visibleItem(ctx, hash, viewer);
     return { success: 1, post: postRecord(ctx, item, viewer, { full: true }) };
@@ -167,8 +154,8 @@ export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): v
     category: field.text(100),
     offset: field.text(64),
   };
-  api(app, ctx, '/application/collection/list', 'optional', { fields: collectionListFields }, ({ f, viewer }) => listCollections(f, viewer, false));
-  api(app, ctx, '/application/search/collections', 'optional', { fields: { ...collectionListFields, q: field.text(200), locationhash: field.hash() } }, ({ f, viewer }) =>
+  api(app, ctx, '/application/collection/list', 'optional', { fields: collectionListFields, shared: true }, ({ f, viewer }) => listCollections(f, viewer, false));
+  api(app, ctx, '/application/search/collections', 'optional', { fields: { ...collectionListFields, q: field.text(200), locationhash: field.hash() }, shared: true }, ({ f, viewer }) =>
     listCollections(f, viewer, true),
   );
 }

@@ -6,10 +6,11 @@ import { detectImageType } from '../images/imageType';
 import type { FormFields } from '../protocol/formEncoding';
 import { field, formBody, validationFields } from '../protocol/fieldSchemas';
 import { Refusal, refusalBody } from '../protocol/replies';
-import { reencodePicture } from '../images/reencode';
+import { pictureWork, reencodePicture } from '../images/reencode';
+import { QueueFull } from '../images/workQueue';
 import { collectionRecord, isModeratorOf, postRecord } from '../records';
 import { api, json, prepareCall, requiredHash, text, touchSession, trimmed } from './api';
-import { visibleItem } from './feedRoutes';
+import { visibleItem } from '../visibility';
 
 /**
  * Tells the reader `to` that `from` acted on their item or comment. While the reader has not
@@ -81,6 +82,9 @@ const STORY_FILES = {
 const TAGS = { type: 'array', maxItems: 40, items: { type: 'string', maxLength: 200 } };
 
 const itemFields = { hash: field.hash(), attHash: field.hash(), method: field.text(20) };
+
+/** Said when more pictures wait than the service takes at once (images/workQueue.ts). */
+export const PICTURES_BUSY = 'Too many pictures are being processed. Please try again in a moment.';
 
 /** Room for the envelope fields and the multipart framing beside the picture itself. */
 const UPLOAD_FIELDS_ALLOWANCE = 16 * 1024;
@@ -212,7 +216,12 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
     const type = detectImageType(file.data);
     if (!type) return fail('Only JPEG, PNG, GIF and WebP pictures can be uploaded.');
-    const picture = await reencodePicture(file.data, type);
+    const data = file.data;
+    const picture = await pictureWork.run(() => reencodePicture(data, type)).catch((e: unknown) => {
+      if (e instanceof QueueFull) return 'busy' as const;
+      throw e;
+    });
+    if (picture === 'busy') return fail(PICTURES_BUSY);
     if (!picture) return fail('The picture could not be read.');
     const hash = makeHash('a', ctx.now());
     const filename = `${hash}.${picture.ext}`;
@@ -223,7 +232,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServiceContext): v
       hash,
       ctx.now(),
     );
-    db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(hash, 'orig', picture.mime, picture.data);
+    const store = db.prepare('INSERT INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)');
+    for (const [size, data] of Object.entries(picture.sizes)) store.run(hash, size, picture.mime, data);
     touchSession(ctx, fields.sessionId ?? '');
     return reply.type('application/json; charset=utf-8').send({ success: true, files: [filename] });
   });

@@ -1,8 +1,12 @@
 /** Pictures, the outgoing-link redirector and the service's simple web pages. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ItemRow, ServiceContext, UserRow } from '../context';
+import type { ServiceContext, UserRow } from '../context';
+import { readPictureName } from '../images/pictureNames';
+import { pictureWork, resizedPicture, type PictureSize } from '../images/reencode';
+import { QueueFull } from '../images/workQueue';
 import { field, fieldsOf } from '../protocol/fieldSchemas';
 import { escapeHtml } from '../protocol/html';
+import { findVisibleItem, openToAll, viewerParams, visibleSql } from '../visibility';
 import { sendSitePage } from './sitePage';
 
 /** A page of the site under its name, which links to the app it serves. */
@@ -17,6 +21,14 @@ export function page(reply: FastifyReply, title: string, body: string, status = 
 
 const HASH_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
+interface Picture {
+  mime: string;
+  data: Buffer;
+}
+
+/** A refused picture: never kept, so it shows once its item may be seen. */
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').header('Cache-Control', 'no-store').send('Not found');
+
 /** A query field that may come more than once (the redirector takes the last `hash`). */
 const repeatable = (max: number) => ({ anyOf: [field.text(max), { type: 'array', maxItems: 8, items: field.text(max) }] });
 
@@ -27,28 +39,49 @@ const pathPart = (name: string) => ({ params: fieldsOf({ [name]: field.text(500)
 
 export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
+  const standing = (hash: string) => !!db.prepare('SELECT 1 FROM items WHERE hash = ? AND archived = 0').get(hash);
+  /**
+   * A size of a picture stored in one copy only (uploads from before the sizes were made at
+   * upload): made once from that copy and kept. While the picture queue is full, the copy itself.
+   */
+  const legacySize = async (key: string, size: PictureSize): Promise<Picture | undefined> => {
+    const orig = db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key) as Picture | undefined;
+    if (!orig) return undefined;
+    const data = await pictureWork.run(() => resizedPicture(orig.data, orig.mime, size)).catch((e: unknown) => {
+      if (e instanceof QueueFull) return null;
+      throw e;
+    });
+    if (!data) return orig;
+    db.prepare('INSERT OR IGNORE INTO images (hash, size, mime, data) VALUES (?, ?, ?, ?)').run(key, size, orig.mime, data);
+    return { mime: orig.mime, data };
+  };
 
   app.get<{ Params: { size: string; hash: string } }>('/attachments.img/:size/:hash', { schema: pictureParams }, async (request, reply) => {
     const { size, hash } = request.params;
     if (!['xs', 'sm', 'md', 'lg'].includes(size) || !HASH_RE.test(hash.replace(/\.\w+$/, ''))) {
       return reply.code(404).type('text/plain').send('Not found');
     }
-    const name = hash.replace(/\.\w+$/, '');
-    const att = db
-      .prepare('SELECT a.picture, a.item_hash, i.archived FROM attachments a LEFT JOIN items i ON i.hash = a.item_hash WHERE a.hash = ?')
-      .get(name) as { picture: string; item_hash: string | null; archived: number | null } | undefined;
-    // An upload is shown only once a story lists it (and while that story stands): until then
-    // it is the writer's alone, and after 24 hours unlisted it is removed.
-    if (att && (!att.item_hash || att.archived)) return reply.code(404).type('text/plain').send('Not found');
-    const key = att?.picture ?? name;
-    const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) ??
-      db.prepare(`SELECT mime, data FROM images WHERE hash = ? AND size = 'orig'`).get(key)) as
-      | { mime: string; data: Buffer }
+    const requested = readPictureName(ctx.pictureKey, hash.replace(/\.\w+$/, ''));
+    const name = requested.hash;
+    const att = db.prepare('SELECT picture, item_hash FROM attachments WHERE hash = ?').get(name) as
+      | { picture: string; item_hash: string | null }
       | undefined;
-    if (!img) return reply.code(404).type('text/plain').send('Not found');
+    // An upload is shown only once a story lists it (and while that story stands): until then
+    // it is the writer's alone, and after 24 hours unlisted it is removed. The picture of an
+    // item shows under its plain name when everyone may see the item, and under its signed name
+    // (handed only to readers the item was listed to) while it stands.
+    const shown = att
+      ? !!att.item_hash && (requested.signed ? standing(att.item_hash) : openToAll(ctx, att.item_hash))
+      : !requested.signed;
+    if (!shown) return notFound(reply);
+    const key = att?.picture ?? name;
+    const img = (db.prepare('SELECT mime, data FROM images WHERE hash = ? AND size = ?').get(key, size) as Picture | undefined) ??
+      (await legacySize(key, size as PictureSize));
+    if (!img) return notFound(reply);
+    // A stored picture never changes under its name: kept for a year.
     return reply
       .type(img.mime)
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', `${requested.signed ? 'private' : 'public'}, max-age=31536000, immutable`)
       .header('X-Content-Type-Options', 'nosniff')
       .send(img.data);
   });
@@ -98,19 +131,20 @@ export function registerWebRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     const handle = '@' + request.params.handle;
     const user = db.prepare('SELECT * FROM users WHERE username = ?').get(request.params.handle) as UserRow | undefined;
     if (!user) return page(reply, 'Not found', `<h1>No reader called ${escapeHtml(handle)}</h1>`, 404);
+    // What anyone may see of the reader's stories: the page is the same for every visitor.
     const stories = db
-      .prepare(`SELECT title, hash FROM items WHERE author_id = ? AND archived = 0 AND hide_from_profile = 0 AND kind = 'story' ORDER BY created DESC LIMIT 20`)
-      .all(user.id) as Array<{ title: string; hash: string }>;
+      .prepare(
+        `SELECT i.title, i.hash FROM items i WHERE i.author_id = @author AND i.kind = 'story' AND i.hide_from_profile = 0
+         AND ${visibleSql('i')} ORDER BY i.created DESC LIMIT 20`,
+      )
+      .all({ author: user.id, ...viewerParams(null) }) as Array<{ title: string; hash: string }>;
     const list = stories.map((s) => `<li><a href="/post/${escapeHtml(s.hash)}">${escapeHtml(s.title || s.hash)}</a></li>`).join('');
     return page(reply, user.name, `<h1>${escapeHtml(user.name)}</h1><p>@${escapeHtml(user.username)}</p><ul>${list}</ul>`);
   });
 
   const postPage = (hash: string, reply: FastifyReply): FastifyReply => {
-    const item = HASH_RE.test(hash)
-      ? (db.prepare(`SELECT * FROM items WHERE hash = ? AND archived = 0 AND privacy = 'public'`).get(hash) as ItemRow | undefined)
-      : undefined;
-    const pending = item && db.prepare('SELECT 1 FROM collection_items WHERE item_hash = ? AND pending = 1').get(hash);
-    if (!item || pending) return page(reply, 'Not found', '<h1>This item was not found.</h1>', 404);
+    const item = HASH_RE.test(hash) ? findVisibleItem(ctx, hash, null) : undefined;
+    if (!item) return page(reply, 'Not found', '<h1>This item was not found.</h1>', 404);
     const pics = (db.prepare('SELECT hash FROM attachments WHERE item_hash = ? ORDER BY position').all(hash) as Array<{ hash: string }>)
       .map((a) => `<p><img alt="" src="/attachments.img/md/${escapeHtml(a.hash)}"></p>`)
       .join('');
@@ -146,9 +180,7 @@ function knownSourceAddress(ctx: ServiceContext, requestUrl: string): string | n
   const fields = new URLSearchParams(query);
   const hash = fields.getAll('hash').at(-1) ?? '';
   if (!HASH_RE.test(hash)) return null;
-  const row = ctx.db.prepare('SELECT custom_fields FROM items WHERE hash = ? AND archived = 0').get(hash) as
-    | { custom_fields: string }
-    | undefined;
+  const row = findVisibleItem(ctx, hash, null);
   if (!row) return null;
   const stored = (JSON.parse(row.custom_fields) as Record<string, unknown>).url;
   if (typeof stored !== 'string' || stored === '') return null;

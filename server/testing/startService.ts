@@ -16,6 +16,7 @@
  * ("sample", the default, or "tiny" for fast unit tests, or a content record),
  * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`,
  * `smtpUrl` (send mail to that SMTP server instead of the demo mailbox).
+ * `timeouts` (the server's connection limits, app.ts `SERVER_TIMEOUTS`).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import { encodeForm, type FormValue } from '../protocol/formEncoding';
 import { computeToken } from '../protocol/signing';
 import type { DemoAccount, SeedContent } from '../seed/seed';
 import { sweepStaleRecords, type SweepFigures } from '../maintenance';
+import type { ServerTimeouts } from '../app';
 import { runService } from '../service';
 import { tinyContent } from './fixture';
 
@@ -49,6 +51,7 @@ export interface DemoServiceOptions {
   maxUploadBytes?: number;
   loginFailureLimit?: number;
   smtpUrl?: string;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface DemoService {
@@ -142,6 +145,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     maxUploadBytes: opts.maxUploadBytes,
     loginFailureLimit: opts.loginFailureLimit,
     smtpUrl: opts.smtpUrl,
+    timeouts: opts.timeouts,
   });
   const clock = () => freshTimestamp(opts.now?.());
   const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>

@@ -342,7 +342,7 @@ describe('the tooltip', () => {
 });
 
 describe('the reader\'s typing choice', () => {
-  const HINT = 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस अनि स्पेस ठिच्नुस ।';
+  const HINT = 'नेपालीमा टाइप गर्न टूलटिपमा ‘ने’ छान्नुहोस्, टाइप गर्नुस् अनि स्पेस थिच्नुस् ।';
 
   it('starts in EN on first use; a choice is kept, and a new run with the same store starts in it', () => {
     const store = memoryStore();

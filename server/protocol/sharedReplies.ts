@@ -1,0 +1,86 @@
+/**
+ * Replies kept for readers nobody signed in as. A list or an item as such a reader sees it
+ * depends on the request's fields, the database and the time alone, so the reply made for one
+ * serves the next with the same fields: it is kept, with its Brotli and gzip forms (each made
+ * once, off the event loop), until the database changes (any write of the service's one
+ * connection, as SQLite's total_changes() counts them) or it is MAX_AGE_MS old (rankings move
+ * with the clock). The feed's first page, the one most asked for, then costs a signature check
+ * and a look-up instead of ranking, twenty records, serialising and compressing.
+ *
+ * The store is bounded (least recently used out first), so varied fields cannot grow it.
+ */
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { DB } from '../db/schema';
+import type { FormFields } from './formEncoding';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export const MAX_AGE_MS = 10_000;
+const MAX_ENTRIES = 256;
+/** The envelope: the same for no two requests, and no part of what they ask for. */
+const ENVELOPE = new Set(['username', 'appId', 'sessionId', 'timestamp', 'token']);
+
+export interface SharedReply {
+  version: number;
+  at: number;
+  json: Buffer;
+  br: Promise<Buffer>;
+  gzip: Promise<Buffer>;
+}
+
+export class SharedReplies {
+  private readonly entries = new Map<string, SharedReply>();
+  private readonly version: () => number;
+
+  constructor(db: DB) {
+    const changes = db.prepare('SELECT total_changes() AS n');
+    this.version = () => (changes.get() as { n: number }).n;
+  }
+
+  /** The key of a request: its path and its own fields, in a fixed order. */
+  key(path: string, fields: FormFields): string {
+    const own = Object.keys(fields)
+      .filter((k) => !ENVELOPE.has(k) && fields[k] !== '')
+      .sort()
+      .map((k) => [k, fields[k]]);
+    return path + '\n' + JSON.stringify(own);
+  }
+
+  /** The kept reply for a key, if the database has not changed since and it is fresh. */
+  get(key: string, now: number): SharedReply | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.version !== this.version() || now - entry.at >= MAX_AGE_MS) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    // Used again: to the end of the order, away from the next eviction.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  /** Keeps a reply made just now; its compressed forms are made in the background. */
+  put(key: string, now: number, body: string): SharedReply {
+    const json = Buffer.from(body);
+    const entry: SharedReply = {
+      version: this.version(),
+      at: now,
+      json,
+      br: brotli(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
+      gzip: gzipAsync(json, { level: 6 }),
+    };
+    // Not waited for by every caller: a failure shows when the form is sent.
+    entry.br.catch(() => {});
+    entry.gzip.catch(() => {});
+    this.entries.set(key, entry);
+    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+    return entry;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
