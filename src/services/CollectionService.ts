@@ -6,8 +6,8 @@
  * Each operation sends one request through the shared request client (envelope first,
  * then its fields in the order below; empty, false, zero and absent values left out) and
  * returns an `AsyncReply`. List replies are resolved as received, with their items' tags
- * unpacked in place. Two list queries fall back to the offline copies of the key-value
- * store when no answer came.
+ * unpacked in place and held in the table of item records (`itemCopies`). Two list queries
+ * fall back to the offline copies of the key-value store when no answer came.
  */
 import { reactive } from 'vue';
 import type { HttpReply } from '../platform/Platform';
@@ -15,6 +15,7 @@ import type { KeyValueStore } from '../storage/PouchService';
 import { readOfflineCopy } from '../storage/OfflineCopyWriter';
 import { STORAGE_KEYS } from '../storage/storageKeys';
 import { AsyncReply } from './AsyncReply';
+import { itemCopies } from './itemCopies';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
 import { unpackPageTags } from './records';
 import type { ReplyRecord, RequestClient, RequestOptions, Settlement } from './requestClient';
@@ -86,9 +87,13 @@ export function geoField(latitude: unknown, longitude: unknown): string | undefi
   return JSON.stringify([lat.toFixed(5), lon.toFixed(5)]);
 }
 
-/** A list reply's post-processing: every item's tags unpacked in place (partial on failure). */
+/**
+ * A list reply's post-processing: every item's tags unpacked in place (partial on failure), and
+ * every item held among its item's records, so that the reader's changes reach it from any screen.
+ */
 function feedPage(data: ReplyRecord): FeedPage {
   unpackPageTags(data.userUpdates);
+  itemCopies.holdAll(data.userUpdates);
   return data as unknown as FeedPage;
 }
 
@@ -483,6 +488,7 @@ export class CollectionService {
         const stored = readOfflineCopy(this.store.getItem(key)) as FeedPage;
         if (!isRecord(stored)) return { reject: ERRORS.YOU_OFF };
         stored.fromLocalStorage = true;
+        itemCopies.holdAll(stored.userUpdates);
         return { resolve: stored };
       } catch {
         return { reject: ERRORS.YOU_OFF };

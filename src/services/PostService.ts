@@ -10,6 +10,7 @@
 import type { HttpReply, PickedFile } from '../platform/Platform';
 import { AsyncReply } from './AsyncReply';
 import type { CollectionService } from './CollectionService';
+import { itemCopies } from './itemCopies';
 import type { Post } from './records';
 import { unpackTags } from './records';
 import type { ReplyRecord, RequestClient, Settlement, Signature } from './requestClient';
@@ -113,7 +114,7 @@ export class PostService {
 
   /**
    * One item of a collection. Resolves with the reply's `post` itself, its tags unpacked (a
-   * failure while unpacking is ignored). A reply without a `post` rejects with "No response
+   * failure while unpacking is ignored) and held among its item's records (`itemCopies`). A reply without a `post` rejects with "No response
    * from server"; other failures reject with a standard failure text.
    */
   getPost(hash: string, collectionhash: string): AsyncReply<Post> {
@@ -129,6 +130,7 @@ export class PostService {
           } catch {
             // The post is handed back as it then stands.
           }
+          itemCopies.hold(post);
           return post as Post;
         },
       },

@@ -10,6 +10,7 @@
  */
 import { reactive } from 'vue';
 import type { CommentEntry } from './CommentService';
+import { itemCopies } from './itemCopies';
 import type { Post } from './records';
 
 /** The records held: what the comment screens opened from. */
@@ -70,7 +71,10 @@ export class TempItemService {
   private stepItemCount(by: 1 | -1): void {
     const item = this.held.item;
     if (!item?.hash) return;
-    const comments = (item.comments ??= {});
-    comments.total = Math.max(0, (Number(comments.total) || 0) + by);
+    // Other screens may hold records of the item fetched for themselves: they count too.
+    itemCopies.change(item, ['comments'], (p) => {
+      const comments = (p.comments ??= {});
+      comments.total = Math.max(0, (Number(comments.total) || 0) + by);
+    });
   }
 }

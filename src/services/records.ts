@@ -4,7 +4,8 @@
  *
  * Records are taken as the service sends them and shared, never copied: the feed list, the
  * item page, the comment screen and the collect sheet hold the same `Post`, so a count or
- * a mark changed through one shows in all. Only fields the app reads are typed; the rest
+ * a mark changed through one shows in all. Records of one item that came with other replies
+ * (another screen's page) take the reader's changes through `itemCopies`. Only fields the app reads are typed; the rest
  * pass through untouched.
  */
 import type { PictureSize, Resources } from './tables';

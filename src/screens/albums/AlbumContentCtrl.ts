@@ -15,6 +15,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { AlbumsIOwnRecord } from '../../services/CollectionService';
+import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, FeedPage, Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import type { Overlays } from '../../toolkit/overlays';
@@ -111,7 +112,8 @@ export class AlbumContentCtrl {
 
   /**
    * Takes the item out of the album after a "Yes": on success the item is dimmed (its remove
-   * control hidden), later pages shift by one more, and the album's count on the album list
+   * control hidden) and its collect count drops by one, on this screen and on every other
+   * holding the item; later pages shift by one more, and the album's count on the album list
    * drops by one. A failure says "Error-Remove Post!" and the message. Resolves when the
    * reader has answered.
    */
@@ -131,7 +133,12 @@ export class AlbumContentCtrl {
     this.ctx.collectionService
       .removeFromCollection(item.hash, albumHash)
       .success(() => {
-        item.removed = true;
+        // One album fewer holds the item: its collect count drops on every card showing it.
+        itemCopies.change(item, ['removed', 'collectedIn'], (p) => {
+          p.removed = true;
+          const collected = (p.collectedIn ??= {});
+          collected.total = Math.max(0, (Number(collected.total) || 0) - 1);
+        });
         this.state.offset += 1;
         setTimeout(() => this.ctx.collectionService.decreaseTotalInThisAlbum(albumHash), 0);
       })

@@ -16,6 +16,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { AlbumsIOwnRecord, NewCollectionReply } from '../../services/CollectionService';
+import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { ERRORS } from '../../services/tables';
@@ -267,8 +268,10 @@ export class albumController {
       .success(() => {
         setTimeout(() => {
           this.ctx.collectionService.increaseTotalInTheseAlbums(hashes);
-          const collected = (item.collectedIn ??= {});
-          collected.total = (Number(collected.total) || 0) + hashes.length;
+          itemCopies.change(item, ['collectedIn'], (p) => {
+            const collected = (p.collectedIn ??= {});
+            collected.total = (Number(collected.total) || 0) + hashes.length;
+          });
         }, 0);
       })
       .error(() => this.ctx.overlays.toast('Error Adding to favorites', 'short', 'center'));

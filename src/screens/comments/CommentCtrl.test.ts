@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { CommentEntry, CommentPage, UploadedComment } from '../../services/CommentService';
+import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT, RESOURCES } from '../../services/tables';
@@ -418,6 +419,34 @@ describe('CommentCtrl: votes, flags, deletion', () => {
     expect(second.deleted).toBeUndefined();
     expect(post.comments?.total).toBe(1);
     expect(t.toasts).toEqual(['Error Delete\n\nOnly the writer may delete this comment.|long|center']);
+  });
+});
+
+describe('CommentCtrl: a thread opened without its item (from a notification)', () => {
+  it('a comment, a reply and a deletion step the count on the cards that hold the item', async () => {
+    // A card on another screen, whose record came from the service.
+    const card = reactive({ hash: 'p-notified', comments: { total: 4 } } as Post);
+    itemCopies.hold(card);
+    const thread = await withList({ params: { postHash: 'p-notified' } });
+    thread.state.data.newComment = 'नयाँ';
+    thread.ctrl.submitComment();
+    thread.uploadComment.last.resolve({ success: 1, ...entry('m9', { username: 'demo' }) });
+    await settle();
+    expect(card.comments?.total).toBe(5);
+
+    const replies = setup({ state: 'main.reply-comments', params: { postHash: 'p-notified', parentCommentHash: 'm1' } });
+    replies.pages()[0]!.resolve(page([], { loadMore: 0, parent: entry('m1') }));
+    await settle();
+    replies.state.data.newReply = 'हो';
+    replies.ctrl.submitReply();
+    replies.uploadComment.last.resolve({ success: 1, ...entry('r9', { username: 'demo' }) });
+    await settle();
+    expect(card.comments?.total).toBe(6);
+
+    await thread.ctrl.deleteComment(thread.state.comments[0]!);
+    thread.remove.last.resolve({ success: 1 });
+    await settle();
+    expect(card.comments?.total).toBe(5);
   });
 });
 

@@ -15,6 +15,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { CommentEntry, CommentPage, UploadedComment } from '../../services/CommentService';
+import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT, ERRORS } from '../../services/tables';
@@ -321,8 +322,8 @@ export class CommentCtrl {
   /**
    * Sends the typed comment (signed in, text not empty and at most 10 000 characters). The
    * input empties at once and the text shows dimmed until the service answers. Accepted: it
-   * heads the list and the handed item's comment count goes up; from the live page ("live")
-   * the item's thread opens instead, 200 ms later. Refused: the text is back in the input and
+   * heads the list and the item's comment count goes up on every screen holding the item;
+   * from the live page ("live") the item's thread opens instead, 200 ms later. Refused: the text is back in the input and
    * the toast "Comment Failed!" tells why.
    */
   submitComment(itemHash?: string, item?: Post | null, mode?: string): void {
@@ -345,7 +346,7 @@ export class CommentCtrl {
         void this.prepared(reply).then((entry) => {
           s.uploadingComment = false;
           s.comments.unshift(entry);
-          if (s.currentCommentsPost) stepCommentCount(s.currentCommentsPost, 1);
+          stepCommentCount(s.currentCommentsPost ?? this.itemHash(), 1);
         });
       })
       .error((message) => {
@@ -436,7 +437,8 @@ export class CommentCtrl {
           s.uploadingReply = false;
           s.replies.unshift(entry);
           if (this.holdsParent()) this.ctx.tempItemService.increaseParentCommentCount();
-          if (s.currentCommentsPost && this.holdsItem()) this.ctx.tempItemService.increaseCommentCount();
+          if (!s.currentCommentsPost) stepCommentCount(this.itemHash(), 1);
+          else if (this.holdsItem()) this.ctx.tempItemService.increaseCommentCount();
         });
       })
       .error((message) => {
@@ -508,8 +510,9 @@ export class CommentCtrl {
   }
 
   /**
-   * Deletes the reader's own comment after a "Yes"; on success it hides, and the handed item's
-   * comment count (and, for a reply, its parent's reply count) goes down. Resolves when the
+   * Deletes the reader's own comment after a "Yes"; on success it hides, and the item's
+   * comment count on every screen holding it (and, for a reply, its parent's reply count)
+   * goes down. Resolves when the
    * reader has answered the pop-up.
    */
   async deleteComment(entry: CommentEntry): Promise<void> {
@@ -530,7 +533,7 @@ export class CommentCtrl {
       .deleteComment(entry.comment.hash)
       .success(() => {
         entry.deleted = true;
-        if (s.currentCommentsPost) stepCommentCount(s.currentCommentsPost, -1);
+        stepCommentCount(s.currentCommentsPost ?? this.itemHash(), -1);
         if (s.replies.includes(entry) && this.holdsParent()) this.ctx.tempItemService.decreaseParentCommentCount();
       })
       .error((message) => this.ctx.overlays.toast('Error Delete\n\n' + message, 'long', 'center'));
@@ -625,10 +628,16 @@ export class CommentCtrl {
   }
 }
 
-/** Raises or lowers an item's comment count in the shared record, never below zero. */
-function stepCommentCount(post: Post, by: 1 | -1): void {
-  const comments = (post.comments ??= {});
-  comments.total = Math.max(0, (Number(comments.total) || 0) + by);
+/**
+ * Raises or lowers an item's comment count, never below zero: in the record handed to the
+ * screen and in every other record of the item that a screen holds; given only the item's
+ * hash (a thread opened from a notification), in the records other screens hold, if any.
+ */
+function stepCommentCount(item: Post | string, by: 1 | -1): void {
+  itemCopies.change<Post>(item, ['comments'], (post) => {
+    const comments = (post.comments ??= {});
+    comments.total = Math.max(0, (Number(comments.total) || 0) + by);
+  });
 }
 
 /** The entries of a later page that are not listed yet. */

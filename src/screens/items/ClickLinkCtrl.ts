@@ -5,7 +5,8 @@
  *
  * One instance per hosting list or page. It keeps no item state: every mark it sets (`liking`,
  * `likes`, `deleted`, `removed`, `canModerate.pending`, `tagsSliced`) is written into the item
- * record it is handed, which is the shared reactive record, so every screen holding the same
+ * record it is handed, which is the shared reactive record, and into every other record of the
+ * same item that another screen fetched for itself (`itemCopies`), so every screen holding the
  * item shows the change. It keeps only the device's platform name and the last in-app browser.
  *
  * Analytics events go out first, before the sign-in test, so signed-out taps are counted too.
@@ -17,6 +18,7 @@
 import { reactive, type Component } from 'vue';
 import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import { itemCopies } from '../../services/itemCopies';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
@@ -156,25 +158,29 @@ export class ClickLinkCtrl {
     if (isSet(post.likes?.liked)) {
       this.ctx.postService
         .unlikeItem(post.hash)
-        .success(() => {
-          const likes = (post.likes ??= {});
-          likes.liked = false;
-          likes.total = (Number(likes.total) || 0) - 1;
-        })
+        .success(() =>
+          itemCopies.change(post, ['likes'], (p) => {
+            const likes = (p.likes ??= {});
+            likes.liked = false;
+            likes.total = (Number(likes.total) || 0) - 1;
+          }),
+        )
         .error((message) => this.failure('Error Unlike\n', message));
       return;
     }
-    post.liking = true;
+    itemCopies.change(post, ['liking'], (p) => (p.liking = true));
     this.ctx.postService
       .likeItem(post.hash, undefined, 'upvote')
-      .success(() => {
-        const likes = (post.likes ??= {});
-        likes.liked = true;
-        post.liking = false;
-        likes.total = (Number(likes.total) || 0) + 1;
-      })
+      .success(() =>
+        itemCopies.change(post, ['likes', 'liking'], (p) => {
+          const likes = (p.likes ??= {});
+          likes.liked = true;
+          p.liking = false;
+          likes.total = (Number(likes.total) || 0) + 1;
+        }),
+      )
       .error((message) => {
-        post.liking = false;
+        itemCopies.change(post, ['liking'], (p) => (p.liking = false));
         this.failure('Error - Like\n', message);
       });
   }
@@ -216,9 +222,7 @@ export class ClickLinkCtrl {
     if (!yes) return;
     this.ctx.postService
       .deleteEntry('post', post.hash, '1')
-      .success(() => {
-        post.deleted = true;
-      })
+      .success(() => itemCopies.change(post, ['deleted'], (p) => (p.deleted = true)))
       .error((message) => this.failure('Error Delete\n\n', message));
   }
 
@@ -234,7 +238,7 @@ export class ClickLinkCtrl {
     this.ctx.collectionService
       .removeFromCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success(() => {
-        post.removed = true;
+        itemCopies.change(post, ['removed'], (p) => (p.removed = true));
         this.confirmation('Story removed');
       })
       .error((message) => {
@@ -253,8 +257,10 @@ export class ClickLinkCtrl {
     this.ctx.collectionService
       .approveInCollection(post.hash, APPCONSTANT.STORYCOLLECTIONHASH)
       .success(() => {
-        const moderate = post.user?.canModerate;
-        if (moderate) moderate.pending = false;
+        itemCopies.change(post, ['user'], (p) => {
+          const moderate = p.user?.canModerate;
+          if (moderate) moderate.pending = false;
+        });
         this.confirmation('Story approved');
       })
       .error((message) => {
@@ -297,9 +303,7 @@ export class ClickLinkCtrl {
     const tags = [...state.tags];
     this.ctx.postService
       .setTags(post.hash, tags)
-      .success(() => {
-        (post.customFields ??= {}).tagsSliced = tags;
-      })
+      .success(() => itemCopies.change(post, ['customFields'], (p) => ((p.customFields ??= {}).tagsSliced = tags)))
       .error((message) => this.failure('Error Set Tags\n', message));
   }
 

@@ -6,6 +6,7 @@
  */
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
@@ -92,7 +93,7 @@ export class StoryCtrl {
     this.ctx.postService
       .deleteEntry('post', post.hash, '1')
       .success(() => {
-        post.deleted = true;
+        itemCopies.change(post, ['deleted'], (p) => (p.deleted = true));
         this.ctx.navigator.back();
       })
       .error((message) => {

@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import { itemCopies } from '../../services/itemCopies';
 import type { UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 import type { AppState } from '../../state/AppState';
@@ -57,8 +58,10 @@ export class LiveCommentCtrl {
         state.uploadingComment = false;
         this.track('go-to-comments', ctx.navigator.currentState() ?? '');
         setTimeout(() => ctx.navigator.go('main.comments', { post, postHash: post.hash }), OPEN_THREAD_DELAY_MS);
-        const comments = (post.comments ??= {});
-        comments.total = (Number(comments.total) || 0) + 1;
+        itemCopies.change(post, ['comments'], (p) => {
+          const comments = (p.comments ??= {});
+          comments.total = (Number(comments.total) || 0) + 1;
+        });
       })
       .error((message) => {
         state.uploadingComment = false;

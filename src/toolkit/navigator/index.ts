@@ -6,6 +6,7 @@ export {
   provideNavigator,
   useNavigator,
   useScreen,
+  useScreenIfAny,
   onScreenEnter,
   onScreenLeave,
   type ScreenContext,

@@ -35,6 +35,11 @@ export function useScreen(): ScreenContext {
   return ctx;
 }
 
+/** The hosting screen's context, or null outside a screen (a sheet, a pop-up). */
+export function useScreenIfAny(): ScreenContext | null {
+  return inject(SCREEN_KEY, null);
+}
+
 /**
  * Runs `handler` each time the hosting screen comes on view (its first showing included),
  * for kept and rebuilt screens alike.
