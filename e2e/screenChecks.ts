@@ -204,3 +204,20 @@ export async function openFeed(context: BrowserContext): Promise<Page> {
   await showGreeting(page);
   return page;
 }
+
+/** Records every toast's text in the order shown, for `toastsShown` (toasts go after a second or two). */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { kvToasts: string[] }).kvToasts = []);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('kv-toast')) seen.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts' texts a page has shown since it opened, oldest first (see `recordToasts`). */
+export const toastsShown = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { kvToasts: string[] }).kvToasts);

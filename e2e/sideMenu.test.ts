@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signedInContext, snapshot } from './harness';
-import { seriousViolations, settled, waitForState } from './screenChecks';
+import { recordToasts, seriousViolations, settled, toastsShown, waitForState } from './screenChecks';
 
 /** The app's AppState record, read from the running app (what start-up and the frame set). */
 async function appData(page: Page): Promise<{ timeframe?: number; searchTerm?: string }> {
@@ -71,18 +71,9 @@ async function withoutShareSheet(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
     delete (Navigator.prototype as { canShare?: unknown }).canShare;
-    const seen: string[] = ((window as unknown as { kvToasts: string[] }).kvToasts = []);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('kv-toast')) seen.push(node.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
   });
+  await recordToasts(context);
 }
-
-const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { kvToasts: string[] }).kvToasts);
 
 /** What each entry of the menu does that the reader sees: the screen it opens, or the toast it shows. */
 const ENTRY_OUTCOMES: Record<string, { state: string } | { toast: string }> = {

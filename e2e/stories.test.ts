@@ -4,29 +4,13 @@ import { COLLECTIONS } from '../server/ids';
 import { encodePng } from '../server/images/png';
 import { decodeRefs } from '../server/protocol/html';
 import { callService, launchBrowser, newPhoneContext, newReader, openApp, signInReader, signedInContext, snapshot } from './harness';
-import { goTo, layoutFaults, rendersDevanagari, waitForScreen } from './screenChecks';
+import { goTo, layoutFaults, recordToasts, rendersDevanagari, toastsShown, waitForScreen } from './screenChecks';
 
 const READERS = 'main.from-readers';
 const UPLOAD = 'main.upload';
 const PENDING = 'main.pending';
 const DEVANAGARI = /[\u0900-\u097F]/;
 const screenOf = (state: string) => `.kv-screen[data-state="${state}"]`;
-
-/** Records every toast's text in the order shown (they go after a second or two). */
-async function recordToasts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: string[] = ((window as unknown as { kvToasts: string[] }).kvToasts = []);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('kv-toast')) seen.push(node.textContent ?? '');
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { kvToasts: string[] }).kvToasts);
 
 /** Switches the interface to English on the settings screen. */
 async function useEnglish(page: Page): Promise<void> {
@@ -174,7 +158,7 @@ describe('reader stories in the browser', () => {
     expect(await sending.locator('progress').getAttribute('max')).toBe('2');
     await snapshot(page, 'reader-stories-sending-ne');
     await sending.waitFor({ state: 'hidden', timeout: 15000 });
-    await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual(['Story added. Decision Pending']);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['Story added. Decision Pending']);
     // A new visit to the upload screen starts with an empty story.
     await page.locator(`${screenOf(READERS)} .kv-entry-upload`).click();
     await waitForScreen(page, UPLOAD);
@@ -266,7 +250,7 @@ describe('reader stories in the browser', () => {
     held[0]!(true);
     await row.locator('.kv-approve').waitFor({ state: 'visible', timeout: 5000 });
     expect(await shown()).toEqual(before);
-    await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`]);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`]);
 
     // Approved: out at the tap, and the confirmation once the service has answered.
     await row.locator('.kv-approve').click();
@@ -280,7 +264,7 @@ describe('reader stories in the browser', () => {
       () => undefined,
     );
     held[1]!(false);
-    await expect.poll(() => toasts(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`, 'लेख स्वीकृत भयो']);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`, 'लेख स्वीकृत भयो']);
     await caught;
     expect(await shown()).toEqual(without);
     const queue = await callService('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, pending: 1, sortby: 'latest' }, editor.user);
@@ -304,7 +288,7 @@ describe('reader stories in the browser', () => {
     });
     await page.locator(`${screenOf(UPLOAD)} .kv-upload-button`).click();
     await waitForScreen(page, READERS);
-    await expect.poll(() => toasts(page), { timeout: 15000 }).toEqual([
+    await expect.poll(() => toastsShown(page), { timeout: 15000 }).toEqual([
       'Item Added with Image Upload Error\n\nYour post has been posted. 1 pictures failed.',
       'Story added. Decision Pending',
     ]);
