@@ -33,6 +33,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // Hooks that start a demo service (database, seed, listening socket) can take tens
+          // of seconds on a loaded machine; a hook is not a test of speed.
+          hookTimeout: 120000,
         },
       },
       {
