@@ -15,7 +15,9 @@
  * (resident set) before and after, and the database's size before and after. The feed asks for
  * Brotli, as browsers do. Figures, not checks: nothing here fails on a slow reply.
  *
- * KIVO_BENCH_SECONDS sets each scenario's length (10). The whole run is bounded: after
+ * KIVO_BENCH_SECONDS sets each scenario's length (10); KIVO_BENCH_SERVICE_ARGS adds options to
+ * the service's node (KIVO_BENCH_SERVICE_ARGS="--cpu-prof" to profile it); KIVO_BENCH_WARM=1 runs
+ * the first scenario a second time, warm. The whole run is bounded: after
  * TIME_LIMIT_MS the service is stopped and the bench ends with an error.
  */
 import autocannon from 'autocannon';
@@ -44,7 +46,7 @@ const FEED_FIELDS = { page: 1, collectionhash: COLLECTIONS.news, customfields: '
 
 function startService(dataDir: string): Promise<{ child: ChildProcess; ready: Ready }> {
   const child = fork(path.resolve('bench/serviceProcess.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.KIVO_BENCH_SERVICE_ARGS?.split(' ').filter(Boolean) ?? [])],
     env: { ...process.env, KIVO_BENCH_DATA: dataDir, KIVO_BENCH_READERS: String(READERS) },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -95,8 +97,8 @@ interface Load {
   body: (context: Record<string, unknown>) => string;
   path: string;
   headers?: Record<string, string>;
-  /** A reply body counted as a refusal. */
-  refused: (body: string) => boolean;
+  /** A reply body counted as a refusal (reading every body costs the load generator). */
+  refused?: (body: string) => boolean;
   timeoutSeconds?: number;
 }
 
@@ -125,9 +127,11 @@ function run(baseUrl: string, load: Load): Promise<Figures> {
             path: load.path,
             headers: { 'content-type': FORM, ...load.headers },
             setupRequest: (request, context) => ({ ...request, body: load.body(context as Record<string, unknown>) }),
-            onResponse: (_status, body) => {
-              if (load.refused(body)) refused++;
-            },
+            ...(load.refused && {
+              onResponse: (_status: number, body: string) => {
+                if (load.refused!(body)) refused++;
+              },
+            }),
           },
         ],
       },
@@ -161,7 +165,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }, TIME_LIMIT_MS);
   const { baseUrl, appId, secret, readers } = ready;
-  const sign = (fields: Record<string, string | number>, session: Session | null = null) => signRequest(appId, secret, fields, session);
+  // Each request its own millisecond, one after the other: at thousands of requests a second
+  // the stamps run ahead of the clock (the service accepts them within its time window).
+  let lastStamp = 0;
+  const stamp = () => (lastStamp = Math.max(Date.now(), lastStamp + 1));
+  const sign = (fields: Record<string, string | number>, session: Session | null = null) => signRequest(appId, secret, fields, session, stamp());
 
   // A feed reply that succeeded is compressed (it is far above the compression threshold); a
   // refusal is small JSON, sent as it is.
@@ -171,7 +179,7 @@ async function main(): Promise<void> {
     path: '/application/popular/posts',
     headers: { 'accept-encoding': 'br, gzip' },
     body: () => sign(FEED_FIELDS),
-    refused: (body) => body.startsWith('{"success":0'),
+    refused: (body: string) => body.startsWith('{"success":0'),
   });
   // Wrong logins for accounts nobody has: each costs the service a full password hash, and
   // none reaches the failed-login limit of an account.
@@ -181,7 +189,6 @@ async function main(): Promise<void> {
     connections: 40,
     path: '/application/login',
     body: () => sign({ email: `nobody-${attempt++}@bench.example`, password: 'not-the-password' }),
-    refused: () => false,
     timeoutSeconds: 60,
   };
 

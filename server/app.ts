@@ -86,6 +86,35 @@ export interface ServiceRoute {
   schema?: { body?: unknown; querystring?: unknown; params?: unknown };
 }
 
+/** A background turn runs once no request has come for this long… */
+const BACKGROUND_IDLE_MS = 20;
+/** …or once it has waited this long. */
+const BACKGROUND_WAIT_MS = 250;
+
+/**
+ * Turns for work done in the background on the event loop (the lexicon's loading: a second
+ * and a half of work, and of garbage collection, at the start). A turn runs when the service
+ * has had no request for BACKGROUND_IDLE_MS, or at the latest after BACKGROUND_WAIT_MS, so
+ * that a crowd arriving at the start is answered first, and the work still ends within
+ * seconds under load. Transliterations, which wait for the lexicon, do not hold it back.
+ */
+function backgroundTurn(app: FastifyInstance): () => Promise<void> {
+  let lastRequest = 0;
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/language/')) lastRequest = performance.now();
+  });
+  return () =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      const check = () => {
+        const now = performance.now();
+        if (now - lastRequest >= BACKGROUND_IDLE_MS || now - since >= BACKGROUND_WAIT_MS) resolve();
+        else setTimeout(check, BACKGROUND_IDLE_MS);
+      };
+      setImmediate(check);
+    });
+}
+
 export async function buildService(opts: ServiceOptions): Promise<{ app: FastifyInstance; ctx: ServiceContext; routes: ServiceRoute[] }> {
   const ctx: ServiceContext = {
     db: opts.db,
@@ -126,6 +155,8 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
         .send({ success: 0, error: { message: 'The address could not be read.' } }),
   });
 
+  // Before any route, so that every route's requests hold background work back.
+  const background = backgroundTurn(app);
   const routes: ServiceRoute[] = [];
   app.addHook('onRoute', (route) => {
     routes.push({ method: route.method, url: route.url, schema: route.schema as ServiceRoute['schema'] });
@@ -197,7 +228,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   // listens at once; a transliteration asked for meanwhile waits for it.
   const loading = new AbortController();
   app.addHook('onClose', async () => loading.abort());
-  const lexicon = loadLexicon({ signal: loading.signal }).catch((error: unknown) => {
+  const lexicon = loadLexicon({ signal: loading.signal, turn: background }).catch((error: unknown) => {
     if (!loading.signal.aborted) app.log.error(error, 'The Nepali lexicon could not be read; transliteration uses the rules only');
     return null;
   });

@@ -40,6 +40,11 @@ export interface LoadOptions {
   dir?: URL;
   /** Stops the loading between two turns (the promise then rejects). */
   signal?: AbortSignal;
+  /**
+   * Resolves when the loading may take its next turn: by default at the next turn of the event
+   * loop. The service hands in one that lets the requests in flight go first.
+   */
+  turn?: () => Promise<void>;
 }
 
 export async function loadLexicon(opts: LoadOptions = {}): Promise<Lexicon> {
@@ -57,7 +62,7 @@ export async function loadLexicon(opts: LoadOptions = {}): Promise<Lexicon> {
   let turnStart = performance.now();
   for (let start = 0; start < lines.length; start += BATCH_LINES) {
     if (performance.now() - turnStart > TURN_MS) {
-      await nextTurn();
+      await (opts.turn ?? nextTurn)();
       opts.signal?.throwIfAborted();
       turnStart = performance.now();
     }
