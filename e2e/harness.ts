@@ -5,6 +5,7 @@
 import { inject, onTestFailed } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { launchChromium } from './browserTools';
 import path from 'node:path';
 
@@ -88,12 +89,40 @@ export async function callService(
 ): Promise<Record<string, any>> {
   const { signRequest } = await import('../server/testing/startService');
   const { serviceUrl, appId, secret } = serviceInfo();
-  const res = await fetch(serviceUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: signRequest(appId, secret, fields, session),
+  const body = signRequest(appId, secret, fields, session);
+  return JSON.parse(await postFromTestAddress(new URL(serviceUrl + path), body)) as Record<string, any>;
+}
+
+/**
+ * The test process's own address on the loopback. The service spends a signed-out request's
+ * token in the pool of its client address, and the app in the browser signs from 127.0.0.1:
+ * were the test's requests sent from there too, one signed in the same millisecond as an app
+ * request would spend that request's token, and the app would be refused as a stale build.
+ */
+const TEST_ADDRESS = '127.0.0.2';
+
+function postFromTestAddress(url: URL, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: 'POST',
+        localAddress: TEST_ADDRESS,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(text));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  return (await res.json()) as Record<string, any>;
 }
 
 /** Signs a demo account in from the test process; resolves with the reply's user record. */
