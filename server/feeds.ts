@@ -4,9 +4,9 @@
  * Paging is stable through snapshots: page 1 of a list returns as `offset` the id of a snapshot
  * of the ranked order of the whole list (stored when that order is new, see keepSnapshot);
  * later pages that send it back are cut from that stored order, so items that move in the
- * ranking meanwhile are neither repeated nor skipped. A
- * numeric `offset` instead shifts the page start (album content sends the number of items the
- * reader removed; the inbox sends a negative number for notifications pushed in on top).
+ * ranking meanwhile are neither repeated nor skipped. A numeric `offset` instead shifts the
+ * page start (album content sends the number of items the reader removed; the inbox sends a
+ * negative number for notifications pushed in on top).
  */
 import { createHash } from 'node:crypto';
 import type { CollectionRow, ItemRow, ServiceContext, UserRow } from './context';

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../build/precompress';
 import type { DB } from './db/schema';
@@ -84,9 +85,17 @@ describe('replies kept for readers nobody signed in as', () => {
     expect((await call('/application/like', { hash, method: 'upvote' }, demo)).success).toBe(1);
     expect(await likes()).toBe(before + 1);
     expect((await call('/application/popular/posts', { page: 1 })).userUpdates[0].likes.total).toBe(page.userUpdates[0].likes.total + 1);
-    // A change made straight in the database counts as well.
+    // A change made straight in the database counts as well, through the service's connection
+    // or another one.
     (svc.db as DB).prepare('DELETE FROM likes WHERE item_hash = ?').run(hash);
     expect(await likes()).toBe(before);
+    const other = new Database((svc.db as DB).name);
+    try {
+      other.prepare('UPDATE items SET base_likes = base_likes + 5 WHERE hash = ?').run(hash);
+    } finally {
+      other.close();
+    }
+    expect(await likes()).toBe(before + 5);
   });
 
   it("are never a signed-in reader's: their own marks show", async () => {

@@ -2,9 +2,9 @@
  * Replies kept for readers nobody signed in as. A list or an item as such a reader sees it
  * depends on the request's fields, the database and the time alone, so the reply made for one
  * serves the next with the same fields: it is kept, with its Brotli and gzip forms (each made
- * once, off the event loop), until the database changes (any write of the service's one
- * connection, as SQLite's total_changes() counts them) or it is MAX_AGE_MS old (rankings move
- * with the clock). The feed's first page, the one most asked for, then costs a signature check
+ * once, off the event loop), until the database changes (any write of the service's
+ * connection, as SQLite's total_changes() counts them, or a commit of another connection, as
+ * its data_version shows) or it is MAX_AGE_MS old (rankings move with the clock). The feed's first page, the one most asked for, then costs a signature check
  * and a look-up instead of ranking, twenty records, serialising and compressing.
  *
  * The store is bounded (least recently used out first), so varied fields cannot grow it.
@@ -23,7 +23,7 @@ const MAX_ENTRIES = 256;
 const ENVELOPE = new Set(['username', 'appId', 'sessionId', 'timestamp', 'token']);
 
 export interface SharedReply {
-  version: number;
+  version: string;
   at: number;
   json: Buffer;
   br: Promise<Buffer>;
@@ -32,11 +32,15 @@ export interface SharedReply {
 
 export class SharedReplies {
   private readonly entries = new Map<string, SharedReply>();
-  private readonly version: () => number;
+  private readonly version: () => string;
 
   constructor(db: DB) {
-    const changes = db.prepare('SELECT total_changes() AS n');
-    this.version = () => (changes.get() as { n: number }).n;
+    // This connection's own writes, and a count SQLite moves when another connection commits.
+    const changes = db.prepare('SELECT total_changes() AS n, (SELECT data_version FROM pragma_data_version) AS v');
+    this.version = () => {
+      const { n, v } = changes.get() as { n: number; v: number };
+      return `${n}:${v}`;
+    };
   }
 
   /** The key of a request: its path and its own fields, in a fixed order. */
