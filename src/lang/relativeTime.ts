@@ -8,6 +8,7 @@
  *
  *   relativeTime(post.timestamp, Date.now(), currentLanguage.value) → { text, lang }
  */
+import { devanagariDigits } from './numbers';
 import type { LanguageCode } from './types';
 
 export type RelativeUnit = 'second' | 'minute' | 'hour' | 'day' | 'week' | 'month' | 'year';
@@ -40,13 +41,6 @@ export function relativeAge(ageMs: number): { value: number; unit: RelativeUnit 
   if (age < 30 * DAY) return { value: Math.floor(age / WEEK), unit: 'week' };
   if (age < YEAR) return { value: Math.min(11, Math.max(1, Math.floor(age / MONTH))), unit: 'month' };
   return { value: Math.floor(age / YEAR), unit: 'year' };
-}
-
-const DEVANAGARI_DIGITS = '०१२३४५६७८९';
-
-/** The number written with Devanagari digits ("२०" for 20). */
-export function devanagariDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => DEVANAGARI_DIGITS[Number(d)]!);
 }
 
 const NEPALI_UNITS: Record<RelativeUnit, string> = {

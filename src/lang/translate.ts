@@ -10,8 +10,10 @@
  *   await useLanguage('en')   → every shown text follows at once, when the table is there
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
  *   :aria-label="label('Back')" → the text as plain text, for attributes (accessible names)
+ *   shownNumber(161)          → "१६१" in Nepali, "161" in English (reactive in templates)
  */
 import { settings } from '../state/settings';
+import { formatNumber } from './numbers';
 import { siteTextsFrom } from './site';
 import { nepaliTable } from './tables/ne';
 import { createTranslator } from './translator';
@@ -34,6 +36,11 @@ export const currentLanguage = translator.language;
 
 /** The text of a key in the current language; re-evaluated when the language changes. */
 export const t: (key: string) => string = translator.t;
+
+/** A number with the digits of the current language; re-evaluated when the language changes. */
+export function shownNumber(value: number | string | null | undefined): string {
+  return formatNumber(value, translator.language.value);
+}
 
 /** Resolves on a later turn with the text of a key; never rejects. */
 export const translate: (key: string) => Promise<string> = translator.translate;
