@@ -15,7 +15,7 @@ import type { CollectionService } from '../../services/CollectionService';
 import type { CommentService } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
-import { decodeHTML } from '../../services/UnicodeParserService';
+import { decodeCharacterReferences } from '../../toolkit/html/decode';
 
 /** "ptr" for a pull-to-refresh (no spinner), "button" for the REFRESH button, none at creation. */
 export type FetchMode = 'ptr' | 'button' | undefined;
@@ -191,7 +191,7 @@ export class PostCtrl {
   }
 
   private searchSimilar(post: Post, page: number): AsyncReply<FeedPage> {
-    return this.ctx.collectionService.filterPosts({ page, query: decodeHTML(post.title ?? ''), sortBy: 'latest' });
+    return this.ctx.collectionService.filterPosts({ page, query: decodeCharacterReferences(post.title ?? ''), sortBy: 'latest' });
   }
 
   private searchOtherSources(post: Post, page: number): AsyncReply<FeedPage> {
