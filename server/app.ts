@@ -25,10 +25,12 @@ import { createMailer } from './mail';
 import { SharedReplies } from './protocol/sharedReplies';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
+import { registerAlbumRoutes } from './routes/albumRoutes';
 import { registerAppPage } from './routes/appPage';
 import { registerArticleRoutes } from './routes/articleRoutes';
 import { registerCommentRoutes } from './routes/commentRoutes';
 import { registerFeedRoutes } from './routes/feedRoutes';
+import { registerInboxRoutes } from './routes/inboxRoutes';
 import { registerMailRoutes } from './routes/mailRoutes';
 import { registerPostRoutes } from './routes/postRoutes';
 import { registerWebRoutes } from './routes/webRoutes';
@@ -218,8 +220,10 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
 
   registerFeedRoutes(app, ctx);
   registerPostRoutes(app, ctx);
+  registerAlbumRoutes(app, ctx);
   registerCommentRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerInboxRoutes(app, ctx);
   registerWebRoutes(app, ctx);
   registerMailRoutes(app, ctx);
   registerArticleRoutes(app, ctx);

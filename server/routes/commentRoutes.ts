@@ -8,7 +8,7 @@ import { Refusal } from '../protocol/replies';
 import { userRecord } from '../records';
 import { api, int, requiredHash, text, trimmed } from './api';
 import { visibleItem } from '../visibility';
-import { notify } from './postRoutes';
+import { notify } from '../notifications';
 
 interface CommentRow {
   hash: string;
