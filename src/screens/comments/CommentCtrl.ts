@@ -15,18 +15,17 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { CommentEntry, CommentPage, CommentService, UploadedComment } from '../../services/CommentService';
-import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import { APPCONSTANT, ERRORS } from '../../services/tables';
 import type { TempItemService } from '../../services/TempItemService';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
+import { stepCommentCount } from './commentCounts';
+import { CommentSender, draftOf } from './commentSender';
 
 /** "init" at screen creation, "button" for REFRESH, "ptr" for pull to refresh (no loading mark). */
 export type CommentFetchMode = 'init' | 'button' | 'ptr';
 
-/** The longest text that may be sent; a longer one counts as empty. */
-export const MAX_COMMENT_LENGTH = 10000;
 /** The pause after a page was appended before the endless list may fire again. */
 export const ENDLESS_RELEASE_MS = 400;
 export const FETCHING_COMMENTS = 'Fetching comments ...';
@@ -119,7 +118,7 @@ export interface CommentContext {
   userService: { getUsername(): string | undefined; getName(): string | undefined; getProfilePic(): string | undefined };
   tempItemService: Pick<
     TempItemService,
-    'item' | 'parentComment' | 'saveItem' | 'increaseParentCommentCount' | 'increaseCommentCount' | 'decreaseParentCommentCount' | 'clearTempItem'
+    'item' | 'parentComment' | 'saveItem' | 'increaseParentCommentCount' | 'decreaseParentCommentCount' | 'clearTempItem'
   >;
   navigator: CommentNavigator;
   loginPrompt: CommentLoginPrompt;
@@ -160,17 +159,14 @@ export function isEntry(parent: ParentComment | null | undefined): parent is Com
   return !!parent && typeof parent.comment === 'object' && parent.comment !== null;
 }
 
-/** Empty, only blanks, or longer than the limit: nothing to send. */
-function sendable(value: string): boolean {
-  return value.trim() !== '' && value.length <= MAX_COMMENT_LENGTH;
-}
-
 export class CommentCtrl {
   readonly state: CommentScreenState;
   private view: CommentViewHooks = NO_VIEW;
   private readonly constants: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'LIVECOLLECTIONHASH'>;
+  private readonly sender: CommentSender;
 
   constructor(private readonly ctx: CommentContext) {
+    this.sender = new CommentSender(ctx);
     this.constants = ctx.appConstant ?? APPCONSTANT;
     const params = ctx.params;
     const post = params.post && typeof params.post === 'object' ? (params.post as Post) : null;
@@ -302,29 +298,15 @@ export class CommentCtrl {
    */
   submitComment(): void {
     const s = this.state;
-    if (!this.ctx.appState.userLoggedin) return;
-    const typed = s.data.newComment;
-    if (!sendable(typed)) return;
-    this.ctx.platform.trackEvent('kv:comment', 'submit-new-comment');
-    s.uploadingComment = true;
-    s.data.newCommentCopy = typed;
-    s.data.newComment = '';
-    this.ctx.commentService
-      .uploadComment({ hash: s.postHash, text: typed, type: 'post' })
-      .success((reply) => {
-        void this.prepared(reply).then((entry) => {
-          s.uploadingComment = false;
-          s.comments.unshift(entry);
-          stepCommentCount(s.currentCommentsPost ?? this.itemHash(), 1);
-        });
-      })
-      .error((message) => {
-        s.uploadingComment = false;
-        s.data.newComment = typed;
-        s.data.newCommentCopy = '';
-        this.ctx.overlays.toast('Comment Failed!\n' + message, 'long', 'center');
-      });
-    this.view.scrollToTop();
+    const sent = this.sender.send({
+      kind: 'comment',
+      item: s.currentCommentsPost ?? this.itemHash(),
+      draft: draftOf(s.data, 'newComment', 'newCommentCopy', s, 'uploadingComment'),
+      accepted: async (reply) => {
+        s.comments.unshift(await this.prepared(reply));
+      },
+    });
+    if (sent) this.view.scrollToTop();
   }
 
   /** The submit control's login-prompt entry (does nothing while signed in). */
@@ -392,31 +374,16 @@ export class CommentCtrl {
    */
   submitReply(): void {
     const s = this.state;
-    if (!this.ctx.appState.userLoggedin) return;
-    const typed = s.data.newReply;
-    if (!sendable(typed)) return;
-    this.ctx.platform.trackEvent('kv:comment', 'submit-reply');
-    s.uploadingReply = true;
-    s.data.newReplyCopy = typed;
-    s.data.newReply = '';
-    this.ctx.commentService
-      .uploadComment({ hash: s.postHash, text: typed, type: 'post', replyto: this.parentHash() })
-      .success((reply) => {
-        void this.prepared(reply).then((entry) => {
-          s.uploadingReply = false;
-          s.replies.unshift(entry);
-          if (this.holdsParent()) this.ctx.tempItemService.increaseParentCommentCount();
-          if (!s.currentCommentsPost) stepCommentCount(this.itemHash(), 1);
-          else if (this.holdsItem()) this.ctx.tempItemService.increaseCommentCount();
-        });
-      })
-      .error((message) => {
-        s.uploadingReply = false;
-        s.data.newReply = typed;
-        s.data.newReplyCopy = '';
-        this.ctx.overlays.toast('Reply Failed!\n' + message, 'long', 'center');
-      });
-    this.view.scrollToTop();
+    const sent = this.sender.send({
+      kind: 'reply',
+      item: s.currentCommentsPost ?? this.itemHash(),
+      replyto: this.parentHash(),
+      draft: draftOf(s.data, 'newReply', 'newReplyCopy', s, 'uploadingReply'),
+      accepted: async (reply) => {
+        s.replies.unshift(await this.prepared(reply));
+      },
+    });
+    if (sent) this.view.scrollToTop();
   }
 
   // ---- votes, flags, deletion ---------------------------------------------------------
@@ -555,12 +522,6 @@ export class CommentCtrl {
     return !!held && held.comment?.hash === this.parentHash();
   }
 
-  /** The keeper holds this screen's item. */
-  private holdsItem(): boolean {
-    const held = this.ctx.tempItemService.item;
-    return !!held && held.hash === this.itemHash();
-  }
-
   /** The new entry of an accepted comment, its text prepared as listed comments' are. */
   private async prepared(reply: UploadedComment): Promise<CommentEntry> {
     const entry = reply as unknown as CommentEntry;
@@ -584,18 +545,6 @@ export class CommentCtrl {
       return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
     }
   }
-}
-
-/**
- * Raises or lowers an item's comment count, never below zero: in the record handed to the
- * screen and in every other record of the item that a screen holds; given only the item's
- * hash (a thread opened from a notification), in the records other screens hold, if any.
- */
-function stepCommentCount(item: Post | string, by: 1 | -1): void {
-  itemCopies.change<Post>(item, ['comments'], (post) => {
-    const comments = (post.comments ??= {});
-    comments.total = Math.max(0, (Number(comments.total) || 0) + by);
-  });
 }
 
 /** The entries of a later page that are not listed yet. */
