@@ -81,7 +81,7 @@ describe('AnnouncementsController', () => {
     t.ctrl.beforeShow();
     t.getPopularPosts.last.resolve({ success: 1 } as FeedPage);
     await settle();
-    expect(t.ctrl.state.noOfFeeds).toBe(false);
+    expect(t.ctrl.state.noOfFeeds).toBe(0);
     expect(t.stored).toEqual([]);
     expect(t.appState.newAnnouncement).toBe(true);
     t.appState.newAnnouncement = false;
@@ -109,7 +109,7 @@ describe('AnnouncementsController', () => {
     t.ctrl.loadMoregetAnnouncements();
     t.getPopularPosts.last.resolve(page([item('a0')], 0));
     await settle();
-    expect(t.ctrl.state.announcementsData.results?.userUpdates.map((p) => p.hash)).toEqual(['a1', 'a0']);
+    expect(t.ctrl.announcements.map((p) => p.hash)).toEqual(['a1', 'a0']);
     expect(t.ctrl.showsEndlessList).toBe(false);
   });
 

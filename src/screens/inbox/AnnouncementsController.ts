@@ -14,22 +14,19 @@ import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { STORAGE_KEYS } from '../../storage/storageKeys';
-import { ENDLESS_RELEASE_MS } from '../feeds/feedPager';
-import { NO_VIEW, itemsOf, type FeedQueries, type FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
+import { itemsOf, type FeedList, type FeedQueries, type FeedViewHooks } from '../feeds/feedState';
+import { inboxPagerContext, markingFetched } from './inboxPaging';
 
 export type AnnouncementsLoadMode = 'init' | 'ptr';
 
-export interface AnnouncementsState {
-  /** `results`: the page shown, later pages appended; absent before a first page. */
-  announcementsData: { results?: FeedPage };
+export interface AnnouncementsState extends ItemFeedState {
+  /** The page shown, later pages appended; an empty record before a first page with announcements. */
+  news: FeedList;
   offset: number;
   pageNumberAnnouncements: number;
-  /** True while the spinner shows; "failed" after a failed first page. */
-  feedfetching: boolean | 'failed';
-  feederror?: string;
+  /** A first-page load has completed (success or failure). */
   fetched: boolean;
-  noOfFeeds: boolean;
-  loadMoreSecondTime: boolean;
 }
 
 /** The screens an announcement leads to. */
@@ -82,35 +79,49 @@ export function announcementAddress(url: string, baseUrl: string): AnnouncementA
 
 export class AnnouncementsController {
   readonly state: AnnouncementsState;
-  private view: Pick<FeedViewHooks, 'endRefresh' | 'endEndlessWait'> = NO_VIEW;
+  private readonly pager: FeedPager<AnnouncementsState>;
   private readonly hash: string;
 
   constructor(private readonly ctx: AnnouncementsContext) {
     this.hash = (ctx.appConstant ?? APPCONSTANT).ANNOUNCEMENTCOLLECTIONHASH;
-    this.state = reactive<AnnouncementsState>({
-      announcementsData: {},
-      offset: 0,
-      pageNumberAnnouncements: 0,
-      feedfetching: false,
-      fetched: false,
-      noOfFeeds: false,
-      loadMoreSecondTime: false,
+    const state = (this.state = reactive<AnnouncementsState>({ ...emptyItemFeedState(), offset: 0, pageNumberAnnouncements: 0, fetched: false }));
+    this.pager = new FeedPager(inboxPagerContext(ctx.platform), state, {
+      counter: 'pageNumberAnnouncements',
+      firstPage: () => markingFetched(this.page(1), state),
+      nextPage: (n) => this.page(n),
+      scrollsToTop: () => false,
+      // The spinner shows for the load on entering too (the feeds have a placeholder there).
+      beforeFirstPage: (mode) => {
+        if (mode === 'init') state.feedfetching = true;
+      },
+      emptiesOnEmptyPage: true,
+      // The newest announcement is seen: the home feed's notice and the menu's marks go.
+      shownFirstPage: (page) => {
+        const newest = itemsOf(page)[0] as Post;
+        void ctx.store.setItem(STORAGE_KEYS.SEEN_ANNOUNCEMENT_TIME, newest.timestamp).catch(() => undefined);
+        ctx.appState.newAnnouncement = false;
+      },
     });
     ctx.platform.trackView('kv:announcements-list');
   }
 
   attachView(view: Partial<Pick<FeedViewHooks, 'endRefresh' | 'endEndlessWait'>>): void {
-    this.view = { ...NO_VIEW, ...view };
+    this.pager.attachView(view);
+  }
+
+  /** The announcements shown, newest first. */
+  get announcements(): Post[] {
+    return this.state.news.userUpdates ?? [];
   }
 
   get showsEndlessList(): boolean {
-    return Boolean(this.state.announcementsData.results?.canLoadMore);
+    return this.pager.showsEndlessList;
   }
 
   /** Every showing: loads again when nothing is shown, the last page was empty, or a newer announcement exists. */
   beforeShow(): void {
     const { state } = this;
-    if (state.announcementsData.results && state.noOfFeeds && !this.ctx.appState.newAnnouncement) return;
+    if (state.noOfFeeds === true && !this.ctx.appState.newAnnouncement) return;
     state.offset = 0;
     this.getAnnouncements('init');
   }
@@ -121,58 +132,13 @@ export class AnnouncementsController {
 
   /** Loads the first page; one with announcements marks the newest as seen. */
   getAnnouncements(mode: AnnouncementsLoadMode): void {
-    const { state, ctx } = this;
-    state.offset = 0;
-    if (mode !== 'ptr') state.feedfetching = true;
-    this.page(1)
-      .success((reply) => {
-        state.feedfetching = false;
-        state.feederror = undefined;
-        state.pageNumberAnnouncements = 1;
-        state.fetched = true;
-        const list = itemsOf(reply) as Post[];
-        state.noOfFeeds = list.length > 0;
-        if (list.length > 0) {
-          void ctx.store.setItem(STORAGE_KEYS.SEEN_ANNOUNCEMENT_TIME, list[0]!.timestamp).catch(() => undefined);
-          ctx.appState.newAnnouncement = false;
-        }
-        state.announcementsData.results = reply;
-        this.view.endRefresh();
-      })
-      .error((message) => {
-        state.feedfetching = 'failed';
-        state.feederror = message;
-        state.fetched = true;
-        this.view.endRefresh();
-      });
+    this.state.offset = 0;
+    this.pager.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page (the first trigger after creation loads nothing). */
   loadMoregetAnnouncements(): void {
-    const { state } = this;
-    if (!state.loadMoreSecondTime) {
-      state.loadMoreSecondTime = true;
-      this.view.endEndlessWait();
-      return;
-    }
-    state.pageNumberAnnouncements += 1;
-    this.page(state.pageNumberAnnouncements)
-      .success((reply) => {
-        const results = state.announcementsData.results;
-        const incoming = itemsOf(reply) as Post[];
-        if (incoming.length > 0 && results) {
-          (results.userUpdates ??= []).push(...incoming);
-          results.canLoadMore = reply.canLoadMore;
-          setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
-        } else {
-          state.pageNumberAnnouncements -= 1;
-          this.view.endEndlessWait();
-        }
-      })
-      .error(() => {
-        state.pageNumberAnnouncements -= 1;
-        this.view.endEndlessWait();
-      });
+    this.pager.loadMore();
   }
 
   /** A tap on an announcement: where its address leads, else its own page when it is long. */

@@ -86,7 +86,7 @@ describe('NotificationsController: loading', () => {
     t.getNotifications.last.reject('You are offline.');
     await settle();
     expect(t.ctrl.state).toMatchObject({ feedfetching: 'failed', feederror: 'You are offline.', fetched: true });
-    expect(t.ctrl.state.notificationsData.results?.notifications).toHaveLength(1);
+    expect(t.ctrl.notifications).toHaveLength(1);
 
     t.ctrl.getNotifications('ptr');
     expect(t.ctrl.state.feedfetching).toBe('failed');
@@ -98,9 +98,10 @@ describe('NotificationsController: loading', () => {
 
   it('the first endless trigger loads nothing; later pages append, a failed one steps the page back', async () => {
     const t = await shown([note('n1')]);
+    const before = t.view.waitEnds;
     t.ctrl.loadMoreGetNotifications();
     expect(t.getNotifications.count).toBe(1);
-    expect(t.view.waitEnds).toBe(1);
+    expect(t.view.waitEnds).toBe(before + 1);
 
     t.ctrl.loadMoreGetNotifications();
     expect(t.getNotifications.last.args).toEqual([2, 0]);
@@ -112,7 +113,7 @@ describe('NotificationsController: loading', () => {
     expect(t.getNotifications.last.args).toEqual([2, 0]);
     t.getNotifications.last.resolve(inboxPage([note('n2')], 0));
     await settle();
-    expect(t.ctrl.state.notificationsData.results?.notifications.map((n) => n.hash)).toEqual(['n1', 'n2']);
+    expect(t.ctrl.notifications.map((n) => n.hash)).toEqual(['n1', 'n2']);
     expect(t.ctrl.showsEndlessList).toBe(false);
     const ends = t.view.waitEnds;
     vi.advanceTimersByTime(399);
@@ -134,7 +135,7 @@ describe('NotificationsController: opening a notification', () => {
     ['another action stays', { action: 'mention' }, null, null],
   ])('%s', async (_name, fields, navigation, category) => {
     const t = await shown([note('n1', fields)]);
-    t.ctrl.goToSource(t.ctrl.state.notificationsData.results!.notifications[0]!);
+    t.ctrl.goToSource(t.ctrl.notifications[0]!);
     expect(t.navigations).toEqual(navigation ? [navigation] : []);
     expect(t.events().map((e) => e[0])).toEqual(category ? [category] : []);
     if (category) expect(t.events()[0]!.slice(2)).toEqual(['notification']);
@@ -145,7 +146,7 @@ describe('NotificationsController: opening a notification', () => {
   it('an unseen row: navigates at once; when the mark succeeds, seen and one fewer unseen, badge on a device', async () => {
     const t = await shown([note('n1')], { device: true });
     t.appState.unseenCount = 3;
-    const row = t.ctrl.state.notificationsData.results!.notifications[0]!;
+    const row = t.ctrl.notifications[0]!;
     t.ctrl.goToSource(row);
     expect(t.navigations).toHaveLength(1);
     expect(row.seen).toBe(0);
@@ -163,7 +164,7 @@ describe('NotificationsController: opening a notification', () => {
 
   it('an unseen count of 0 stays 0; a failed mark leaves the row unseen and is sent again next time', async () => {
     const t = await shown([note('n1'), note('n2')], { device: true });
-    const [first, second] = t.ctrl.state.notificationsData.results!.notifications;
+    const [first, second] = t.ctrl.notifications;
     t.ctrl.goToSource(first!);
     t.markNotifAsRead.last.resolve({ success: 1 });
     t.ctrl.goToSource(second!);
@@ -185,7 +186,7 @@ describe('NotificationsController: push messages and logout', () => {
     push.fireNotification({ payload: JSON.stringify(note('n3')), foreground: true });
     // An announcement is not an inbox row.
     push.fireNotification({ payload: { announcement: 1, hash: 'a1' } });
-    expect(t.ctrl.state.notificationsData.results!.notifications.map((n) => n.hash)).toEqual(['n3', 'n2', 'n1']);
+    expect(t.ctrl.notifications.map((n) => n.hash)).toEqual(['n3', 'n2', 'n1']);
     t.ctrl.loadMoreGetNotifications();
     t.ctrl.loadMoreGetNotifications();
     expect(t.getNotifications.last.args).toEqual([2, -2]);
@@ -197,7 +198,7 @@ describe('NotificationsController: push messages and logout', () => {
   it('a push before a list was loaded changes nothing', () => {
     const t = setup({ device: true });
     t.platform.push!.fireNotification({ payload: note('n1') });
-    expect(t.ctrl.state.notificationsData.results).toBeUndefined();
+    expect(t.ctrl.notifications).toEqual([]);
     expect(t.ctrl.state.offset).toBe(0);
   });
 
@@ -205,7 +206,8 @@ describe('NotificationsController: push messages and logout', () => {
     const t = await shown([note('n1')]);
     t.appState.emitLogout();
     t.appState.userLoggedin = false;
-    expect(t.ctrl.state).toMatchObject({ notificationsData: {}, fetched: false });
+    expect(t.ctrl.state).toMatchObject({ news: {}, fetched: false });
+    expect(t.ctrl.notifications).toEqual([]);
     t.appState.userLoggedin = true;
     t.ctrl.beforeShow();
     expect(t.getNotifications.count).toBe(2);

@@ -10,28 +10,27 @@ import { reactive } from 'vue';
 import type { Platform, PushClient, PushMessage } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
 import type { InboxPage, NotificationRecord } from '../../services/NotificationService';
+import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
-import { ENDLESS_RELEASE_MS } from '../feeds/feedPager';
-import { NO_VIEW, type FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
+import type { FeedList, FeedViewHooks } from '../feeds/feedState';
+import { asFeedPage, inboxPagerContext, inboxRows, markingFetched } from './inboxPaging';
 
 /** "init" on entering, "button" the "REFRESH" button, "ptr" pull to refresh. */
 export type InboxLoadMode = 'init' | 'button' | 'ptr';
 
-export interface NotificationsState {
-  /** `results`: the inbox reply shown (its list grows page by page); absent before a first page. */
-  notificationsData: { results?: InboxPage };
+export interface NotificationsState extends ItemFeedState {
+  /**
+   * The inbox reply shown, as the pager keeps it: its rows (`inboxRows`) grow page by page;
+   * an empty record before a first page with notifications.
+   */
+  news: FeedList;
   offset: number;
   pageNumberNotifications: number;
-  /** True while the spinner shows; "failed" after a failed first page. */
-  feedfetching: boolean | 'failed';
-  feederror?: string;
-  /** A first-page load has completed since the list was last emptied. */
+  /** A first-page load has completed (success or failure) since the list was last emptied. */
   fetched: boolean;
-  /** The last successful first page held a notification. */
-  noOfFeeds: boolean;
-  loadMoreSecondTime: boolean;
 }
 
 /** The screens a notification leads to. */
@@ -104,22 +103,27 @@ function isPushClient(push: unknown): push is PushClient {
 
 export class NotificationsController {
   readonly state: NotificationsState;
-  private view: Hooks = NO_VIEW;
+  private readonly pager: FeedPager<NotificationsState>;
   private readonly stopLogout: () => void;
 
   constructor(private readonly ctx: NotificationsContext) {
-    this.state = reactive<NotificationsState>({
-      notificationsData: {},
-      offset: 0,
-      pageNumberNotifications: 0,
-      feedfetching: false,
-      fetched: false,
-      noOfFeeds: false,
-      loadMoreSecondTime: false,
+    const state = (this.state = reactive<NotificationsState>({ ...emptyItemFeedState(), offset: 0, pageNumberNotifications: 0, fetched: false }));
+    const inbox = ctx.notificationService;
+    this.pager = new FeedPager(inboxPagerContext(ctx.platform), state, {
+      counter: 'pageNumberNotifications',
+      firstPage: () => markingFetched(asFeedPage(inbox.getNotifications(1, state.offset)), state),
+      nextPage: (n) => asFeedPage(inbox.getNotifications(n, state.offset)),
+      scrollsToTop: (mode) => mode === 'button',
+      // The spinner shows for the load on entering too (the feeds have a placeholder there).
+      beforeFirstPage: (mode) => {
+        if (mode === 'init') state.feedfetching = true;
+      },
+      emptiesOnEmptyPage: true,
     });
     this.stopLogout = ctx.appState.onLogout(() => {
-      this.state.notificationsData = {};
-      this.state.fetched = false;
+      state.news = {};
+      state.noOfFeeds = undefined;
+      state.fetched = false;
     });
     const push = ctx.appState.push;
     if (ctx.platform.isDevice() && isPushClient(push)) push.on('notification', (message) => this.onPushMessage(message));
@@ -128,79 +132,40 @@ export class NotificationsController {
 
   /** The view's hooks; until attached, calls to them do nothing. */
   attachView(view: Partial<Hooks>): void {
-    this.view = { ...NO_VIEW, ...view };
+    this.pager.attachView(view);
+  }
+
+  /** The rows shown, newest first. */
+  get notifications(): NotificationRecord[] {
+    return inboxRows(this.state.news);
   }
 
   /** The endless list is present while the service has more pages. */
   get showsEndlessList(): boolean {
-    return Boolean(this.state.notificationsData.results?.canLoadMore);
+    return this.pager.showsEndlessList;
   }
 
   /** Every showing: a list with notifications stays; none yet, or an empty one, loads afresh. */
   beforeShow(): void {
     const { state } = this;
-    if (state.notificationsData.results && state.noOfFeeds) return;
+    if (state.noOfFeeds === true) return;
     state.offset = 0;
     if (this.ctx.appState.userLoggedin) this.getNotifications('init');
   }
 
   /** Loads the first page (signed in only); the rows shown stay when it fails. */
   getNotifications(mode: InboxLoadMode): void {
-    const { state } = this;
     if (!this.ctx.appState.userLoggedin) {
-      this.view.endRefresh();
+      this.pager.endRefresh();
       return;
     }
-    state.offset = 0;
-    if (mode === 'button') this.view.scrollToTop();
-    if (mode !== 'ptr') state.feedfetching = true;
-    this.ctx.notificationService
-      .getNotifications(1, state.offset)
-      .success((reply) => {
-        state.feedfetching = false;
-        state.feederror = undefined;
-        state.pageNumberNotifications = 1;
-        state.fetched = true;
-        if (!Array.isArray(reply.notifications)) reply.notifications = [];
-        state.noOfFeeds = reply.notifications.length > 0;
-        state.notificationsData.results = reply;
-        this.view.endRefresh();
-      })
-      .error((message) => {
-        state.feedfetching = 'failed';
-        state.feederror = message;
-        state.fetched = true;
-        this.view.endRefresh();
-      });
+    this.state.offset = 0;
+    this.pager.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page (the first trigger after creation loads nothing). */
   loadMoreGetNotifications(): void {
-    const { state } = this;
-    if (!state.loadMoreSecondTime) {
-      state.loadMoreSecondTime = true;
-      this.view.endEndlessWait();
-      return;
-    }
-    state.pageNumberNotifications += 1;
-    this.ctx.notificationService
-      .getNotifications(state.pageNumberNotifications, state.offset)
-      .success((reply) => {
-        const results = state.notificationsData.results;
-        const incoming = Array.isArray(reply.notifications) ? reply.notifications : [];
-        if (incoming.length > 0 && results) {
-          results.notifications.push(...incoming);
-          results.canLoadMore = reply.canLoadMore;
-          setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
-        } else {
-          state.pageNumberNotifications -= 1;
-          this.view.endEndlessWait();
-        }
-      })
-      .error(() => {
-        state.pageNumberNotifications -= 1;
-        this.view.endEndlessWait();
-      });
+    this.pager.loadMore();
   }
 
   /**
@@ -233,11 +198,12 @@ export class NotificationsController {
 
   /** A push message while the list is loaded: a notification goes on top. */
   onPushMessage(message: PushMessage): void {
+    const { state } = this;
     const payload = payloadOf(message);
-    const results = this.state.notificationsData.results;
-    if (!payload || payload.announcement || !results) return;
-    results.notifications.unshift(payload as NotificationRecord);
-    this.state.offset -= 1;
+    // A list has been loaded once a first page has answered with rows or without.
+    if (!payload || payload.announcement || state.noOfFeeds === undefined) return;
+    (state.news.userUpdates ??= []).unshift(payload as unknown as Post);
+    state.offset -= 1;
   }
 
   /** The screen is going: stop listening for the "logout" event. */
