@@ -8,7 +8,8 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT, RESOURCES } from '../../services/tables';
 import { TempItemService } from '../../services/TempItemService';
 import { Calls, settle } from '../items/testing/pendingCalls';
-import { CommentCtrl, type CommentScreenParams } from './CommentCtrl';
+import { CommentCtrl } from './CommentCtrl';
+import type { CommentScreenParams } from './commentThread';
 import { inputPlaceholder, parentView } from './commentDisplay';
 
 function entry(hash: string, fields: { replies?: number; votes?: number; upvoted?: number; username?: string; text?: string } = {}): CommentEntry {

@@ -1,173 +1,49 @@
 /**
  * The controller of the comment screen of an item (`main.comments`) and of the reply screen
- * of one comment (`main.reply-comments`).
+ * of one comment (`main.reply-comments`): the one object their views bind.
  *
- * It loads pages of comments or replies, sends new comments and replies, votes, flags and
- * deletes, and keeps the counters of the item and of the parent comment in step through the
- * shared records (the card, the item page and the comment behind show the new numbers).
- * Service changes show only once the service has answered; the one mark shown ahead is the
- * busy mark of a vote in flight. Taps are not debounced.
+ * It builds the screen's state from the parameters and hands it, with the collaborators, to
+ * one part per concern: the comment list (`commentList.ts`), the reply list (`replyList.ts`),
+ * votes, flags, deletion and moving. Each part keeps the counters of the item and of the
+ * parent comment in step through the shared records (the card, the item page and the comment
+ * behind show the new numbers). Service changes show only once the service has answered; the
+ * one mark shown ahead is the busy mark of a vote in flight. Taps are not debounced.
  *
  * Plain TypeScript: state in `reactive()`, collaborators from the constructor; what only the
  * view can do (the endless list's "loading complete", scrolling) comes through view hooks.
  */
 import { reactive } from 'vue';
-import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { CommentEntry, CommentPage, CommentService, UploadedComment } from '../../services/CommentService';
+import type { CommentEntry, CommentPage } from '../../services/CommentService';
 import type { Post } from '../../services/records';
-import { APPCONSTANT, ERRORS } from '../../services/tables';
-import type { TempItemService } from '../../services/TempItemService';
-import type { AppState } from '../../state/AppState';
-import type { Overlays } from '../../toolkit/overlays';
-import { stepCommentCount } from './commentCounts';
-import { CommentSender, draftOf } from './commentSender';
-
-/** "init" at screen creation, "button" for REFRESH, "ptr" for pull to refresh (no loading mark). */
-export type CommentFetchMode = 'init' | 'button' | 'ptr';
-
-/** The pause after a page was appended before the endless list may fire again. */
-export const ENDLESS_RELEASE_MS = 400;
-export const FETCHING_COMMENTS = 'Fetching comments ...';
-
-/** The comment screens: a thread of an item and a thread of replies. */
-export const COMMENT_STATES: readonly string[] = ['main.comments', 'main.reply-comments'];
-
-/** The parent of a reply listing in its flat form: the text itself beside its time, no writer. */
-export interface FlatParent {
-  comment?: string;
-  timestamp?: number;
-  user?: undefined;
-  [field: string]: unknown;
-}
-
-export type ParentComment = CommentEntry | FlatParent;
-
-/** The input record: what is being typed and sent, and the reader's own name and picture. */
-export interface CommentInputData {
-  newComment: string;
-  newReply: string;
-  newCommentCopy: string;
-  newReplyCopy: string;
-  nameOfUser: string | undefined;
-  profilePic: string | undefined;
-}
-
-export interface CommentScreenState {
-  /** The handed item, or none (opened from a notification). */
-  currentCommentsPost: Post | null;
-  /** No item was handed: the "GO TO POST" button shows. */
-  fromNotification: boolean;
-  postHash: string;
-  parentComment: ParentComment | null;
-  parentCommentHash: string;
-  /** The collection the item belongs to (from a notification), which "GO TO POST" follows. */
-  origin: string | undefined;
-  /** The signed-in reader's user name (their own comments get a delete control). */
-  thisUsername: string | undefined;
-  data: CommentInputData;
-  comments: CommentEntry[];
-  commentPageNumber: number;
-  canLoadMoreComments: boolean;
-  /** False, or the text above the list: the loading line or a failure (HTML). */
-  fetchingcomments: false | string;
-  /** The comment list's endless list has sent its first signal. */
-  firstLoadCommentHasExecuted: boolean;
-  replies: CommentEntry[];
-  replyPageNumber: number;
-  canLoadMoreReplies: boolean;
-  fetchingReplies: boolean;
-  /** The failure text of the last first page of replies (HTML). */
-  repliesError: string | undefined;
-  /** Set once a page said the reader is barred from commenting; never cleared. */
-  banned: { days?: number } | undefined;
-  uploadingComment: boolean;
-  uploadingReply: boolean;
-  /** The input has the focus (the bar is taller). */
-  commentactive: boolean;
-}
-
-export interface CommentScreenParams {
-  postHash?: unknown;
-  parentCommentHash?: unknown;
-  post?: unknown;
-  parentComment?: unknown;
-  origin?: unknown;
-}
-
-/** The comment operations used here. */
-export type CommentOperations = Pick<CommentService, 'getComments' | 'uploadComment' | 'voteOrRemoveVoteOnComment' | 'flagComment' | 'deleteComment'>;
-
-export interface CommentNavigator {
-  go(state: 'main.reply-comments' | 'main.post' | 'main.storydetail' | 'main.live', params?: Record<string, unknown>): void;
-}
-
-/** The login prompt's entries raised by this screen's controls. */
-export interface CommentLoginPrompt {
-  openLoginModalfromComment(): void;
-  openLoginModalfromVote(): void;
-  openLoginModalfromFlag(): void;
-}
-
-export interface CommentContext {
-  params: CommentScreenParams;
-  appState: Pick<AppState, 'userLoggedin'>;
-  platform: Pick<Platform, 'trackView' | 'trackEvent'>;
-  overlays: Pick<Overlays, 'confirm' | 'toast'>;
-  commentService: CommentOperations;
-  userService: { getUsername(): string | undefined; getName(): string | undefined; getProfilePic(): string | undefined };
-  tempItemService: Pick<
-    TempItemService,
-    'item' | 'parentComment' | 'saveItem' | 'increaseParentCommentCount' | 'decreaseParentCommentCount' | 'clearTempItem'
-  >;
-  navigator: CommentNavigator;
-  loginPrompt: CommentLoginPrompt;
-  /**
-   * The comment text preparation (decode, then make links) for texts that did not come
-   * through `getComments`: a new comment's own reply and a reply listing's parent.
-   */
-  prepareText(text: string): Promise<string>;
-  appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'LIVECOLLECTIONHASH'>;
-}
-
-/** What the view does for the controller. Every hook may be called at any time. */
-export interface CommentViewHooks {
-  /** The endless list's "loading complete": it may fire again. */
-  endEndlessWait(): void;
-  /** Scrolls the list to its top. */
-  scrollToTop(): void;
-}
-
-const NO_VIEW: CommentViewHooks = { endEndlessWait: () => undefined, scrollToTop: () => undefined };
-
-/** Flags arrive as 0/1 (sometimes as text); the app's own marks are booleans. */
-function isSet(flag: unknown): boolean {
-  return flag === true || (typeof flag === 'number' && flag !== 0) || (typeof flag === 'string' && flag !== '' && flag !== '0');
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The reply count of an entry, 0 when missing. */
-export function replyTotal(entry: { comment?: { replies?: { total?: unknown } } } | null | undefined): number {
-  return Number(entry?.comment?.replies?.total) || 0;
-}
-
-/** True for the entry form of a parent (its `comment` is a record, not the text itself). */
-export function isEntry(parent: ParentComment | null | undefined): parent is CommentEntry {
-  return !!parent && typeof parent.comment === 'object' && parent.comment !== null;
-}
+import { CommentDeletion } from './commentDeletion';
+import { CommentFlags } from './commentFlags';
+import { CommentList } from './commentList';
+import { CommentNavigation } from './commentNavigation';
+import {
+  CommentThread,
+  NO_VIEW,
+  text,
+  type CommentContext,
+  type CommentFetchMode,
+  type CommentScreenState,
+  type CommentViewHooks,
+  type ParentComment,
+} from './commentThread';
+import { CommentVotes } from './commentVotes';
+import { ReplyList } from './replyList';
 
 export class CommentCtrl {
   readonly state: CommentScreenState;
-  private view: CommentViewHooks = NO_VIEW;
-  private readonly constants: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'LIVECOLLECTIONHASH'>;
-  private readonly sender: CommentSender;
+  private readonly thread: CommentThread;
+  private readonly list: CommentList;
+  private readonly replyList: ReplyList;
+  private readonly votes: CommentVotes;
+  private readonly flags: CommentFlags;
+  private readonly deletion: CommentDeletion;
+  private readonly moving: CommentNavigation;
 
   constructor(private readonly ctx: CommentContext) {
-    this.sender = new CommentSender(ctx);
-    this.constants = ctx.appConstant ?? APPCONSTANT;
     const params = ctx.params;
     const post = params.post && typeof params.post === 'object' ? (params.post as Post) : null;
     const parent = params.parentComment && typeof params.parentComment === 'object' ? (params.parentComment as ParentComment) : null;
@@ -195,6 +71,13 @@ export class CommentCtrl {
       uploadingReply: false,
       commentactive: false,
     }) as CommentScreenState;
+    const thread = (this.thread = new CommentThread(ctx, this.state));
+    this.list = new CommentList(thread);
+    this.replyList = new ReplyList(thread);
+    this.votes = new CommentVotes(thread);
+    this.flags = new CommentFlags(thread);
+    this.deletion = new CommentDeletion(thread);
+    this.moving = new CommentNavigation(thread);
     this.readReader();
     ctx.platform.trackView('kv:comment-view');
 
@@ -204,7 +87,7 @@ export class CommentCtrl {
 
   /** The view's hooks; until attached, calls to them do nothing. */
   attachView(view: Partial<CommentViewHooks>): void {
-    this.view = { ...NO_VIEW, ...view };
+    this.thread.view = { ...NO_VIEW, ...view };
   }
 
   /**
@@ -227,22 +110,7 @@ export class CommentCtrl {
    * held. Returns the request (a pull to refresh ends when it has answered).
    */
   fetchComments(mode: CommentFetchMode): AsyncReply<CommentPage> {
-    const s = this.state;
-    this.view.endEndlessWait();
-    if (mode !== 'ptr') s.fetchingcomments = FETCHING_COMMENTS;
-    return this.ctx.commentService
-      .getComments({ hash: s.postHash, page: 1, type: 'post' })
-      .success((page) => {
-        if (page.banned) s.banned = page.banned;
-        s.comments = Array.isArray(page.comments) ? page.comments : [];
-        s.commentPageNumber = 1;
-        s.canLoadMoreComments = isSet(page.loadMore);
-        s.fetchingcomments = false;
-        this.fetchRepliesfeed(s.comments);
-      })
-      .error((message) => {
-        s.fetchingcomments = message + (s.comments.length > 0 ? ERRORS.BR_NEW_COMMENTS_FETCH_FAIL : ERRORS.BR_PTR);
-      });
+    return this.list.fetchComments(mode);
   }
 
   /**
@@ -250,15 +118,7 @@ export class CommentCtrl {
    * fills in as it arrives. Failures leave the entry without a preview.
    */
   fetchRepliesfeed(entries: readonly CommentEntry[]): void {
-    for (const entry of entries) {
-      const hash = entry?.comment?.hash;
-      if (!hash || replyTotal(entry) === 0) continue;
-      this.ctx.commentService
-        .getComments({ hash: this.state.postHash, page: 1, from: 'feed', type: 'post', replyto: hash })
-        .success((page) => {
-          if (Array.isArray(page.comments)) entry.repliesFeed = page.comments;
-        });
-    }
+    this.list.fetchRepliesfeed(entries);
   }
 
   /**
@@ -268,26 +128,7 @@ export class CommentCtrl {
    * page puts the page number back, so the next signal asks for it again.
    */
   loadMoreComments(): void {
-    const s = this.state;
-    if (!s.firstLoadCommentHasExecuted) {
-      s.firstLoadCommentHasExecuted = true;
-      this.view.endEndlessWait();
-      return;
-    }
-    s.commentPageNumber += 1;
-    this.ctx.commentService
-      .getComments({ hash: s.postHash, page: s.commentPageNumber })
-      .success((page) => {
-        const added = newEntries(s.comments, page.comments);
-        s.comments.push(...added);
-        s.canLoadMoreComments = isSet(page.loadMore);
-        this.fetchRepliesfeed(s.comments.slice(s.comments.length - added.length));
-        setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
-      })
-      .error(() => {
-        s.commentPageNumber -= 1;
-        this.view.endEndlessWait();
-      });
+    this.list.loadMoreComments();
   }
 
   /**
@@ -297,16 +138,7 @@ export class CommentCtrl {
    * Refused: the text is back in the input and the toast "Comment Failed!" tells why.
    */
   submitComment(): void {
-    const s = this.state;
-    const sent = this.sender.send({
-      kind: 'comment',
-      item: s.currentCommentsPost ?? this.itemHash(),
-      draft: draftOf(s.data, 'newComment', 'newCommentCopy', s, 'uploadingComment'),
-      accepted: async (reply) => {
-        s.comments.unshift(await this.prepared(reply));
-      },
-    });
-    if (sent) this.view.scrollToTop();
+    this.list.submitComment();
   }
 
   /** The submit control's login-prompt entry (does nothing while signed in). */
@@ -322,49 +154,12 @@ export class CommentCtrl {
    * keeps what it held. Returns the request, or nothing when there is no parent to ask about.
    */
   fetchChildComments(mode: CommentFetchMode): AsyncReply<CommentPage> | undefined {
-    const s = this.state;
-    this.view.endEndlessWait();
-    const parentHash = this.parentHash();
-    if (!s.parentCommentHash && replyTotal(isEntry(s.parentComment) ? s.parentComment : null) === 0) return undefined;
-    if (mode !== 'ptr') s.fetchingReplies = true;
-    return this.ctx.commentService
-      .getComments({ hash: this.itemHash(), page: 1, type: 'post', replyto: parentHash })
-      .success((page) => {
-        if (page.banned) s.banned = page.banned;
-        if (!s.parentComment && page.parent && typeof page.parent === 'object') {
-          const parent = page.parent as ParentComment;
-          void this.prepareParent(parent).then(() => {
-            s.parentComment ??= parent;
-          });
-        }
-        s.repliesError = undefined;
-        s.fetchingReplies = false;
-        s.replies = Array.isArray(page.comments) ? page.comments : [];
-        s.replyPageNumber = 1;
-        s.canLoadMoreReplies = isSet(page.loadMore);
-      })
-      .error((message) => {
-        s.fetchingReplies = false;
-        s.repliesError = message + ERRORS.BR_REPLIES_FETCH_FAIL;
-      });
+    return this.replyList.fetchChildComments(mode);
   }
 
   /** The reply list's endless list fired: appends the next page (every signal asks). */
   loadMoreReplies(): void {
-    const s = this.state;
-    s.replyPageNumber += 1;
-    this.ctx.commentService
-      .getComments({ hash: this.itemHash(), page: s.replyPageNumber, type: 'post', replyto: this.parentHash() })
-      .success((page) => {
-        s.repliesError = undefined;
-        s.replies.push(...newEntries(s.replies, page.comments));
-        s.canLoadMoreReplies = isSet(page.loadMore);
-        setTimeout(() => this.view.endEndlessWait(), ENDLESS_RELEASE_MS);
-      })
-      .error(() => {
-        s.replyPageNumber -= 1;
-        this.view.endEndlessWait();
-      });
+    this.replyList.loadMoreReplies();
   }
 
   /**
@@ -373,17 +168,7 @@ export class CommentCtrl {
    * Refused: the text is back and the toast "Reply Failed!" tells why.
    */
   submitReply(): void {
-    const s = this.state;
-    const sent = this.sender.send({
-      kind: 'reply',
-      item: s.currentCommentsPost ?? this.itemHash(),
-      replyto: this.parentHash(),
-      draft: draftOf(s.data, 'newReply', 'newReplyCopy', s, 'uploadingReply'),
-      accepted: async (reply) => {
-        s.replies.unshift(await this.prepared(reply));
-      },
-    });
-    if (sent) this.view.scrollToTop();
+    this.replyList.submitReply();
   }
 
   // ---- votes, flags, deletion ---------------------------------------------------------
@@ -393,22 +178,7 @@ export class CommentCtrl {
    * The busy mark shows while the request is out; count and mark change when it has answered.
    */
   voteUpOrnoVoteComment(entry: CommentEntry): void {
-    if (!this.ctx.appState.userLoggedin) return;
-    const body = entry.comment;
-    const upvotes = (body.upvotes ??= {});
-    const takeBack = isSet(upvotes.upvoted);
-    entry.liking = true;
-    this.ctx.commentService
-      .voteOrRemoveVoteOnComment(body.hash, takeBack ? 0 : 1)
-      .success(() => {
-        entry.liking = false;
-        upvotes.upvoted = !takeBack;
-        upvotes.total = Math.max(0, (Number(upvotes.total) || 0) + (takeBack ? -1 : 1));
-      })
-      .error((message) => {
-        entry.liking = false;
-        this.ctx.overlays.toast((takeBack ? 'Error Remove Vote\n' : 'Error - Vote Up\n') + message, 'long', 'center');
-      });
+    this.votes.voteUpOrnoVoteComment(entry);
   }
 
   /** The vote control's login-prompt entry. */
@@ -418,26 +188,16 @@ export class CommentCtrl {
 
   /** Shows the confirmation row under the comment. */
   showFlagConfirmation(entry: CommentEntry): void {
-    entry.showFlaggingOption = true;
+    this.flags.showFlagConfirmation(entry);
   }
 
   hideFlagConfirmation(entry: CommentEntry): void {
-    entry.showFlaggingOption = false;
+    this.flags.hideFlagConfirmation(entry);
   }
 
   /** Flags the comment (signed in only); the row closes either way, the mark lights on success. */
   flagComment(entry: CommentEntry): void {
-    if (!this.ctx.appState.userLoggedin) return;
-    this.ctx.commentService
-      .flagComment(entry.comment.hash)
-      .success(() => {
-        entry.showFlaggingOption = false;
-        entry.flagged = true;
-      })
-      .error((message) => {
-        entry.showFlaggingOption = false;
-        this.ctx.overlays.toast('Error-Flag Comment!\n' + message, 'long', 'center');
-      });
+    this.flags.flagComment(entry);
   }
 
   /** The flag confirmation's login-prompt entry. */
@@ -451,41 +211,15 @@ export class CommentCtrl {
    * goes down. Resolves when the
    * reader has answered the pop-up.
    */
-  async deleteComment(entry: CommentEntry): Promise<void> {
-    let yes = false;
-    try {
-      yes = await this.ctx.overlays.confirm({
-        title: 'Delete Comment',
-        text: 'Are you sure you want to delete this comment?',
-        cancelText: 'No',
-        okText: 'Yes',
-      });
-    } catch {
-      return;
-    }
-    if (!yes) return;
-    const s = this.state;
-    this.ctx.commentService
-      .deleteComment(entry.comment.hash)
-      .success(() => {
-        entry.deleted = true;
-        stepCommentCount(s.currentCommentsPost ?? this.itemHash(), -1);
-        if (s.replies.includes(entry) && this.holdsParent()) this.ctx.tempItemService.decreaseParentCommentCount();
-      })
-      .error((message) => this.ctx.overlays.toast('Error Delete\n\n' + message, 'long', 'center'));
+  deleteComment(entry: CommentEntry): Promise<void> {
+    return this.deletion.deleteComment(entry);
   }
 
   // ---- moving ---------------------------------------------------------------------------
 
   /** Opens the replies of a comment (or of a reply), handing the item and the comment on. */
   goToReplyComments(entry: CommentEntry, item: Post | null): void {
-    this.ctx.tempItemService.saveItem(item, entry);
-    this.ctx.navigator.go('main.reply-comments', {
-      parentComment: entry,
-      post: item,
-      postHash: this.state.postHash,
-      parentCommentHash: entry.comment.hash,
-    });
+    this.moving.goToReplyComments(entry, item);
   }
 
   /**
@@ -493,63 +227,11 @@ export class CommentCtrl {
    * news collection, the live page for a live event, the story page otherwise.
    */
   goToPostOrStory(itemHash: string): void {
-    const origin = this.state.origin;
-    if (origin === this.constants.COLLECTIONHASH) this.ctx.navigator.go('main.post', { postHash: itemHash });
-    else if (origin === this.constants.LIVECOLLECTIONHASH) this.ctx.navigator.go('main.live', { postHash: this.state.postHash });
-    else this.ctx.navigator.go('main.storydetail', { postHash: itemHash });
+    this.moving.goToPostOrStory(itemHash);
   }
 
   /** The screen was left for `next`: outside the comment screens, the held records go. */
   screenLeft(next: string | undefined): void {
-    if (next === undefined || !COMMENT_STATES.includes(next)) this.ctx.tempItemService.clearTempItem();
+    this.moving.screenLeft(next);
   }
-
-  // ---- internals ------------------------------------------------------------------------
-
-  private itemHash(): string {
-    return this.state.postHash || this.state.currentCommentsPost?.hash || '';
-  }
-
-  private parentHash(): string | undefined {
-    const s = this.state;
-    if (s.parentCommentHash) return s.parentCommentHash;
-    return isEntry(s.parentComment) ? s.parentComment.comment.hash : undefined;
-  }
-
-  /** The keeper holds this screen's parent comment (not one of an earlier thread). */
-  private holdsParent(): boolean {
-    const held = this.ctx.tempItemService.parentComment;
-    return !!held && held.comment?.hash === this.parentHash();
-  }
-
-  /** The new entry of an accepted comment, its text prepared as listed comments' are. */
-  private async prepared(reply: UploadedComment): Promise<CommentEntry> {
-    const entry = reply as unknown as CommentEntry;
-    const body = entry.comment;
-    if (body && typeof body.comment === 'string') body.comment = await this.safePrepare(body.comment);
-    return entry;
-  }
-
-  private async prepareParent(parent: ParentComment): Promise<void> {
-    if (isEntry(parent)) {
-      if (typeof parent.comment.comment === 'string') parent.comment.comment = await this.safePrepare(parent.comment.comment);
-    } else if (typeof parent.comment === 'string') {
-      parent.comment = await this.safePrepare(parent.comment);
-    }
-  }
-
-  private async safePrepare(value: string): Promise<string> {
-    try {
-      return await this.ctx.prepareText(value);
-    } catch {
-      return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-    }
-  }
-}
-
-/** The entries of a later page that are not listed yet. */
-function newEntries(listed: readonly CommentEntry[], incoming: unknown): CommentEntry[] {
-  if (!Array.isArray(incoming)) return [];
-  const known = new Set(listed.map((e) => e?.comment?.hash).filter(Boolean));
-  return (incoming as CommentEntry[]).filter((e) => e && typeof e === 'object' && !known.has(e.comment?.hash));
 }

@@ -6,7 +6,7 @@
 import type { CommentEntry } from '../../services/CommentService';
 import type { Resources } from '../../services/tables';
 import { pictureOr } from '../items/cardDisplay';
-import { isEntry, type ParentComment } from './CommentCtrl';
+import { isEntry, type ParentComment } from './commentThread';
 
 type PictureTable = Pick<Resources, 'ATTACHMENTIMG' | 'NOPROFILEPIC' | 'NOCOLLECTIONDP'>;
 
