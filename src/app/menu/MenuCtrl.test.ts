@@ -6,7 +6,9 @@ import type { UpdateInfo } from '../../services/ApplicationService';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../../screens/items/testing/pendingCalls';
 import { menuBadge } from '../../screens/frame/frame';
-import { MenuCtrl, SHEET_BACK_PRIORITY, menuEntries, menuHeader, type MenuContext } from './MenuCtrl';
+import { MenuCtrl, type MenuContext } from './MenuCtrl';
+import { menuEntries, menuHeader } from './menuEntries';
+import { SHEET_BACK_PRIORITY } from './SearchSheetCtrl';
 
 const SETTINGS: MenuContext['settings'] = {
   baseUrl: 'https://kivo.example',

@@ -1,8 +1,9 @@
 /**
- * The controller of the `main` frame: the side menu with its entries and badges, the search
- * sheet, the global actions every screen of the frame may call (logout, rate, share, the
- * reader's profile, the feature guide) and the update check run once when the frame is first
- * entered. Created once, it lives for the whole run.
+ * The controller of the `main` frame: the side menu with its entries and badges, and the
+ * global actions every screen of the frame may call (logout, rate, share, the reader's
+ * profile). The search sheet (`SearchSheetCtrl`), the feature guide (`featureGuide`) and the
+ * update check run once when the frame is first entered (`updateCheck`) are parts of their
+ * own that it holds. Created once, it lives for the whole run.
  *
  * Plain TypeScript: state in `reactive()`, collaborators from the constructor, no view code.
  * The view binds `state`, `scope` and `entries()`, and forwards taps.
@@ -10,7 +11,6 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { UpdateInfo } from '../../services/ApplicationService';
 import { ERRORS, RESOURCES } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
@@ -19,18 +19,12 @@ import type { GoOptions, NavParams } from '../../toolkit/navigator';
 import type { FrameActions, FrameScope } from '../../screens/frame/frame';
 import { shareLink } from '../../screens/shareLink';
 import { firstContent } from '../../toolkit/firstContent';
-
-/** The screens the frame navigates to. */
-export type MenuTarget =
-  | 'main.popular'
-  | 'main.notifications'
-  | 'main.announcements'
-  | 'main.favourites-albums'
-  | 'main.newspapers'
-  | 'main.settings'
-  | 'main.about'
-  | 'main.login'
-  | 'main.search';
+import { dontShowWalkThroughAgain } from './featureGuide';
+import { trackFrameAction } from './frameAnalytics';
+import { menuEntries, menuHeader, type MenuEntry, type MenuTarget } from './menuEntries';
+import { SearchSheetCtrl, type SearchSheetState } from './SearchSheetCtrl';
+import { storeLink, storePages, type StoreSetting } from './storePages';
+import { UpdateCheck, type UpdateCheckContext } from './updateCheck';
 
 export interface MenuNavigator {
   go(state: MenuTarget, params?: NavParams, options?: GoOptions): void;
@@ -41,7 +35,7 @@ export interface MenuNavigator {
   onStart(listener: () => void): () => void;
 }
 
-export interface MenuContext {
+export interface MenuContext extends UpdateCheckContext {
   appState: AppState;
   settings: Pick<BuildSettings, 'baseUrl' | StoreSetting | 'facebookPageUrl'>;
   platform: Pick<Platform, 'isDevice' | 'platformName' | 'screenWidth' | 'trackEvent' | 'openSystemBrowser' | 'share' | 'copyText' | 'toast' | 'clearBadge'>;
@@ -49,7 +43,6 @@ export interface MenuContext {
   overlays: Pick<Overlays, 'alert' | 'confirm' | 'popup' | 'toast'>;
   loginService: { logoutUser(): AsyncReply<string> };
   collectionService: { clearAlbumsIOwn(): void };
-  applicationService: { whatAboutUpdate(): AsyncReply<UpdateInfo> };
   store: { setItem(key: string, value: unknown): Promise<unknown> };
   sideMenu: { toggle(): void; close(): void };
   /** Registers a back-button handler at a priority; returns the unregister. */
@@ -60,103 +53,11 @@ export interface MenuContext {
   t(key: string): string;
 }
 
-/** The search sheet, and the back press while it is shown, come before screens (as dialogs do). */
-export const SHEET_BACK_PRIORITY = 200;
-/** The search sheet's time frame: 1 day, 1 week, all time. */
-export const TIMEFRAMES = [
-  { value: 1, label: '1 day' },
-  { value: 7, label: '1 week' },
-  { value: 10, label: 'All time' },
-] as const;
 export const LARGE_SCREEN_PX = 768;
 
 const SHARE_MESSAGE = '#KivoNewsApp';
-const WALK_THROUGH_DONE_KEY = 'kivoNewsWalkThroughDone';
 
-export type MenuEntryId =
-  | 'home'
-  | 'notifications'
-  | 'updates'
-  | 'collected'
-  | 'newspapers'
-  | 'settings'
-  | 'about'
-  | 'logout'
-  | 'login'
-  | 'facebook'
-  | 'rate'
-  | 'share';
-
-/** The build settings the store pages come from. */
-export type StoreSetting = 'appStoreUrl' | 'playStoreUrl' | 'playStoreMarketUrl' | 'iosAppId' | 'androidPackage';
-
-/**
- * The app's store pages in this build: each address setting, else the page made from the
- * store id (the App Store id, the Android package); '' when the build has neither.
- */
-export function storePages(settings: Pick<BuildSettings, StoreSetting>): { appStore: string; playStore: string; playStoreMarket: string } {
-  const iosId = settings.iosAppId.trim();
-  const pkg = settings.androidPackage.trim();
-  return {
-    appStore: settings.appStoreUrl || (iosId ? `https://apps.apple.com/app/id${encodeURIComponent(iosId)}` : ''),
-    playStore: settings.playStoreUrl || (pkg ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(pkg)}` : ''),
-    playStoreMarket: settings.playStoreMarketUrl || (pkg ? `market://details?id=${encodeURIComponent(pkg)}` : ''),
-  };
-}
-
-/** The menu entries that lead outside the app and are shown only where they lead somewhere. */
-export interface MenuOffers {
-  /** The build has the app's Facebook page address. */
-  facebook: boolean;
-  /** The build has a store page to rate the app on this platform. */
-  rate: boolean;
-}
-
-export interface MenuEntry {
-  id: MenuEntryId;
-  /** Translation key of the label. */
-  label: string;
-  /** The screen the entry makes the root of the history. */
-  state?: MenuTarget;
-  /** A red badge: the unseen count, or an asterisk for a new announcement. */
-  badge?: string;
-}
-
-/**
- * The side menu's entries, top to bottom, for the reader's sign-in state and marks. The
- * Facebook and rate entries show only when `offers` says they lead somewhere; sharing the app
- * always works (see `shareKivoNews`), so its entry always shows.
- */
-export function menuEntries(s: Pick<AppState, 'userLoggedin' | 'unseenCount' | 'newAnnouncement'>, offers: MenuOffers): MenuEntry[] {
-  const unseen = Number(s.unseenCount) || 0;
-  const entries: MenuEntry[] = [
-    { id: 'home', label: 'Home', state: 'main.popular' },
-    { id: 'notifications', label: 'Notifications', state: 'main.notifications', ...(unseen > 0 ? { badge: String(unseen) } : {}) },
-    { id: 'updates', label: 'Updates', state: 'main.announcements', ...(s.newAnnouncement ? { badge: '*' } : {}) },
-    { id: 'collected', label: 'News Collected', state: 'main.favourites-albums' },
-    { id: 'newspapers', label: 'NewsPapers', state: 'main.newspapers' },
-    { id: 'settings', label: 'Settings', state: 'main.settings' },
-    { id: 'about', label: 'About', state: 'main.about' },
-    s.userLoggedin ? { id: 'logout', label: 'Logout' } : { id: 'login', label: 'Login/Register', state: 'main.login' },
-    { id: 'facebook', label: 'Like us in Facebook' },
-    { id: 'rate', label: 'Rate this App' },
-    { id: 'share', label: 'Share Kivo News' },
-  ];
-  return entries.filter((e) => (e.id === 'facebook' ? offers.facebook : e.id === 'rate' ? offers.rate : true));
-}
-
-/** The side menu's header: the signed-in reader's picture and name, or the no-profile picture and `Menu`. */
-export function menuHeader(s: Pick<AppState, 'userLoggedin' | 'username' | 'dp'>): { picture: string; name?: string; label?: string } {
-  if (s.userLoggedin) return { picture: s.dp || RESOURCES.NOPROFILEPIC, name: s.username ?? '' };
-  return { picture: 'img/noprofile.png', label: 'Menu' };
-}
-
-export interface MenuState {
-  /** The search sheet has been built (on its first showing); it is kept afterwards. */
-  searchBuilt: boolean;
-  searchShown: boolean;
-  /** Counts the sheet's showings, so that the view can focus its field each time. */
-  searchShowings: number;
+export interface MenuState extends SearchSheetState {
   /** "ios" or "android" on a device once known; "" elsewhere (the rate entry follows it). */
   platformName: string;
 }
@@ -164,7 +65,7 @@ export interface MenuState {
 export class MenuCtrl implements FrameActions {
   readonly state: MenuState;
   readonly scope: FrameScope;
-  private unregisterSheetBack: (() => void) | undefined;
+  private readonly search: SearchSheetCtrl;
 
   constructor(private readonly ctx: MenuContext) {
     this.state = reactive<MenuState>({ searchBuilt: false, searchShown: false, searchShowings: 0, platformName: '' });
@@ -177,6 +78,8 @@ export class MenuCtrl implements FrameActions {
       largescreen: ctx.platform.screenWidth() >= LARGE_SCREEN_PX,
       data: reactive({ query: '' }),
     };
+    this.search = new SearchSheetCtrl(ctx, this.state, this.scope.data);
+    const updates = new UpdateCheck(ctx, () => this.platformName, () => this.sendToRate());
     ctx.appState.data.timeframe = 10;
     ctx.platform.platformName().then(
       (name) => (this.state.platformName = (name || '').toLowerCase()),
@@ -184,7 +87,7 @@ export class MenuCtrl implements FrameActions {
     );
     // Nothing of the first screen waits for it: it leaves once that screen's content is on
     // screen, not beside the first page's request.
-    firstContent.whenShown(() => this.checkForUpdate());
+    firstContent.whenShown(() => updates.run());
   }
 
   /** "ios" or "android" on a device once known; "" elsewhere. */
@@ -298,49 +201,25 @@ export class MenuCtrl implements FrameActions {
 
   /** Stores the feature guide as seen and hides it for good. */
   dontShowWalkThroughAgain(): void {
-    this.ctx.store.setItem(WALK_THROUGH_DONE_KEY, true).catch(() => undefined);
-    delete this.ctx.appState.showWalkThrough;
+    dontShowWalkThroughAgain(this.ctx.store, this.ctx.appState);
   }
 
-  /**
-   * Shows the search sheet: built on the first call (from then on any navigation hides it),
-   * shown again as it was on later calls. A back press hides it.
-   */
+  /** Shows the search sheet (`SearchSheetCtrl.showSearchBar`). */
   showSearchBar(): void {
-    const { state } = this;
-    if (!state.searchBuilt) {
-      state.searchBuilt = true;
-      this.ctx.navigator.onStart(() => this.hideSearchBar());
-    }
-    state.searchShown = true;
-    state.searchShowings += 1;
-    this.unregisterSheetBack?.();
-    this.unregisterSheetBack = this.ctx.registerBackButton(SHEET_BACK_PRIORITY, () => this.hideSearchBar());
+    this.search.showSearchBar();
   }
 
   hideSearchBar(): void {
-    this.state.searchShown = false;
-    this.unregisterSheetBack?.();
-    this.unregisterSheetBack = undefined;
+    this.search.hideSearchBar();
   }
 
-  /**
-   * Runs the search typed in the sheet. An empty query changes nothing (the sheet stays open);
-   * otherwise the term goes into `AppState.data` and the search screen opens, or is built
-   * anew when it is the screen shown, and the sheet hides.
-   */
+  /** Runs the search typed in the sheet (`SearchSheetCtrl.goToSearch`). */
   goToSearch(): void {
-    this.track('kv:news', 'click-search-button');
-    const term = this.scope.data.query.trim();
-    if (!term) return;
-    this.ctx.appState.data.searchTerm = term;
-    if (this.ctx.navigator.currentState() === 'main.search') this.ctx.navigator.reload();
-    else this.ctx.navigator.go('main.search');
-    this.hideSearchBar();
+    this.search.goToSearch();
   }
 
   clearSearchField(): void {
-    this.scope.data.query = '';
+    this.search.clearSearchField();
   }
 
   /**
@@ -359,65 +238,18 @@ export class MenuCtrl implements FrameActions {
 
   // ---- internals ------------------------------------------------------------------------
 
-  /** The update check, once: a mandatory update's alert, or an available update's question. */
-  private checkForUpdate(): void {
-    this.ctx.applicationService.whatAboutUpdate().success((info) => {
-      if (info.updateMandatory) void this.mandatoryUpdate();
-      else if (info.updateAvailable) void this.availableUpdate(info.availableVersion ?? '');
-    });
-  }
-
-  private async mandatoryUpdate(): Promise<void> {
-    const store = this.platformName === 'android' ? 'play store' : 'app store';
-    try {
-      await this.ctx.overlays.alert({
-        title: 'Application update required',
-        text: `New version available. Please update the app in ${store}.`,
-        cssClass: 'kv-alert-centered',
-      });
-    } catch {
-      return;
-    }
-    this.sendToRate();
-  }
-
-  private async availableUpdate(version: string): Promise<void> {
-    let yes = false;
-    try {
-      yes = await this.ctx.overlays.confirm({
-        title: `New Version ${version} available`,
-        text: 'Would you like to update\nthis app now?',
-        cancelText: 'Later',
-        okText: 'Yes',
-        cssClass: 'kv-alert-centered',
-      });
-    } catch {
-      return;
-    }
-    if (yes) this.sendToRate();
-  }
-
   /** Where rating leads on this platform; '' where the build has no page for it. */
   private ratePage(): string {
     const pages = storePages(this.ctx.settings);
     return this.storeLink(pages.appStore, pages.playStoreMarket || pages.playStore);
   }
 
-  /**
-   * The store link for this platform: `ios` on iOS and without a device, `android` on Android,
-   * '' on another device platform (and where the build has no such link).
-   */
+  /** The store link for this platform (`storeLink`). */
   private storeLink(ios: string, android: string): string {
-    if (!this.ctx.platform.isDevice() || this.platformName === 'ios') return ios;
-    if (this.platformName === 'android') return android;
-    return '';
+    return storeLink(this.ctx.platform.isDevice(), this.platformName, ios, android);
   }
 
   private track(category: string, action: string): void {
-    try {
-      this.ctx.platform.trackEvent(category, action, this.ctx.navigator.currentState() ?? '');
-    } catch {
-      /* analytics never stands in the way of the action */
-    }
+    trackFrameAction(this.ctx.platform, this.ctx.navigator, category, action);
   }
 }
