@@ -40,7 +40,7 @@ export const screenMap = defineScreenMap({
   // The frame's controller works with the screens' services, so it waits for them as screens do.
   main: { url: '/main', abstract: true, load: screen(() => import('./MainFrame.vue')) },
   'main.login': { url: '/login', load: screen(() => import('../screens/accounts/LoginScreen.vue')) },
-  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FbRegisterScreen.vue')) },
+  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FacebookRegisterScreen.vue')) },
   'main.register': { url: '/register', load: screen(() => import('../screens/accounts/RegisterScreen.vue')) },
   // The upload screen is left on every send with its unsent story: each visit starts anew.
   'main.upload': { url: '/upload', rebuilt: true, load: screen(() => import('../screens/stories/UploadScreen.vue')) },

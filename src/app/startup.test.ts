@@ -72,7 +72,7 @@ function setup(opts: { stored?: Record<string, unknown>; device?: boolean; logge
   };
   let backHandler: () => void = () => undefined;
   const appService = {
-    isthereNewAnnouncememnt: vi.fn(() => reply(true)),
+    isThereNewAnnouncement: vi.fn(() => reply(true)),
     getInboxUnseenCount: vi.fn(() => reply({ count: { notifications: 3 } })),
     addDevice: vi.fn(() => reply({})),
     addDeviceToExistingSession: vi.fn(() => reply({})),
@@ -234,7 +234,7 @@ describe('start-up sequence', () => {
     await t.startup.run();
     t.handlers.resume!();
     expect(t.appService.getInboxUnseenCount).not.toHaveBeenCalled();
-    expect(t.appService.isthereNewAnnouncememnt).toHaveBeenCalledTimes(2);
+    expect(t.appService.isThereNewAnnouncement).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -328,7 +328,7 @@ describe('push messages', () => {
     await t.startup.run();
     await vi.runAllTimersAsync();
     t.appState.newAnnouncement = false;
-    t.appService.isthereNewAnnouncememnt.mockReturnValueOnce(reply(false));
+    t.appService.isThereNewAnnouncement.mockReturnValueOnce(reply(false));
     t.pushHandlers.notification!(msg({ announcement: 1 }, true) as never);
     await vi.runAllTimersAsync();
     expect(t.appState.newAnnouncement).toBe(false);

@@ -47,7 +47,7 @@ export interface StartupContext {
     isUserLoggedIn(): boolean;
   };
   applicationService: {
-    isthereNewAnnouncememnt(): ReplyLike<boolean>;
+    isThereNewAnnouncement(): ReplyLike<boolean>;
     getInboxUnseenCount(): ReplyLike<{ count?: { notifications?: number } }>;
     addDevice(id: string): ReplyLike<unknown>;
     addDeviceToExistingSession(id: string): ReplyLike<unknown>;
@@ -308,7 +308,7 @@ export class Startup {
   /** The check run at start and on every resume: new announcement, unseen notifications. */
   resumeCheck(): void {
     const { appState, applicationService, platform, userService } = this.ctx;
-    applicationService.isthereNewAnnouncememnt().success((isNew) => {
+    applicationService.isThereNewAnnouncement().success((isNew) => {
       if (isNew) appState.newAnnouncement = true;
     });
     if (userService.isUserLoggedIn()) {
@@ -371,7 +371,7 @@ export class Startup {
         appState.unseenCount += 1;
         platform.setBadge(appState.unseenCount);
       } else {
-        applicationService.isthereNewAnnouncememnt().success((isNew) => {
+        applicationService.isThereNewAnnouncement().success((isNew) => {
           if (isNew) appState.newAnnouncement = true;
         });
       }

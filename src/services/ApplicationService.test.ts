@@ -190,7 +190,7 @@ describe('whatAboutUpdate', () => {
   });
 });
 
-describe('isthereNewAnnouncememnt', () => {
+describe('isThereNewAnnouncement', () => {
   const announcement = { hash: 'a1', title: 'Notice', timestamp: 1699999990000 };
 
   it.each([
@@ -202,13 +202,13 @@ describe('isthereNewAnnouncememnt', () => {
   ])('%s', async (_label, userUpdates, stored, answer) => {
     const { http, app, appState } = setup({ stored });
     http.willAnswer(ok({ userUpdates }));
-    expect(await app.isthereNewAnnouncememnt().toPromise()).toBe(answer);
+    expect(await app.isThereNewAnnouncement().toPromise()).toBe(answer);
     expect(appState.newAnnouncementobj).toEqual(userUpdates[0]);
   });
 
   it('asks for one record of the announcements collection', async () => {
     const { http, app } = setup();
-    await app.isthereNewAnnouncememnt().outcomeAsPromise();
+    await app.isThereNewAnnouncement().outcomeAsPromise();
     expect(http.last.fields.slice(3)).toEqual([
       ['page', '1'],
       ['collectionhash', APPCONSTANT.ANNOUNCEMENTCOLLECTIONHASH],
@@ -219,7 +219,7 @@ describe('isthereNewAnnouncememnt', () => {
   it('rejects with the standard text on failure', async () => {
     const { http, app } = setup();
     http.willAnswer({ status: 500, data: null });
-    expect(await app.isthereNewAnnouncememnt().outcomeAsPromise()).toEqual({ ok: false, message: 'Unknown Error! Network Status -500' });
+    expect(await app.isThereNewAnnouncement().outcomeAsPromise()).toEqual({ ok: false, message: 'Unknown Error! Network Status -500' });
   });
 });
 

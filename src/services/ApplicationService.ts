@@ -214,7 +214,7 @@ export class ApplicationService {
    * stored `newsSeenAnnouncementTime` (true when none is stored); with no announcement it
    * resolves false. Rejects with a standard failure text.
    */
-  isthereNewAnnouncememnt(): AsyncReply<boolean> {
+  isThereNewAnnouncement(): AsyncReply<boolean> {
     return this.client.request<boolean>(
       'GETPOPULARPOSTS',
       { page: 1, collectionhash: this.hashes.ANNOUNCEMENTCOLLECTIONHASH, totalperpage: 1 },

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
-import { getstartedCtrl, RUNNING_AGAIN_KEY, type FirstRunStore } from './getstartedCtrl';
-import { LANGUAGE_KEY, languageCtrl } from './languageCtrl';
+import { GetStartedCtrl, RUNNING_AGAIN_KEY, type FirstRunStore } from './GetStartedCtrl';
+import { LANGUAGE_KEY, LanguageCtrl } from './LanguageCtrl';
 
 /** A store answering reads from a map and recording writes in order. */
 function fakeStore(initial: Record<string, unknown> = {}, failWrites = false) {
@@ -31,17 +31,17 @@ function fakeNavigator() {
   };
 }
 
-describe('getstartedCtrl', () => {
+describe('GetStartedCtrl', () => {
   it('clears the screen cache and the history when created, and navigates nowhere', () => {
     const navigator = fakeNavigator();
-    new getstartedCtrl({ store: fakeStore().store, navigator });
+    new GetStartedCtrl({ store: fakeStore().store, navigator });
     expect(navigator.calls.map((c) => c[0]).sort()).toEqual(['clearCache', 'clearHistory']);
   });
 
   it('start stores the running-again flag and opens the home feed as the root of a new history', () => {
     const navigator = fakeNavigator();
     const { store, writes } = fakeStore();
-    const ctrl = new getstartedCtrl({ store, navigator });
+    const ctrl = new GetStartedCtrl({ store, navigator });
     navigator.calls.length = 0;
     ctrl.start();
     expect(writes).toEqual([[RUNNING_AGAIN_KEY, true]]);
@@ -49,13 +49,13 @@ describe('getstartedCtrl', () => {
   });
 });
 
-describe('languageCtrl', () => {
+describe('LanguageCtrl', () => {
   it.each([
     { label: 'nothing stored', stored: {}, nepali: true },
     { label: '"ne" stored', stored: { [LANGUAGE_KEY]: 'ne' }, nepali: true },
     { label: '"en" stored', stored: { [LANGUAGE_KEY]: 'en' }, nepali: false },
   ])('with $label the switch stands at nepali=$nepali', ({ stored, nepali }) => {
-    const ctrl = new languageCtrl({ store: fakeStore(stored).store, platform: new FakePlatform(), useLanguage: () => {} });
+    const ctrl = new LanguageCtrl({ store: fakeStore(stored).store, platform: new FakePlatform(), useLanguage: () => {} });
     expect(ctrl.language.nepali).toBe(nepali);
   });
 
@@ -66,7 +66,7 @@ describe('languageCtrl', () => {
     const { store, writes } = fakeStore({ [LANGUAGE_KEY]: nepali ? 'en' : 'ne' });
     const platform = new FakePlatform({ device: true });
     const used: string[] = [];
-    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
+    const ctrl = new LanguageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
     // The switch has flipped the value before the action runs.
     ctrl.language.nepali = nepali;
     await ctrl.changeLanguage();
@@ -80,7 +80,7 @@ describe('languageCtrl', () => {
   it('follows the stored language applied after the screen was built (opened by address at launch)', async () => {
     // The store has not loaded yet: nothing to read, so the switch starts at Nepali.
     const current = ref<'ne' | 'en'>('ne');
-    const ctrl = new languageCtrl({ store: fakeStore().store, platform: new FakePlatform(), useLanguage: () => {}, currentLanguage: current });
+    const ctrl = new LanguageCtrl({ store: fakeStore().store, platform: new FakePlatform(), useLanguage: () => {}, currentLanguage: current });
     expect(ctrl.language.nepali).toBe(true);
     // Start-up loads the store and applies the stored English.
     current.value = 'en';
@@ -92,7 +92,7 @@ describe('languageCtrl', () => {
     const { store } = fakeStore({}, true);
     const platform = new FakePlatform({ device: true });
     const used: string[] = [];
-    const ctrl = new languageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
+    const ctrl = new LanguageCtrl({ store, platform, useLanguage: (c) => void used.push(c) });
     ctrl.language.nepali = false;
     await expect(ctrl.changeLanguage()).resolves.toBeUndefined();
     expect(used).toEqual(['en']);
@@ -103,7 +103,7 @@ describe('languageCtrl', () => {
     const { store, writes } = fakeStore({ [LANGUAGE_KEY]: 'ne' });
     const platform = new FakePlatform({ device: true });
     const current = ref<'ne' | 'en'>('ne');
-    const ctrl = new languageCtrl({
+    const ctrl = new LanguageCtrl({
       store,
       platform,
       currentLanguage: current,

@@ -7,7 +7,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AppState } from '../../state/AppState';
 import type { Appearance } from '../appearance';
-import type { FirstRunStore } from './getstartedCtrl';
+import type { FirstRunStore } from './GetStartedCtrl';
 
 export interface ScreenShellContext {
   /** The key-value store (`PouchService`). */

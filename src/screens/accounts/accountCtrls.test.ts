@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FbLoginReply } from '../../services/LoginService';
 import { settle } from '../items/testing/pendingCalls';
-import { fbregisterController } from './fbregisterController';
+import { FacebookRegisterCtrl } from './FacebookRegisterCtrl';
 import { LoginCtrl } from './LoginCtrl';
-import { REASONS, loginModalCtrl, type ReasonEntry } from './loginModalCtrl';
+import { REASONS, LoginModalCtrl, type ReasonEntry } from './LoginModalCtrl';
 import { RegisterCtrl } from './RegisterCtrl';
 import { VIEWS, fakeAccountContext } from './testing/fakeAccountContext';
 
@@ -14,7 +14,7 @@ const REGISTRATION = { username: 'sita', email: 'sita@reader.example', name: 'рд
 
 function prompt(options: Parameters<typeof fakeAccountContext>[0] = {}) {
   const fake = fakeAccountContext(options);
-  return { ...fake, ctrl: new loginModalCtrl(fake.context) };
+  return { ...fake, ctrl: new LoginModalCtrl(fake.context) };
 }
 
 describe('login prompt entries', () => {
@@ -347,7 +347,7 @@ describe('Facebook completion screen', () => {
   function completion() {
     const fake = fakeAccountContext();
     const params: Record<string, unknown> = { fbToken: 'svc-token', fbID: '10001' };
-    const ctrl = new fbregisterController({ ...fake.context, params });
+    const ctrl = new FacebookRegisterCtrl({ ...fake.context, params });
     return { ...fake, ctrl, params };
   }
 

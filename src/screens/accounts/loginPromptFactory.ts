@@ -7,7 +7,7 @@ import { translate } from '../../lang/translate';
 import type { ScreenServices } from '../screenServices';
 import type { AccountNavigator } from './AccountFlows';
 import { ACCOUNT_VIEWS, accountContext, lazyView } from './accountContext';
-import { loginModalCtrl, type LoginPromptViews } from './loginModalCtrl';
+import { LoginModalCtrl, type LoginPromptViews } from './LoginModalCtrl';
 
 const PROMPT_VIEWS: LoginPromptViews = {
   ...ACCOUNT_VIEWS,
@@ -16,9 +16,9 @@ const PROMPT_VIEWS: LoginPromptViews = {
 };
 
 /** A prompt whose e-mail field starts with `email` (the stored session's, read by the host). */
-export function createLoginPrompt(services: ScreenServices, navigator: AccountNavigator, email: string | undefined): loginModalCtrl {
+export function createLoginPrompt(services: ScreenServices, navigator: AccountNavigator, email: string | undefined): LoginModalCtrl {
   const context = accountContext(services, navigator, PROMPT_VIEWS);
-  return new loginModalCtrl({
+  return new LoginModalCtrl({
     ...context,
     userService: { getUsername: () => services.userService.getUsername(), getEmailInLocalStorage: () => email },
     translate,

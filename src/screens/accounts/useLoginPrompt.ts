@@ -5,7 +5,7 @@
  *   createItemActions(services, nav, { loginPrompt: prompt });
  *
  * Call it from the host's setup: the prompt's sheets are discarded when the host goes. What a
- * host holds is a stand-in with the prompt's entries: the prompt itself (`loginModalCtrl`, the
+ * host holds is a stand-in with the prompt's entries: the prompt itself (`LoginModalCtrl`, the
  * account flows and the sheets) loads on the first entry that opens it, so the home feed's
  * start-up code does not carry it. A failed load (offline) opens nothing; the next tap tries
  * again. Entries raised while signed in do nothing and load nothing.
@@ -13,13 +13,13 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { ScreenServices } from '../screenServices';
 import type { AccountNavigator } from './AccountFlows';
-import type { loginModalCtrl } from './loginModalCtrl';
+import type { LoginModalCtrl } from './LoginModalCtrl';
 
-type PromptEntry = (prompt: loginModalCtrl) => void;
+type PromptEntry = (prompt: LoginModalCtrl) => void;
 
 export class LoginPrompt {
-  private loaded: Promise<loginModalCtrl> | undefined;
-  private ctrl: loginModalCtrl | undefined;
+  private loaded: Promise<LoginModalCtrl> | undefined;
+  private ctrl: LoginModalCtrl | undefined;
   private disposed = false;
   /** The stored session's address, read when the host creates its prompt. */
   private readonly email: string | undefined;

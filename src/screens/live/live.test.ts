@@ -8,9 +8,9 @@ import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { LiveCommentCtrl, OPEN_THREAD_DELAY_MS } from './LiveCommentCtrl';
 import { LiveListCtrl } from './LiveListCtrl';
-import { liveCtrl } from './liveCtrl';
+import { LiveCtrl } from './LiveCtrl';
 import { liveMediumDate, liveShortDate, videoEmbedAddress } from '../items/liveDisplay';
-import { liveOutgoingController } from './liveOutgoingController';
+import { LiveOutgoingCtrl } from './LiveOutgoingCtrl';
 
 const LIVE = APPCONSTANT.LIVECOLLECTIONHASH;
 const HOUR = 3_600_000;
@@ -120,12 +120,12 @@ describe('LiveListCtrl', () => {
   });
 });
 
-describe('liveCtrl', () => {
+describe('LiveCtrl', () => {
   function page(params: { postHash?: string; post?: Post }) {
     const platform = new FakePlatform();
     const getPost = new Calls<Post>();
     const getComments = new Calls<CommentPage>();
-    const ctrl = new liveCtrl({ params, platform, postService: { getPost: getPost.fn }, commentService: { getComments: getComments.fn }, now: () => T });
+    const ctrl = new LiveCtrl({ params, platform, postService: { getPost: getPost.fn }, commentService: { getComments: getComments.fn }, now: () => T });
     return { ctrl, platform, getPost, getComments };
   }
 
@@ -235,11 +235,11 @@ describe('LiveCommentCtrl', () => {
   });
 });
 
-describe('liveOutgoingController', () => {
+describe('LiveOutgoingCtrl', () => {
   it('fetches the event from the live collection and copies its counts into the handed record', async () => {
     const getPost = new Calls<Post>();
     const handed = reactive(event('l1', { type: 'link', url: 'https://monsoon.example/updates' }));
-    const ctrl = new liveOutgoingController({ params: { postHash: 'l1', post: handed }, navigator: { back: () => true }, postService: { getPost: getPost.fn } });
+    const ctrl = new LiveOutgoingCtrl({ params: { postHash: 'l1', post: handed }, navigator: { back: () => true }, postService: { getPost: getPost.fn } });
     expect(getPost.last.args).toEqual(['l1', LIVE]);
     expect(ctrl.frameSrc.value).toMatch(/^https:\/\/monsoon\.example\/updates\?ref=http:/);
     getPost.last.resolve(event('l1', {}, { title: 'fresh', likes: { total: 4 } }));

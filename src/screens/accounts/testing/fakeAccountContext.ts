@@ -11,7 +11,7 @@ import type { ReplyRecord } from '../../../services/requestClient';
 import type { PopupRequest, SheetHandle } from '../../../toolkit/overlays';
 import { Calls } from '../../items/testing/pendingCalls';
 import type { AccountContext, AccountTarget } from '../AccountFlows';
-import type { LoginPromptContext } from '../loginModalCtrl';
+import type { LoginPromptContext } from '../LoginModalCtrl';
 
 export interface FakeSheet {
   component: unknown;

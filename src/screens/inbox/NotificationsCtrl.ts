@@ -101,7 +101,7 @@ function isPushClient(push: unknown): push is PushClient {
   return !!push && typeof (push as { on?: unknown }).on === 'function';
 }
 
-export class NotificationsController {
+export class NotificationsCtrl {
   readonly state: NotificationsState;
   private readonly pager: FeedPager<NotificationsState>;
   private readonly stopLogout: () => void;

@@ -6,7 +6,7 @@
 import { APPCONSTANT } from '../../services/tables';
 import { OutgoingCtrl, type OutgoingContext } from '../items/OutgoingCtrl';
 
-export class liveOutgoingController extends OutgoingCtrl {
+export class LiveOutgoingCtrl extends OutgoingCtrl {
   constructor(ctx: Omit<OutgoingContext, 'collectionHash'> & { appConstant?: Pick<typeof APPCONSTANT, 'LIVECOLLECTIONHASH'> }) {
     super({ ...ctx, collectionHash: (ctx.appConstant ?? APPCONSTANT).LIVECOLLECTIONHASH });
   }

@@ -5,8 +5,8 @@ import type { FeedPage, Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
-import { AnnouncementDetailController } from './AnnouncementDetailController';
-import { AnnouncementsController, announcementAddress } from './AnnouncementsController';
+import { AnnouncementDetailCtrl } from './AnnouncementDetailCtrl';
+import { AnnouncementsCtrl, announcementAddress } from './AnnouncementsCtrl';
 
 const BASE = 'https://kivonews.example';
 const page = (items: Post[], canLoadMore = 1): FeedPage => ({ success: 1, userUpdates: items, canLoadMore }) as FeedPage;
@@ -20,7 +20,7 @@ function setup({ signedIn = false, device = false, newAnnouncement = true } = {}
   const getPopularPosts = new Calls<FeedPage>();
   const stored: unknown[][] = [];
   const navigations: unknown[][] = [];
-  const ctrl = new AnnouncementsController({
+  const ctrl = new AnnouncementsCtrl({
     appState,
     platform,
     collectionService: { getPopularPosts: getPopularPosts.fn as never },
@@ -55,7 +55,7 @@ describe('announcementAddress', () => {
   });
 });
 
-describe('AnnouncementsController', () => {
+describe('AnnouncementsCtrl', () => {
   it('a first page with announcements stores the newest time as seen and clears the new mark', async () => {
     const t = setup();
     expect(t.calls('trackView')).toEqual([['kv:announcements-list']]);
@@ -137,11 +137,11 @@ describe('AnnouncementsController', () => {
   });
 });
 
-describe('AnnouncementDetailController', () => {
+describe('AnnouncementDetailCtrl', () => {
   function detail(params: { postHash?: string; post?: Post }) {
     const getPost = new Calls<Post>();
     const toasts: string[] = [];
-    const ctrl = new AnnouncementDetailController({
+    const ctrl = new AnnouncementDetailCtrl({
       params,
       postService: { getPost: getPost.fn },
       overlays: { toast: (text) => (toasts.push(text), { hide: () => undefined }) },

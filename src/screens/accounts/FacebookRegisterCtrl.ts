@@ -17,7 +17,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export class fbregisterController {
+export class FacebookRegisterCtrl {
   readonly state: FbRegistrationForm;
   private readonly flows: AccountFlows;
 

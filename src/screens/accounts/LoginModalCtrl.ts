@@ -89,7 +89,7 @@ class HeldSheet {
   }
 }
 
-export class loginModalCtrl {
+export class LoginModalCtrl {
   readonly state: LoginPromptState;
   private readonly flows: AccountFlows;
   private readonly loginSheet = new HeldSheet();

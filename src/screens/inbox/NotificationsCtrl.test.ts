@@ -5,7 +5,7 @@ import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
-import { NotificationsController } from './NotificationsController';
+import { NotificationsCtrl } from './NotificationsCtrl';
 import { notificationSentence } from './notificationText';
 
 const NEWS = APPCONSTANT.COLLECTIONHASH;
@@ -28,7 +28,7 @@ function setup({ signedIn = true, device = false } = {}) {
   const getNotifications = new Calls<InboxPage>();
   const markNotifAsRead = new Calls<ReplyRecord>();
   const navigations: unknown[][] = [];
-  const ctrl = new NotificationsController({
+  const ctrl = new NotificationsCtrl({
     appState,
     platform,
     notificationService: { getNotifications: getNotifications.fn, markNotifAsRead: markNotifAsRead.fn },
@@ -57,7 +57,7 @@ async function shown(list: NotificationRecord[], options?: Parameters<typeof set
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('NotificationsController: loading', () => {
+describe('NotificationsCtrl: loading', () => {
   it('signed out, entering sends nothing; the view counts it once', () => {
     const t = setup({ signedIn: false });
     t.ctrl.beforeShow();
@@ -123,7 +123,7 @@ describe('NotificationsController: loading', () => {
   });
 });
 
-describe('NotificationsController: opening a notification', () => {
+describe('NotificationsCtrl: opening a notification', () => {
   it.each<[string, Partial<NotificationRecord>, unknown[] | null, string | null]>([
     ['a comment on a post opens its thread', { action: 'comment', source: { hash: 'p1', type: 'post', origin: { hash: NEWS } } }, ['main.comments', { postHash: 'p1', origin: NEWS }], 'kv:comment'],
     ['a like on a story opens the story', { source: { hash: 's1', type: 'post', title: 'S', origin: { hash: STORIES } } }, ['main.storydetail', { postHash: 's1', title: 'S' }], 'kv:story'],
@@ -178,7 +178,7 @@ describe('NotificationsController: opening a notification', () => {
   });
 });
 
-describe('NotificationsController: push messages and logout', () => {
+describe('NotificationsCtrl: push messages and logout', () => {
   it('two pushes go on top, newest first, and the next page asks with offset -2', async () => {
     const t = await shown([note('n1')], { device: true });
     const push = t.platform.push!;

@@ -28,7 +28,7 @@ export interface AnnouncementDetailContext {
   appConstant?: Pick<typeof APPCONSTANT, 'ANNOUNCEMENTCOLLECTIONHASH'>;
 }
 
-export class AnnouncementDetailController {
+export class AnnouncementDetailCtrl {
   readonly state: AnnouncementDetailState;
 
   constructor(private readonly ctx: AnnouncementDetailContext) {

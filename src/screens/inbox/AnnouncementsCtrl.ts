@@ -77,7 +77,7 @@ export function announcementAddress(url: string, baseUrl: string): AnnouncementA
   return /^https?:\/\//i.test(url.trim()) ? { kind: 'browser', url: url.trim() } : { kind: 'none' };
 }
 
-export class AnnouncementsController {
+export class AnnouncementsCtrl {
   readonly state: AnnouncementsState;
   private readonly pager: FeedPager<AnnouncementsState>;
   private readonly hash: string;

@@ -26,7 +26,7 @@ export interface GetstartedContext {
   navigator: FirstRunNavigator;
 }
 
-export class getstartedCtrl {
+export class GetStartedCtrl {
   constructor(private readonly ctx: GetstartedContext) {
     // Nothing from before the first run is to be kept or returned to.
     ctx.navigator.clearCache();

@@ -34,7 +34,7 @@ export interface LiveContext {
 
 const isVideo = (post: Post | null | undefined) => post?.customFields?.type === 'video';
 
-export class liveCtrl {
+export class LiveCtrl {
   readonly state: LiveState;
   /** The page's creation time (ms), fixed for its life. */
   readonly T0: number;

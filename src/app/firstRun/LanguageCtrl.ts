@@ -6,7 +6,7 @@
 import { reactive, watch, type Ref } from 'vue';
 import type { LanguageCode } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
-import type { FirstRunStore } from './getstartedCtrl';
+import type { FirstRunStore } from './GetStartedCtrl';
 
 /** Store key (and web-storage key) of the interface language. */
 export const LANGUAGE_KEY = 'kivoNewsLanguage';
@@ -27,7 +27,7 @@ export interface LanguageContext {
   currentLanguage?: Readonly<Ref<LanguageCode>>;
 }
 
-export class languageCtrl {
+export class LanguageCtrl {
   /** True while the interface language is Nepali; Nepali unless English is stored. */
   readonly language: { nepali: boolean };
 
