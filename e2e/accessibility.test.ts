@@ -69,33 +69,33 @@ const SOURCE_FRAME = '.kv-outgoing-frame';
 const SCREENS: ScreenCase[] = [
   { state: 'main.popular', signedInToo: true, hash: () => '#/main/popular', ready: '.kv-news-card' },
   { state: 'main.latest', hash: () => '#/main/latest', ready: '.kv-news-card' },
-  { state: 'main.inWeek', hash: () => '#/main/week', ready: '.kv-news-card' },
+  { state: 'main.in-week', hash: () => '#/main/week', ready: '.kv-news-card' },
   { state: 'main.categories', hash: () => '#/main/categories', ready: '.kv-category-tile' },
   { state: 'main.tag', hash: () => '#/main/categories/politics', ready: '.kv-news-card' },
   { state: 'main.newspapers', hash: () => '#/main/newspapers', ready: '.kv-newspaper' },
   // Reached from the newspapers list, which hands over the source's record.
   { state: 'main.source', hash: () => '#/main/newspapers', tap: '.kv-newspaper', ready: '.kv-news-card' },
   { state: 'main.post', signedInToo: true, hash: (f) => `#/main/news/${f.news.hash}`, ready: '.kv-item-title' },
-  { state: 'main.storydetail', signedInToo: true, hash: (f) => `#/main/story/${f.story.hash}`, ready: '.kv-story-picture' },
+  { state: 'main.story-detail', signedInToo: true, hash: (f) => `#/main/story/${f.story.hash}`, ready: '.kv-story-picture' },
   // The source's own page shows in a frame: its markup is the source's, not the app's.
   { state: 'main.outgoing', hash: (f) => `#/main/news/outgoing/${f.news.hash}`, exclude: [SOURCE_FRAME] },
-  { state: 'main.outgoingNoFetch', hash: (f) => `#/main/news/outgoingonly/${f.news.hash}`, exclude: [SOURCE_FRAME] },
+  { state: 'main.outgoing-no-fetch', hash: (f) => `#/main/news/outgoingonly/${f.news.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.comments', signedInToo: true, hash: (f) => `#/main/comments/${f.commented.hash}`, ready: '.kv-comment' },
   { state: 'main.reply-comments', signedInToo: true, hash: (f) => `#/main/reply-comments/${f.commented.hash}/${f.comment}` },
   { state: 'main.from-readers', signedInToo: true, hash: () => '#/main/from-readers', ready: '.kv-story-card' },
-  { state: 'main.ParticularUsersStories', hash: (f) => `#/main/stories/${f.story.user?.username ?? 'demo'}` },
+  { state: 'main.particular-users-stories', hash: (f) => `#/main/stories/${f.story.user?.username ?? 'demo'}` },
   { state: 'main.live-list', hash: () => '#/main/live-list', ready: '.kv-live-card' },
   // The video player and the event's page are other sites' pages in frames.
   { state: 'main.live', signedInToo: true, hash: (f) => `#/main/live/${f.live.hash}`, exclude: ['.kv-live-video'] },
-  { state: 'main.liveoutgoing', hash: (f) => `#/main/liveoutgoing/${f.live.hash}`, exclude: [SOURCE_FRAME] },
+  { state: 'main.live-outgoing', hash: (f) => `#/main/liveoutgoing/${f.live.hash}`, exclude: [SOURCE_FRAME] },
   { state: 'main.announcements', hash: () => '#/main/announcements', ready: '.kv-announcement-row' },
-  { state: 'main.announcementdetail', hash: (f) => `#/main/announcement/${f.announcement.hash}` },
+  { state: 'main.announcement-detail', hash: (f) => `#/main/announcement/${f.announcement.hash}` },
   { state: 'main.about', hash: () => '#/main/about' },
   { state: 'main.settings', hash: () => '#/main/settings' },
   { state: 'main.search', hash: () => '#/main/search' },
   { state: 'main.login', hash: () => '#/main/login' },
   { state: 'main.register', hash: () => '#/main/register' },
-  { state: 'main.fblogin', hash: () => '#/main/login/fblogin' },
+  { state: 'main.fb-login', hash: () => '#/main/login/fblogin' },
   { state: 'main.favourites-albums', hash: () => '#/main/favourites-albums', ready: '.kv-album-tile', account: 'demo' },
   { state: 'main.favourites-album-content', hash: (f) => `#/main/favourites-album/${f.album}`, ready: '.kv-news-card', account: 'demo' },
   { state: 'main.notifications', hash: () => '#/main/notifications', account: 'demo' },
@@ -209,7 +209,7 @@ describe('accessibility', () => {
   it('the first-run slides show no axe violation', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context);
-    await waitForScreen(page, 'getstarted');
+    await waitForScreen(page, 'get-started');
     expect(await axeViolations(page)).toEqual([]);
     expect(await langFaults(page)).toEqual([]);
     await context.close();
@@ -267,7 +267,7 @@ describe('accessibility', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 5000 });
 
     await goTo(page, `#/main/story/${f.story.hash}`);
-    await waitForScreen(page, 'main.storydetail');
+    await waitForScreen(page, 'main.story-detail');
     await page.locator('.kv-screen-active .kv-story-picture').first().click();
     await page.locator('ion-modal.kv-image-viewer-sheet .swiper-slide-active img').waitFor({ state: 'visible', timeout: 10000 });
     await check('picture viewer');

@@ -239,7 +239,7 @@ describe('accounts in the browser', () => {
     await withFacebookStandIn(first, identity);
     page = await openApp(first, '#/main/login');
     await page.locator('.kv-login-screen .kv-facebook-button').click();
-    await waitForState(page, 'main.fblogin');
+    await waitForState(page, 'main.fb-login');
     const completion = page.locator('.kv-fbregister-screen');
     await completion.locator('.kv-complete-button').waitFor({ state: 'visible' });
     await settled(page);

@@ -309,7 +309,7 @@ describe('comments and replies in the browser', () => {
     const story = (stories.userUpdates as Array<{ hash: string; comments?: { total?: number } }>).find((s) => !s.comments?.total);
     if (!story) throw new Error('the demo service has no reader story without comments');
     const { context, page } = await readerPage(`#/main/story/${story.hash}`);
-    const count = page.locator('.kv-screen-active[data-state="main.storydetail"] .kv-comments');
+    const count = page.locator('.kv-screen-active[data-state="main.story-detail"] .kv-comments');
     await count.waitFor({ state: 'visible', timeout: 15000 });
     expect((await count.innerText()).trim()).toBe('0');
     await count.click();
@@ -330,7 +330,7 @@ describe('comments and replies in the browser', () => {
     await waitForState(page, 'main.comments');
     expect(await page.locator(`${THREAD} .kv-top-list .kv-comment-replies`).first().innerText()).toBe('1 जवाफ');
     await page.locator(`${THREAD} .kv-back`).click();
-    await waitForState(page, 'main.storydetail');
+    await waitForState(page, 'main.story-detail');
     expect((await count.innerText()).trim()).toBe('2');
     await context.close();
   });
@@ -410,7 +410,7 @@ describe('comments and replies in the browser', () => {
 
     // Reached without the item: "GO TO POST" opens it (a story unless the origin says news).
     await page.locator(`${REPLIES} .kv-go-to-post`).click();
-    await waitForState(page, 'main.storydetail');
+    await waitForState(page, 'main.story-detail');
     await context.close();
   });
 });

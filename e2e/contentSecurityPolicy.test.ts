@@ -78,7 +78,7 @@ async function addressValues(): Promise<Record<string, string>> {
 /** The address of a screen state, with its parameters filled in. */
 function addressOf(state: string, url: string, values: Record<string, string>): string {
   const full = state.startsWith('main.') ? '/main' + url : url;
-  const postHash = state === 'main.storydetail' ? values.story! : state.startsWith('main.live') ? values.live! : values.news!;
+  const postHash = state === 'main.story-detail' ? values.story! : state.startsWith('main.live') ? values.live! : values.news!;
   return (
     '#' +
     full

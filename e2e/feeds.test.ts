@@ -118,7 +118,7 @@ describe('feeds beside the home feed', () => {
 
     for (const [tab, state, name] of [
       [1, 'main.latest', 'latest'],
-      [2, 'main.inWeek', 'week'],
+      [2, 'main.in-week', 'week'],
     ] as const) {
       await page.locator('.kv-screen-active .kv-feed-tabs').first().locator('.kv-feed-tab').nth(tab).click();
       await waitForScreen(page, state);
@@ -136,11 +136,11 @@ describe('feeds beside the home feed', () => {
     const week = requests.filter((r) => formOf(r).get('sortby') === 'popular.week');
     expect(Number(formOf(week[0]!).get('mindate'))).toBeGreaterThan(Date.now() - 7 * 86400000 - 120_000);
     // The week feed has no highlights strip.
-    expect(await page.locator(`${screenOf('main.inWeek')} .kv-highlights`).count()).toBe(0);
+    expect(await page.locator(`${screenOf('main.in-week')} .kv-highlights`).count()).toBe(0);
 
     // The latest tab again: the kept list, no new first page.
     const before = requests.length;
-    await page.locator(`.kv-screen-active[data-state="main.inWeek"] .kv-feed-tab`).nth(1).click();
+    await page.locator(`.kv-screen-active[data-state="main.in-week"] .kv-feed-tab`).nth(1).click();
     await waitForScreen(page, 'main.latest');
     await page.waitForTimeout(500);
     expect(requests.filter((r, i) => i >= before && formOf(r).get('sortby') === 'latest')).toHaveLength(0);
@@ -358,18 +358,18 @@ describe('feeds beside the home feed', () => {
     const story = (stories.userUpdates as Array<{ hash: string; user: { username: string; name: string } }>)[0]!;
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/story/' + story.hash);
-    await waitForScreen(page, 'main.storydetail');
-    const writer = page.locator('.kv-screen-active[data-state="main.storydetail"] .kv-writer');
+    await waitForScreen(page, 'main.story-detail');
+    const writer = page.locator('.kv-screen-active[data-state="main.story-detail"] .kv-writer');
     await writer.waitFor({ state: 'visible', timeout: 15000 });
     await writer.click();
-    await waitForScreen(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.particular-users-stories');
     expect(new URL(page.url()).hash).toBe('#/main/stories/' + story.user.username);
-    expect(await page.locator('.kv-screen-active[data-state="main.ParticularUsersStories"] .kv-feed-title').innerText()).toBe(decodeRefs(story.user.name));
-    await waitForCards(page, 'main.ParticularUsersStories', '.kv-story-card');
-    expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-advert`).count()).toBe(0);
+    expect(await page.locator('.kv-screen-active[data-state="main.particular-users-stories"] .kv-feed-title').innerText()).toBe(decodeRefs(story.user.name));
+    await waitForCards(page, 'main.particular-users-stories', '.kv-story-card');
+    expect(await page.locator(`${screenOf('main.particular-users-stories')} .kv-advert`).count()).toBe(0);
     await snapshot(page, 'user-stories-ne');
     await page.goBack();
-    await waitForScreen(page, 'main.storydetail');
+    await waitForScreen(page, 'main.story-detail');
     await context.close();
   });
 
@@ -382,7 +382,7 @@ describe('feeds beside the home feed', () => {
     await page.waitForFunction(() => document.documentElement.lang === 'en');
     for (const [hash, state, name, card] of [
       ['#/main/latest', 'main.latest', 'latest', '.kv-news-card'],
-      ['#/main/week', 'main.inWeek', 'week', '.kv-news-card'],
+      ['#/main/week', 'main.in-week', 'week', '.kv-news-card'],
       ['#/main/categories', 'main.categories', 'categories', '.kv-category-tile'],
       ['#/main/categories/Sports', 'main.tag', 'topic', '.kv-news-card'],
       ['#/main/newspapers', 'main.newspapers', 'newspapers', '.kv-newspaper'],
@@ -405,7 +405,7 @@ describe('feeds beside the home feed', () => {
     await page.waitForTimeout(1500);
     await snapshot(page, 'search-en');
     await goTo(page, '#/main/stories/demo');
-    await waitForScreen(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.particular-users-stories');
     await page.waitForTimeout(1500);
     await snapshot(page, 'user-stories-en');
     await context.close();

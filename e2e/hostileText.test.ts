@@ -274,7 +274,7 @@ function trapScript(): void {
     // Each finding names the screen it was found on.
     const report = (kind: string, detail: string) => w.__kvTrap(kind, `${el.closest('[data-state]')?.getAttribute('data-state') ?? 'outside the screens'} ${detail}`.slice(0, 200));
     if (BAD_ELEMENTS.has(el.tagName) || (el.tagName === 'META' && el.hasAttribute('http-equiv'))) report('element', el.outerHTML);
-    if (el.tagName === 'IFRAME' && (el.hasAttribute('srcdoc') || !el.closest('[data-state="main.outgoing"], [data-state="main.outgoingNoFetch"]'))) {
+    if (el.tagName === 'IFRAME' && (el.hasAttribute('srcdoc') || !el.closest('[data-state="main.outgoing"], [data-state="main.outgoing-no-fetch"]'))) {
       report('element', el.outerHTML);
     }
     for (const attr of Array.from(el.attributes)) {
@@ -626,7 +626,7 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
           }, SEARCH_WORD),
         ),
     ],
-    "a reader's stories": [() => feedScene("a reader's stories", `#/main/stories/${STORY_WRITER}`, 'main.ParticularUsersStories')],
+    "a reader's stories": [() => feedScene("a reader's stories", `#/main/stories/${STORY_WRITER}`, 'main.particular-users-stories')],
     newspapers: [
       async () => {
         const page = await openPage(await trapped(), '#/main/newspapers');
@@ -637,7 +637,7 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
       },
     ],
     'news page': pageScene('news page', 'news', 'main.post', byIndex.news),
-    'story page': pageScene('story page', 'story', 'main.storydetail', byIndex.story),
+    'story page': pageScene('story page', 'story', 'main.story-detail', byIndex.story),
     'source feed': [
       async () => {
         const page = await openPage(await trapped(), '#/main/popular');
@@ -685,7 +685,7 @@ async function round(raw: boolean, scenes: readonly Scene[]): Promise<{ rendered
     'announcement page': pageScene(
       'announcement page',
       'announcement',
-      'main.announcementdetail',
+      'main.announcement-detail',
       every(byIndex.announcement.filter((h) => shortened.has(h)), ANNOUNCEMENT_EVERY),
     ),
     notifications: [() => listScene('notifications', 'notification', '#/main/notifications', 'main.notifications', '.kv-inbox-row')],

@@ -74,7 +74,7 @@ describe('notifications inbox in the browser', () => {
 
     // The like opens the story; its row is then read and the count is one lower.
     await rows.nth(1).click();
-    await waitForState(page, 'main.storydetail');
+    await waitForState(page, 'main.story-detail');
     expect(new URL(page.url()).hash).toBe(`#/main/story/${story}`);
     await page.locator('.kv-screen-active .kv-back').filter({ visible: true }).click();
     await waitForState(page, 'main.notifications');
@@ -207,7 +207,7 @@ describe('announcements in the browser', () => {
     const longRow = page.locator(`${UPDATES} .kv-announcement-row[data-hash="${long.hash}"]`);
     await expect.poll(() => longRow.locator('.kv-read-more-line').innerText(), { timeout: 5000 }).toBe('Read more...');
     await longRow.click();
-    await waitForState(page, 'main.announcementdetail');
+    await waitForState(page, 'main.announcement-detail');
     const text = page.locator('.kv-screen-active .kv-announcement-text');
     await expect.poll(async () => (await text.innerText()).length, { timeout: 15000 }).toBeGreaterThan(400);
     expect(await text.innerText()).toMatch(DEVANAGARI);
@@ -217,7 +217,7 @@ describe('announcements in the browser', () => {
     await snapshot(page, 'announcement-detail-ne');
 
     await useEnglish(page, { comeBack: true });
-    await waitForState(page, 'main.announcementdetail');
+    await waitForState(page, 'main.announcement-detail');
     await settled(page);
     expect(await page.locator('.kv-screen-active .kv-feed-header').innerText()).toContain('Update');
     await snapshot(page, 'announcement-detail-en');

@@ -7,7 +7,7 @@ import { seriousViolations, settled } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
-const STORY = '.kv-screen-active[data-state="main.storydetail"]';
+const STORY = '.kv-screen-active[data-state="main.story-detail"]';
 const DEVANAGARI = /[\u0900-\u097F]/;
 
 interface Item {
@@ -140,11 +140,11 @@ describe('item pages in the browser', () => {
 
     // The news page's title opens the source address itself on the outgoing page.
     await page.locator(`${NEWS} .kv-item-title [role="link"]`).click();
-    const frame = page.locator('.kv-screen-active[data-state="main.outgoingNoFetch"] iframe');
+    const frame = page.locator('.kv-screen-active[data-state="main.outgoing-no-fetch"] iframe');
     await frame.waitFor({ state: 'attached', timeout: 10000 });
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(await frame.getAttribute('src')).toMatch(/^https?:\/\/.+\?ref=http:\/\//);
-    await page.locator('.kv-screen-active[data-state="main.outgoingNoFetch"] .kv-outgoing-done').click();
+    await page.locator('.kv-screen-active[data-state="main.outgoing-no-fetch"] .kv-outgoing-done').click();
     await page.locator(`${NEWS} .kv-item-title`).waitFor({ state: 'visible', timeout: 10000 });
 
     // Back on the feed, the card's title opens the outgoing page through the redirector action.

@@ -104,8 +104,8 @@ describe('live events in the browser', () => {
     const page = await openApp(context, '#/main/live-list');
     await waitForState(page, 'main.live-list');
     await page.locator(`${LIST} .kv-live-card[data-hash="${link.hash}"] .kv-status`).click();
-    await waitForState(page, 'main.liveoutgoing');
-    const frame = page.locator('.kv-screen-active[data-state="main.liveoutgoing"] iframe.kv-outgoing-frame');
+    await waitForState(page, 'main.live-outgoing');
+    const frame = page.locator('.kv-screen-active[data-state="main.live-outgoing"] iframe.kv-outgoing-frame');
     await frame.waitFor({ state: 'attached', timeout: 10000 });
     expect(await frame.getAttribute('src')).toBe(`${link.customFields.url}?ref=${appUrl().replace(/^https:/, 'http:')}`);
     await page.locator('.kv-screen-active .kv-outgoing-done').click();

@@ -58,7 +58,7 @@ describe('navigation in the built app', () => {
     expect(new URL(page.url()).hash).toBe('#/start');
     expect(await page.locator('.kv-blank-mark span').count()).toBe(9);
     release();
-    await waitForState(page, 'getstarted');
+    await waitForState(page, 'get-started');
     await context.close();
   });
 
@@ -75,7 +75,7 @@ describe('navigation in the built app', () => {
     });
     // Before the first-run slides are done, an unknown address shows the slides.
     const page = await openApp(context);
-    await waitForState(page, 'getstarted');
+    await waitForState(page, 'get-started');
     await goTo(page, '#/main/nonsense');
     await page.waitForFunction(() => location.hash === '#/get-started', null, { timeout: 5000 });
     await page.locator('.kv-getstarted .swiper-pagination-bullet').last().click();

@@ -355,7 +355,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     // A first run stops on the slides, outside the frame: the installed version a phone would
     // report is put in place before the frame is entered.
     const page = await openApp(context);
-    await waitForState(page, 'getstarted');
+    await waitForState(page, 'get-started');
     await page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
       const provides = app._context.provides;

@@ -168,10 +168,10 @@ describe('reader stories in the browser', () => {
     await page.goBack();
     await waitForScreen(page, READERS);
     await page.locator(`${screenOf(READERS)} .kv-entry-mine`).click();
-    await waitForScreen(page, 'main.ParticularUsersStories');
+    await waitForScreen(page, 'main.particular-users-stories');
     expect(new URL(page.url()).hash).toBe('#/main/stories/demo');
-    expect(await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरू');
-    await page.locator(`${screenOf('main.ParticularUsersStories')} .kv-story-card`, { hasText: title }).waitFor({ state: 'visible', timeout: 15000 });
+    expect(await page.locator(`${screenOf('main.particular-users-stories')} .kv-feed-title`).textContent()).toBe('मेरा लेखहरू');
+    await page.locator(`${screenOf('main.particular-users-stories')} .kv-story-card`, { hasText: title }).waitFor({ state: 'visible', timeout: 15000 });
     await context.close();
 
     // The editor finds it in the pending queue and approves it.

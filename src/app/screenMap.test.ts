@@ -5,9 +5,9 @@ import { createAppNavigator, screenMap, setScreenDependencies, type ScreenName }
 // Every screen's full address, as links and deep links write them.
 const addresses: Array<[ScreenName, string, Record<string, string>]> = [
   ['blank', '/start', {}],
-  ['getstarted', '/get-started', {}],
+  ['get-started', '/get-started', {}],
   ['main.login', '/main/login', {}],
-  ['main.fblogin', '/main/login/fblogin', {}],
+  ['main.fb-login', '/main/login/fblogin', {}],
   ['main.register', '/main/register', {}],
   ['main.upload', '/main/upload', {}],
   ['main.pending', '/main/pending', {}],
@@ -24,19 +24,19 @@ const addresses: Array<[ScreenName, string, Record<string, string>]> = [
   ['main.notifications', '/main/notifications', {}],
   ['main.settings', '/main/settings', {}],
   ['main.popular', '/main/popular', {}],
-  ['main.inWeek', '/main/week', {}],
+  ['main.in-week', '/main/week', {}],
   ['main.latest', '/main/latest', {}],
-  ['main.storydetail', '/main/story/p1', { postHash: 'p1' }],
+  ['main.story-detail', '/main/story/p1', { postHash: 'p1' }],
   ['main.post', '/main/news/p1', { postHash: 'p1' }],
   ['main.outgoing', '/main/news/outgoing/p1', { postHash: 'p1' }],
-  ['main.outgoingNoFetch', '/main/news/outgoingonly/p1', { postHash: 'p1' }],
-  ['main.ParticularUsersStories', '/main/stories/ram', { user: 'ram' }],
+  ['main.outgoing-no-fetch', '/main/news/outgoingonly/p1', { postHash: 'p1' }],
+  ['main.particular-users-stories', '/main/stories/ram', { user: 'ram' }],
   ['main.source', '/main/source/kantipur', { source: 'kantipur' }],
   ['main.live-list', '/main/live-list', {}],
   ['main.live', '/main/live/p1', { postHash: 'p1' }],
-  ['main.liveoutgoing', '/main/liveoutgoing/p1', { postHash: 'p1' }],
+  ['main.live-outgoing', '/main/liveoutgoing/p1', { postHash: 'p1' }],
   ['main.announcements', '/main/announcements', {}],
-  ['main.announcementdetail', '/main/announcement/p1', { postHash: 'p1' }],
+  ['main.announcement-detail', '/main/announcement/p1', { postHash: 'p1' }],
 ];
 
 describe('screen map', () => {
@@ -56,7 +56,12 @@ describe('screen map', () => {
     const rebuilt = Object.entries(screenMap)
       .filter(([, def]) => 'rebuilt' in def && def.rebuilt)
       .map(([name]) => name);
-    expect(rebuilt.sort()).toEqual(['blank', 'getstarted', 'main.favourites-album-content', 'main.liveoutgoing', 'main.outgoing', 'main.outgoingNoFetch', 'main.upload']);
+    expect(rebuilt.sort()).toEqual(['blank', 'get-started', 'main.favourites-album-content', 'main.live-outgoing', 'main.outgoing', 'main.outgoing-no-fetch', 'main.upload']);
+  });
+
+  it('names every state in one style: lower-case words joined by hyphens, a screen of the frame after "main."', () => {
+    const oneStyle = /^(main\.)?[a-z]+(-[a-z]+)*$/;
+    expect(Object.keys(screenMap).filter((name) => !oneStyle.test(name))).toEqual([]);
   });
 
   it('the frame cannot be navigated to', () => {

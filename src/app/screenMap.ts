@@ -36,11 +36,11 @@ function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
 export const screenMap = defineScreenMap({
   // The start screen is part of the first bundle: it is what shows while the app starts.
   blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
-  getstarted: { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
+  'get-started': { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
   // The frame's controller works with the screens' services, so it waits for them as screens do.
   main: { url: '/main', abstract: true, load: screen(() => import('./MainFrame.vue')) },
   'main.login': { url: '/login', load: screen(() => import('../screens/accounts/LoginScreen.vue')) },
-  'main.fblogin': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FacebookRegisterScreen.vue')) },
+  'main.fb-login': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: screen(() => import('../screens/accounts/FacebookRegisterScreen.vue')) },
   'main.register': { url: '/register', load: screen(() => import('../screens/accounts/RegisterScreen.vue')) },
   // The upload screen is left on every send with its unsent story: each visit starts anew.
   'main.upload': { url: '/upload', rebuilt: true, load: screen(() => import('../screens/stories/UploadScreen.vue')) },
@@ -70,19 +70,19 @@ export const screenMap = defineScreenMap({
   'main.notifications': { url: '/notifications', load: screen(() => import('../screens/inbox/NotificationsScreen.vue')) },
   'main.settings': { url: '/settings', load: screen(() => import('./settings/SettingsScreen.vue')) },
   'main.popular': { url: '/popular', load: screen(() => import('../screens/feeds/PopularScreen.vue')) },
-  'main.inWeek': { url: '/week', load: screen(() => import('../screens/feeds/WeekScreen.vue')) },
+  'main.in-week': { url: '/week', load: screen(() => import('../screens/feeds/WeekScreen.vue')) },
   'main.latest': { url: '/latest', load: screen(() => import('../screens/feeds/LatestScreen.vue')) },
-  'main.storydetail': { url: '/story/:postHash', memory: ['title', 'post'], load: screen(() => import('../screens/items/StoryScreen.vue')) },
+  'main.story-detail': { url: '/story/:postHash', memory: ['title', 'post'], load: screen(() => import('../screens/items/StoryScreen.vue')) },
   'main.post': { url: '/news/:postHash', memory: ['title', 'post'], load: screen(() => import('../screens/items/PostScreen.vue')) },
   'main.outgoing': { url: '/news/outgoing/:postHash', memory: ['title', 'post'], rebuilt: true, load: screen(() => import('../screens/items/OutgoingScreen.vue')) },
-  'main.outgoingNoFetch': { url: '/news/outgoingonly/:postHash', memory: ['title', 'post'], rebuilt: true, load: screen(() => import('../screens/items/OutgoingScreen.vue')) },
-  'main.ParticularUsersStories': { url: '/stories/:user', memory: ['name'], load: screen(() => import('../screens/feeds/UserStoriesScreen.vue')) },
+  'main.outgoing-no-fetch': { url: '/news/outgoingonly/:postHash', memory: ['title', 'post'], rebuilt: true, load: screen(() => import('../screens/items/OutgoingScreen.vue')) },
+  'main.particular-users-stories': { url: '/stories/:user', memory: ['name'], load: screen(() => import('../screens/feeds/UserStoriesScreen.vue')) },
   'main.source': { url: '/source/:source', memory: ['alias'], load: screen(() => import('../screens/feeds/SourceScreen.vue')) },
   'main.live-list': { url: '/live-list', load: screen(() => import('../screens/live/LiveListScreen.vue')) },
   'main.live': { url: '/live/:postHash', memory: ['post'], load: screen(() => import('../screens/live/LiveScreen.vue')) },
-  'main.liveoutgoing': { url: '/liveoutgoing/:postHash', memory: ['post'], rebuilt: true, load: screen(() => import('../screens/live/LiveOutgoingScreen.vue')) },
+  'main.live-outgoing': { url: '/liveoutgoing/:postHash', memory: ['post'], rebuilt: true, load: screen(() => import('../screens/live/LiveOutgoingScreen.vue')) },
   'main.announcements': { url: '/announcements', load: screen(() => import('../screens/inbox/AnnouncementsScreen.vue')) },
-  'main.announcementdetail': { url: '/announcement/:postHash', memory: ['post'], load: screen(() => import('../screens/inbox/AnnouncementDetailScreen.vue')) },
+  'main.announcement-detail': { url: '/announcement/:postHash', memory: ['post'], load: screen(() => import('../screens/inbox/AnnouncementDetailScreen.vue')) },
 });
 
 /** Every state name of the map, frames included. */

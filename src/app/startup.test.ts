@@ -120,7 +120,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('start-up sequence', () => {
-  it('first launch: Nepali, signed out, feature guide on, lands on getstarted', async () => {
+  it('first launch: Nepali, signed out, feature guide on, lands on get-started', async () => {
     const t = setup();
     await t.startup.run();
     expect(t.ctx.useLanguage).toHaveBeenCalledWith('ne');
@@ -128,7 +128,7 @@ describe('start-up sequence', () => {
     expect(t.appState.showWalkThrough).toBe(true);
     expect(t.appState.a).toBe(settings.signingSecret);
     expect(t.appState.large).toBe(true);
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
+    expect(t.navigator.go).toHaveBeenCalledWith('get-started', {}, { replace: true });
     expect(t.ctx.loadAlbums).not.toHaveBeenCalled();
   });
 
@@ -158,7 +158,7 @@ describe('start-up sequence', () => {
   it('a store that cannot be opened starts as a first run', async () => {
     const t = setup({ storeFails: true, stored: { kivoNewsRunningAgain: true } });
     await t.startup.run();
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
+    expect(t.navigator.go).toHaveBeenCalledWith('get-started', {}, { replace: true });
     expect(t.ctx.useLanguage).toHaveBeenCalledWith('ne');
   });
 
@@ -171,7 +171,7 @@ describe('start-up sequence', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(t.navigator.go).toHaveBeenCalledWith('getstarted', {}, { replace: true });
+    expect(t.navigator.go).toHaveBeenCalledWith('get-started', {}, { replace: true });
   });
 
   it.each([
@@ -210,7 +210,7 @@ describe('start-up sequence', () => {
 
   it.each([
     { label: 'first-run slides done', stored: { kivoNewsRunningAgain: true }, first: 'main.popular' },
-    { label: 'slides not done', stored: {}, first: 'getstarted' },
+    { label: 'slides not done', stored: {}, first: 'get-started' },
   ])('the start screen reached after start-up shows the first screen instead ($label)', async ({ stored, first }) => {
     const t = setup({ stored });
     expect(t.arrive('blank')).toBe('blank');
@@ -350,7 +350,7 @@ describe('push messages', () => {
 describe('deep links', () => {
   it.each([
     ['/news/p1', 'main.post', { postHash: 'p1' }],
-    ['/oapp:kv/v:s/post/p1464000000000abcde', 'main.storydetail', { postHash: 'p1464000000000abcde' }],
+    ['/oapp:kv/v:s/post/p1464000000000abcde', 'main.story-detail', { postHash: 'p1464000000000abcde' }],
     ['/oapp:kv/v:l/collection/c1', 'main.live-list', { collectionHash: 'c1' }],
     ['/oapp:kv/v:lo/login', 'main.login', {}],
   ])('%s matches %s', (path, target, args) => {
@@ -375,7 +375,7 @@ describe('deep links', () => {
     vi.advanceTimersByTime(799);
     expect(t.navigator.go).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
-    expect(t.navigator.go).toHaveBeenLastCalledWith('main.storydetail', { postHash: 'p9' });
+    expect(t.navigator.go).toHaveBeenLastCalledWith('main.story-detail', { postHash: 'p9' });
   });
 });
 

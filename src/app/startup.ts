@@ -16,7 +16,7 @@ export interface ReplyLike<T> {
 }
 
 /** The screens start-up may land on. */
-export type FirstScreen = 'main.popular' | 'getstarted';
+export type FirstScreen = 'main.popular' | 'get-started';
 
 export interface StartupNavigator {
   /** Name of the current state, undefined before the first navigation. */
@@ -103,8 +103,8 @@ export interface DeepLinkRoute {
 export const DEEP_LINKS: DeepLinkRoute[] = [
   { path: '/news/:postHash', target: 'main.post', parent: 'main.popular' },
   { path: '/oapp:kv/v:n/post/:postHash', target: 'main.post', parent: 'main.popular' },
-  { path: '/story/:postHash', target: 'main.storydetail', parent: 'main.popular' },
-  { path: '/oapp:kv/v:s/post/:postHash', target: 'main.storydetail', parent: 'main.popular' },
+  { path: '/story/:postHash', target: 'main.story-detail', parent: 'main.popular' },
+  { path: '/oapp:kv/v:s/post/:postHash', target: 'main.story-detail', parent: 'main.popular' },
   { path: '/live/:postHash', target: 'main.live', parent: 'main.popular' },
   { path: '/oapp:kv/v:l/post/:postHash', target: 'main.live', parent: 'main.popular' },
   { path: '/oapp:kv/v:l/collection/:collectionHash', target: 'main.live-list', parent: 'main.popular' },
@@ -257,7 +257,7 @@ export class Startup {
 
   /** The home feed once the first-run slides are done, else the slides. */
   private firstScreen(): FirstScreen {
-    return this.ctx.store.getItem('kivoNewsRunningAgain') ? 'main.popular' : 'getstarted';
+    return this.ctx.store.getItem('kivoNewsRunningAgain') ? 'main.popular' : 'get-started';
   }
 
   /** Start-up's own move to the first screen, in place of `blank` in the history. */

@@ -24,7 +24,7 @@ import type { Overlays, SheetHandle } from '../../toolkit/overlays';
 import { FB_REGISTRATION_RULES, LOGIN_RULES, REGISTRATION_RULES, formValid } from './fieldRules';
 
 /** The screens the account screens and the prompt go to. */
-export type AccountTarget = 'main.popular' | 'main.login' | 'main.register' | 'main.fblogin';
+export type AccountTarget = 'main.popular' | 'main.login' | 'main.register' | 'main.fb-login';
 
 export interface AccountNavigator {
   go(state: AccountTarget, params?: NavParams, options?: GoOptions): void;

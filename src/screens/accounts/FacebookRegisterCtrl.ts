@@ -1,5 +1,5 @@
 /**
- * The Facebook completion screen (`main.fblogin`): a reader whose Facebook identity has no
+ * The Facebook completion screen (`main.fb-login`): a reader whose Facebook identity has no
  * account yet chooses a user name and a backup password; the account is completed and the
  * reader signed in through Facebook again, landing on the home feed as the root of the history.
  * The service's two values (`fbToken`, `fbID`) come as the screen's parameters and are read at

@@ -46,7 +46,7 @@ export class LoginCtrl {
   doLogin(): void {
     this.flows.facebook({
       signedIn: () => this.goHome(),
-      setupRequired: (fbToken, fbID) => this.ctx.navigator.go('main.fblogin', { fbToken, fbID }),
+      setupRequired: (fbToken, fbID) => this.ctx.navigator.go('main.fb-login', { fbToken, fbID }),
       mergeNeeded: (email) => {
         this.state.mergeEmail = email;
         this.mergeSheet = this.flows.openMergeSheet(this);

@@ -217,7 +217,7 @@ export class LoginModalCtrl {
     this.flows.facebook({
       signedIn: () => this.closeSheets(),
       setupRequired: (fbToken, fbID) => {
-        this.ctx.navigator.go('main.fblogin', { fbToken, fbID });
+        this.ctx.navigator.go('main.fb-login', { fbToken, fbID });
         this.closeSheets();
       },
       mergeNeeded: (email) => {

@@ -269,7 +269,7 @@ describe('Facebook sign-in', () => {
     await tapFacebook(p, () => p.ctrl.doLogin());
     p.fblogin.last.resolve(fbReply({ success: 0, setuprequired: 1, user: { token: 'svc-token', id: '10001' } }));
     await settle();
-    expect(p.gone).toEqual([{ state: 'main.fblogin', params: { fbToken: 'svc-token', fbID: '10001' }, root: false }]);
+    expect(p.gone).toEqual([{ state: 'main.fb-login', params: { fbToken: 'svc-token', fbID: '10001' }, root: false }]);
     expect(p.openSheets()).toHaveLength(0);
     expect(p.albums.count).toBe(0);
     expect(p.progress.shown).toBe(0);
@@ -317,7 +317,7 @@ describe('Facebook sign-in', () => {
 
   it.each([
     ['signed in', { success: 1, user: { username: 'sita' } }, [{ state: 'main.popular', params: {}, root: true }], 0],
-    ['setup required', { success: 0, setuprequired: 1, user: { token: 't', id: '10001' } }, [{ state: 'main.fblogin', params: { fbToken: 't', fbID: '10001' }, root: false }], 0],
+    ['setup required', { success: 0, setuprequired: 1, user: { token: 't', id: '10001' } }, [{ state: 'main.fb-login', params: { fbToken: 't', fbID: '10001' }, root: false }], 0],
     ['merge needed', { success: 0, mergeaccount: 1, user: { email: 'a@b.example' } }, [], 1],
   ])('login screen, %s', async (_name, reply, gone, mergeSheets) => {
     const fake = fakeAccountContext();

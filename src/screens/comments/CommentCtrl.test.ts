@@ -431,8 +431,8 @@ describe('CommentCtrl: moving', () => {
   it.each([
     [APPCONSTANT.COLLECTIONHASH, 'main.post', { postHash: 'p1' }],
     [APPCONSTANT.LIVECOLLECTIONHASH, 'main.live', { postHash: 'p1' }],
-    [APPCONSTANT.STORYCOLLECTIONHASH, 'main.storydetail', { postHash: 'p1' }],
-    [undefined, 'main.storydetail', { postHash: 'p1' }],
+    [APPCONSTANT.STORYCOLLECTIONHASH, 'main.story-detail', { postHash: 'p1' }],
+    [undefined, 'main.story-detail', { postHash: 'p1' }],
   ])('"GO TO POST" with the origin %s opens %s', (origin, state, params) => {
     const t = setup({ params: { postHash: 'p1', origin } });
     expect(t.state.fromNotification).toBe(true);

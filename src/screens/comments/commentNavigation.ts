@@ -27,7 +27,7 @@ export class CommentNavigation extends ThreadPart {
     const origin = this.state.origin;
     if (origin === this.thread.constants.COLLECTIONHASH) this.ctx.navigator.go('main.post', { postHash: itemHash });
     else if (origin === this.thread.constants.LIVECOLLECTIONHASH) this.ctx.navigator.go('main.live', { postHash: this.state.postHash });
-    else this.ctx.navigator.go('main.storydetail', { postHash: itemHash });
+    else this.ctx.navigator.go('main.story-detail', { postHash: itemHash });
   }
 
   /** The screen was left for `next`: outside the comment screens, the held records go. */

@@ -89,7 +89,7 @@ export interface CommentScreenParams {
 export type CommentOperations = Pick<CommentService, 'getComments' | 'uploadComment' | 'voteOrRemoveVoteOnComment' | 'flagComment' | 'deleteComment'>;
 
 export interface CommentNavigator {
-  go(state: 'main.reply-comments' | 'main.post' | 'main.storydetail' | 'main.live', params?: Record<string, unknown>): void;
+  go(state: 'main.reply-comments' | 'main.post' | 'main.story-detail' | 'main.live', params?: Record<string, unknown>): void;
 }
 
 /** The login prompt's entries raised by this screen's controls. */

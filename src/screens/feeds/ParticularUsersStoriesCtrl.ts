@@ -1,5 +1,5 @@
 /**
- * A reader's stories (`main.ParticularUsersStories`): the reader stories of one reader, newest
+ * A reader's stories (`main.particular-users-stories`): the reader stories of one reader, newest
  * first, as story cards without adverts or feed comments. Reached from a story card's author
  * line with the reader's user name (`user`, the address parameter) and name (`name`).
  */

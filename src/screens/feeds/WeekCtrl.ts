@@ -1,5 +1,5 @@
 /**
- * The week feed (`main.inWeek`): the news items of the last seven days, most popular of the
+ * The week feed (`main.in-week`): the news items of the last seven days, most popular of the
  * week first. The window is fixed at each first-page load, so every page of one list shares
  * it; a refresh takes a new one. No highlights strip, no offline copy.
  */

@@ -1,5 +1,5 @@
 /**
- * The page of a long announcement (`main.announcementdetail`): shows the announcement it was
+ * The page of a long announcement (`main.announcement-detail`): shows the announcement it was
  * handed at once, fetches it whole and shows the fetched one, its text prepared once (links
  * made, character references resolved). A failed fetch keeps what is shown and says so in a
  * toast.

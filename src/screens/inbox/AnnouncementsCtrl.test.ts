@@ -40,7 +40,7 @@ afterEach(() => vi.useRealTimers());
 describe('announcementAddress', () => {
   it.each([
     [`${BASE}/oapp:kv/v:n/post/p123`, { kind: 'screen', state: 'main.post', postHash: 'p123' }],
-    [`${BASE}/oapp:kv/v:s/post/s9`, { kind: 'screen', state: 'main.storydetail', postHash: 's9' }],
+    [`${BASE}/oapp:kv/v:s/post/s9`, { kind: 'screen', state: 'main.story-detail', postHash: 's9' }],
     [`${BASE}/oapp:kv/v:l/post/l1`, { kind: 'screen', state: 'main.live', postHash: 'l1' }],
     // The plain scheme names the same service.
     ['http://kivonews.example/oapp:kv/v:n/post/p1', { kind: 'screen', state: 'main.post', postHash: 'p1' }],
@@ -133,7 +133,7 @@ describe('AnnouncementsCtrl', () => {
     const t = setup();
     const long = item('a1', { truncated: 1 });
     t.ctrl.goToDetailOrRefPost(long);
-    expect(t.navigations).toEqual([['main.announcementdetail', { postHash: 'a1', post: long }]]);
+    expect(t.navigations).toEqual([['main.announcement-detail', { postHash: 'a1', post: long }]]);
   });
 });
 

@@ -30,7 +30,7 @@ export interface AnnouncementsState extends ItemFeedState {
 }
 
 /** The screens an announcement leads to. */
-export type AnnouncementTarget = 'main.post' | 'main.storydetail' | 'main.live' | 'main.login' | 'main.announcementdetail';
+export type AnnouncementTarget = 'main.post' | 'main.story-detail' | 'main.live' | 'main.login' | 'main.announcement-detail';
 
 export interface AnnouncementsContext {
   appState: Pick<AppState, 'newAnnouncement' | 'userLoggedin'>;
@@ -44,14 +44,14 @@ export interface AnnouncementsContext {
 
 /** Where an announcement's address leads: a screen (with its parameter) or the system browser. */
 export type AnnouncementAddress =
-  | { kind: 'screen'; state: 'main.post' | 'main.storydetail' | 'main.live'; postHash: string }
+  | { kind: 'screen'; state: 'main.post' | 'main.story-detail' | 'main.live'; postHash: string }
   | { kind: 'login' }
   | { kind: 'browser'; url: string }
   | { kind: 'none' };
 
-const SCREEN_ROWS: Array<[path: string, state: 'main.post' | 'main.storydetail' | 'main.live']> = [
+const SCREEN_ROWS: Array<[path: string, state: 'main.post' | 'main.story-detail' | 'main.live']> = [
   ['/oapp:kv/v:n/post/', 'main.post'],
-  ['/oapp:kv/v:s/post/', 'main.storydetail'],
+  ['/oapp:kv/v:s/post/', 'main.story-detail'],
   ['/oapp:kv/v:l/post/', 'main.live'],
 ];
 const LOGIN_ROW = '/oapp:kv/v:lo/login/';
@@ -165,6 +165,6 @@ export class AnnouncementsCtrl {
       }
       return;
     }
-    if (post.truncated && post.hash) ctx.navigator.go('main.announcementdetail', { postHash: post.hash, post });
+    if (post.truncated && post.hash) ctx.navigator.go('main.announcement-detail', { postHash: post.hash, post });
   }
 }

@@ -126,7 +126,7 @@ describe('NotificationsCtrl: loading', () => {
 describe('NotificationsCtrl: opening a notification', () => {
   it.each<[string, Partial<NotificationRecord>, unknown[] | null, string | null]>([
     ['a comment on a post opens its thread', { action: 'comment', source: { hash: 'p1', type: 'post', origin: { hash: NEWS } } }, ['main.comments', { postHash: 'p1', origin: NEWS }], 'kv:comment'],
-    ['a like on a story opens the story', { source: { hash: 's1', type: 'post', title: 'S', origin: { hash: STORIES } } }, ['main.storydetail', { postHash: 's1', title: 'S' }], 'kv:story'],
+    ['a like on a story opens the story', { source: { hash: 's1', type: 'post', title: 'S', origin: { hash: STORIES } } }, ['main.story-detail', { postHash: 's1', title: 'S' }], 'kv:story'],
     ['a like on a news item opens the news page', { source: { hash: 'p1', type: 'post', title: 'N', origin: { hash: NEWS } } }, ['main.post', { postHash: 'p1', title: 'N' }], 'kv:news'],
     ['a like on a post of another collection stays', { source: { hash: 'l1', type: 'post', origin: { hash: APPCONSTANT.LIVECOLLECTIONHASH } } }, null, null],
     ['a vote on a comment opens the replies to it', { source: { hash: 'c1', type: 'comment', origin: { hash: NEWS }, parent: { hash: 'p1' } } }, ['main.reply-comments', { postHash: 'p1', parentCommentHash: 'c1', origin: NEWS }], 'kv:comment'],

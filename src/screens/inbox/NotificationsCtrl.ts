@@ -34,7 +34,7 @@ export interface NotificationsState extends ItemFeedState {
 }
 
 /** The screens a notification leads to. */
-export type NotificationTarget = 'main.comments' | 'main.reply-comments' | 'main.storydetail' | 'main.post';
+export type NotificationTarget = 'main.comments' | 'main.reply-comments' | 'main.story-detail' | 'main.post';
 
 export interface NotificationsContext {
   appState: Pick<AppState, 'userLoggedin' | 'unseenCount' | 'push' | 'onLogout'>;
@@ -73,7 +73,7 @@ export function notificationRoute(
   if (n.action === 'comment') return thread(source.hash);
   if (source.type === 'post' && n.action === 'like') {
     const params = { postHash: source.hash, title: source.title };
-    if (origin === hashes.STORYCOLLECTIONHASH) return { event: ['kv:story', 'go-to-story', 'notification'], state: 'main.storydetail', params };
+    if (origin === hashes.STORYCOLLECTIONHASH) return { event: ['kv:story', 'go-to-story', 'notification'], state: 'main.story-detail', params };
     if (origin === hashes.COLLECTIONHASH) return { event: ['kv:news', 'go-to-full-news', 'notification'], state: 'main.post', params };
     return null;
   }

@@ -369,7 +369,7 @@ describe('opening the source', () => {
     const post = newsItem();
     ctrl.fetchAndgoToOutgoing(post);
     ctrl.goToOutgoingWithoutfetch(post);
-    expect(gone.map((g) => g.state)).toEqual(['main.outgoing', 'main.outgoingNoFetch']);
+    expect(gone.map((g) => g.state)).toEqual(['main.outgoing', 'main.outgoing-no-fetch']);
     for (const g of gone) {
       expect(g.params.post).toBe(post);
       expect(g.params).toEqual({ postHash: post.hash, title: post.title, post });
@@ -416,7 +416,7 @@ describe('opening the source', () => {
   });
 
   it.each([
-    ['a "link" event of another site opens from the live list', { type: 'link', self: 0 }, ['main.liveoutgoing'], []],
+    ['a "link" event of another site opens from the live list', { type: 'link', self: 0 }, ['main.live-outgoing'], []],
     ['a "video" event opens nothing here, goLive opens its live page', { type: 'video', self: 0 }, [], ['main.live']],
     ['a "link" event of this service opens nothing', { type: 'link', self: 1 }, [], []],
   ])('%s', (_name, fields, outgoing, live) => {
@@ -525,8 +525,8 @@ describe('moving to other screens', () => {
 
   it.each([
     ['goToPostPage', 'main.post', (p: ItemPost) => ({ postHash: p.hash, title: p.title, post: p })],
-    ['goToStoryDetail', 'main.storydetail', (p: ItemPost) => ({ postHash: p.hash, title: p.title, post: p })],
-    ['goToParticularUsersStories', 'main.ParticularUsersStories', (p: ItemPost) => ({ user: 'writer', name: p.user!.name })],
+    ['goToStoryDetail', 'main.story-detail', (p: ItemPost) => ({ postHash: p.hash, title: p.title, post: p })],
+    ['goToParticularUsersStories', 'main.particular-users-stories', (p: ItemPost) => ({ user: 'writer', name: p.user!.name })],
     ['goToParticularPaper', 'main.source', (p: ItemPost) => ({ alias: p.user, source: 'Source' })],
   ] as const)('%s opens %s', (action, state, params) => {
     const { ctrl, gone } = setup();

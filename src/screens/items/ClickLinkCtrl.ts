@@ -33,12 +33,12 @@ import { confirmDraft, createTagEntryState, type TagEntryState } from './tagEntr
 export type ItemScreenName =
   | 'main.comments'
   | 'main.post'
-  | 'main.storydetail'
-  | 'main.ParticularUsersStories'
+  | 'main.story-detail'
+  | 'main.particular-users-stories'
   | 'main.source'
   | 'main.outgoing'
-  | 'main.outgoingNoFetch'
-  | 'main.liveoutgoing'
+  | 'main.outgoing-no-fetch'
+  | 'main.live-outgoing'
   | 'main.live';
 
 /** The part of the app's navigator the actions use. */
@@ -322,11 +322,11 @@ export class ClickLinkCtrl {
   }
 
   goToStoryDetail(post: ItemPost): void {
-    this.ctx.navigator.go('main.storydetail', { postHash: post.hash, title: post.title, post });
+    this.ctx.navigator.go('main.story-detail', { postHash: post.hash, title: post.title, post });
   }
 
   goToParticularUsersStories(post: ItemPost): void {
-    this.ctx.navigator.go('main.ParticularUsersStories', { user: post.user?.username, name: post.user?.name });
+    this.ctx.navigator.go('main.particular-users-stories', { user: post.user?.username, name: post.user?.name });
   }
 
   /** Opens the source feed; the name travels in the address as readable text, not as character references. */
@@ -346,7 +346,7 @@ export class ClickLinkCtrl {
    * Opens the item's source through the service's redirector. From the live list only a
    * "link" event of another site (`self` 0) opens. On iOS with the reader view the source
    * itself shows there; on other devices the in-app browser opens the redirector address;
-   * without the device facilities the outgoing page opens (`main.liveoutgoing` from the live
+   * without the device facilities the outgoing page opens (`main.live-outgoing` from the live
    * list, else `main.outgoing`) with the same item record.
    */
   fetchAndgoToOutgoing(post: ItemPost, origin?: string): void {
@@ -356,20 +356,20 @@ export class ClickLinkCtrl {
     if (url === '') return;
     const redirector = this.outAddress(url, 'post', post.hash);
     this.openSource(url, redirector, () => {
-      if (origin === 'livelist') this.ctx.navigator.go('main.liveoutgoing', { postHash: post.hash, post });
+      if (origin === 'livelist') this.ctx.navigator.go('main.live-outgoing', { postHash: post.hash, post });
       else this.ctx.navigator.go('main.outgoing', { postHash: post.hash, title: post.title, post });
     });
   }
 
   /**
    * Opens the item's source address directly (no redirector): the reader view on iOS, the
-   * in-app browser elsewhere, the `main.outgoingNoFetch` page without the device facilities.
+   * in-app browser elsewhere, the `main.outgoing-no-fetch` page without the device facilities.
    */
   goToOutgoingWithoutfetch(post: ItemPost): void {
     const url = typeof post.customFields?.url === 'string' ? post.customFields.url : '';
     if (url === '') return;
     this.openSource(url, url, () => {
-      this.ctx.navigator.go('main.outgoingNoFetch', { postHash: post.hash, title: post.title, post });
+      this.ctx.navigator.go('main.outgoing-no-fetch', { postHash: post.hash, title: post.title, post });
     });
   }
 

@@ -1,5 +1,5 @@
 /**
- * The live outgoing frame (`main.liveoutgoing`): a "link" event's outside page inside the app,
+ * The live outgoing frame (`main.live-outgoing`): a "link" event's outside page inside the app,
  * where the device offers no in-app browser. The outgoing page of the items, fetching the
  * event from the live collection.
  */

@@ -34,7 +34,7 @@ export interface FromReadersContext {
   collectionService: Pick<FeedQueries, 'getPopularPosts'>;
   navigator: {
     go(state: 'main.upload' | 'main.pending'): void;
-    go(state: 'main.ParticularUsersStories', params: { user: string; name: string }): void;
+    go(state: 'main.particular-users-stories', params: { user: string; name: string }): void;
   };
   loginPrompt: { openLoginModalfromMyStories(): void; openLoginModalfromPending(): void };
   /** The interface text of a translation key, in the current language. */
@@ -148,7 +148,7 @@ export class FromReadersCtrl {
   goToMyStories(): void {
     const { appState } = this.ctx;
     if (!appState.userLoggedin) return;
-    this.ctx.navigator.go('main.ParticularUsersStories', { user: appState.username ?? '', name: this.ctx.t('My Stories') });
+    this.ctx.navigator.go('main.particular-users-stories', { user: appState.username ?? '', name: this.ctx.t('My Stories') });
   }
 
   openLoginModalfromMyStories(): void {

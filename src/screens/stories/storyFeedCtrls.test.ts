@@ -155,7 +155,7 @@ describe('FromReadersCtrl', () => {
     const signedIn = readerStories(true);
     signedIn.ctrl.goToMyStories();
     signedIn.ctrl.goToPending();
-    expect(signedIn.moves).toEqual([['main.ParticularUsersStories', { user: 'demo', name: 'मेरा लेखहरु' }], ['main.pending']]);
+    expect(signedIn.moves).toEqual([['main.particular-users-stories', { user: 'demo', name: 'मेरा लेखहरु' }], ['main.pending']]);
   });
 });
 
