@@ -11,7 +11,7 @@ import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import type { Post } from '../services/records';
 import { RequestClient } from '../services/requestClient';
-import { APPCONSTANT, RESOURCE_PATHS as PATHS } from '../services/tables';
+import { APPCONSTANT, RESOURCE_PATHS as PATHS } from '../state/tables';
 import { TempItemService } from '../services/TempItemService';
 import { FakeHttp, type RecordedRequest } from '../services/testing/FakeHttp';
 import { createAppState } from '../state/AppState';

@@ -6,7 +6,7 @@ import { settings } from '../state/settings';
 import { CollectionService, geoField } from './CollectionService';
 import type { CollectionRecord, FeedPage } from './records';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp, type RecordedRequest } from './testing/FakeHttp';
 
 const NOW = 1700000000000;

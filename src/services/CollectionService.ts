@@ -16,12 +16,12 @@ import type { HttpReply } from '../platform/Platform';
 import type { KeyValueStore } from '../storage/PouchService';
 import { readOfflineCopy } from '../storage/OfflineCopyWriter';
 import { STORAGE_KEYS } from '../storage/storageKeys';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import { itemCopies } from './itemCopies';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
 import { unpackPageTags } from './records';
 import type { OperationFields, ReplyRecord, RequestClient, Settlement } from './requestClient';
-import { APPCONSTANT, ERRORS, type ResourceKey } from './tables';
+import { APPCONSTANT, ERRORS, type ResourceKey } from '../state/tables';
 import type { FormValue } from './transformRequestService';
 
 /** The reader's albums: one record for the whole run; screens keep the record, never `list`. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { recordingView } from '../feeds/testing/fakeFeedServices';
 import { albumCardKind, plainTiles } from './albumCards';
 import { AlbumContentCtrl } from './AlbumContentCtrl';

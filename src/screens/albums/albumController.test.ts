@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from '../../services/records';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import { collectCount } from '../items/cardDisplay';
 import { albumController, albumNameMessage } from './albumController';
 import { album, fakeAlbumServices, settle } from './testing/fakeAlbumServices';

@@ -17,7 +17,7 @@ import type { Platform } from '../../platform/Platform';
 import type { AlbumsIOwnRecord, CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
 

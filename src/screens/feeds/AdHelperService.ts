@@ -5,7 +5,7 @@
  * next lot is asked for.
  */
 import { toRaw } from 'vue';
-import { AsyncReply } from '../../services/AsyncReply';
+import { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
 import type { FeedQueries } from './feedState';
 

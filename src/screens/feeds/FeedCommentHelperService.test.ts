@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AsyncReply } from '../../services/AsyncReply';
+import { AsyncReply } from '../../toolkit/AsyncReply';
 import type { Post } from '../../services/records';
 import { COMMENTS_PER_TASK, FeedCommentHelperService } from './FeedCommentHelperService';
 

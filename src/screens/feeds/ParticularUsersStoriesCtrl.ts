@@ -4,7 +4,7 @@
  * line with the reader's user name (`user`, the address parameter) and name (`name`).
  */
 import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
 import type { FeedViewHooks, ItemFeedContext } from './feedState';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { HIGHLIGHTS_SPAN_MS } from './AdHelperService';
 import { PopularCtrl, mediumDate, timeOfDayAt, type LoadMode } from './PopularCtrl';
 import { fakeFeedServices, page, post, recordingView, settle } from './testing/fakeFeedServices';

@@ -9,8 +9,8 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
-import { APPCONSTANT } from '../../services/tables';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
+import { APPCONSTANT } from '../../state/tables';
 import { firstContent } from '../../toolkit/firstContent';
 import type { AppState } from '../../state/AppState';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';

@@ -4,7 +4,7 @@
  * it; a refresh takes a new one. No highlights strip, no offline copy.
  */
 import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { AdHelperService, type AdvertState } from './AdHelperService';
 import { FeedCommentHelperService } from './FeedCommentHelperService';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';

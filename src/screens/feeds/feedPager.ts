@@ -11,7 +11,7 @@
  * later pages are silent. Loads are neither cancelled nor serialised.
  */
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage } from '../../services/records';
 import { needsNextLot, type AdOperations, type AdvertSettings, type AdvertState } from './AdHelperService';
 import type { FeedCommentOperations } from './FeedCommentHelperService';

@@ -3,10 +3,10 @@
  * hooks its view gives the controller for what only the view can do.
  */
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CollectionService } from '../../services/CollectionService';
 import type { FeedPage } from '../../services/records';
-import type { APPCONSTANT } from '../../services/tables';
+import type { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { FeedCommentQueries } from './FeedCommentHelperService';
 

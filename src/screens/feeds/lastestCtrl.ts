@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { AdHelperService, type AdvertState, type HighlightsState } from './AdHelperService';
 import { FeedCommentHelperService } from './FeedCommentHelperService';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';

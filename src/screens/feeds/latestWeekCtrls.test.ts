@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { lastestCtrl } from './lastestCtrl';
 import { WEEK_SPAN_MS, WeekCtrl } from './WeekCtrl';
 import { fakeFeedServices, page, recordingView, settle } from './testing/fakeFeedServices';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { FeedPage } from '../../services/records';
 import { ParticularSourceCtrl } from './ParticularSourceCtrl';
 import { ParticularUsersStoriesCtrl } from './ParticularUsersStoriesCtrl';

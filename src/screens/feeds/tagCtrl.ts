@@ -3,7 +3,7 @@
  * later page brings again replaces its card instead of showing twice.
  */
 import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { AdHelperService, type AdvertState } from './AdHelperService';
 import { FeedCommentHelperService } from './FeedCommentHelperService';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';

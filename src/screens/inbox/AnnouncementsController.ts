@@ -8,9 +8,9 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { STORAGE_KEYS } from '../../storage/storageKeys';

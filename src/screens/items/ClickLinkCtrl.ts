@@ -17,10 +17,10 @@
  */
 import { reactive, type Component } from 'vue';
 import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import { itemCopies } from '../../services/itemCopies';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';

@@ -9,7 +9,7 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import { FeedCommentHelperService, type FeedCommentQueries } from '../feeds/FeedCommentHelperService';
 import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';

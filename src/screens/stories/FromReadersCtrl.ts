@@ -12,7 +12,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { FeedPage } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
 import type { FeedQueries, FeedViewHooks } from '../feeds/feedState';

@@ -10,7 +10,7 @@
  * the item actions) and comes back at its place when the service refuses the decision.
  */
 import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
 import type { CollectionQueries, FeedViewHooks } from '../feeds/feedState';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { fakeFeedServices, page, post, recordingView, settle } from '../feeds/testing/fakeFeedServices';
 import { FromReadersCtrl } from './FromReadersCtrl';
 import { PendingCtrl } from './PendingCtrl';

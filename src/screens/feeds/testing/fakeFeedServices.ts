@@ -6,7 +6,7 @@
  *   const ctrl = new PopularCtrl(f.context());
  *   f.popular.last().resolve(page(10));   await settle();
  */
-import { AsyncReply } from '../../../services/AsyncReply';
+import { AsyncReply } from '../../../toolkit/AsyncReply';
 import type { CommentPage, CommentsQuery } from '../../../services/CommentService';
 import type { CollectionPage, FeedPage, Post } from '../../../services/records';
 import { createAppState, type AppState } from '../../../state/AppState';

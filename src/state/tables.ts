@@ -6,8 +6,11 @@
  * `RESOURCES` holds full addresses: the service base URL followed by the path, except the
  * two "img/" pictures, which ship inside the app. `RESOURCE_PATHS` keeps the bare paths;
  * `createResources` builds the table for any base URL (tests, other builds).
+ *
+ * The tables stand beside the build settings they are made from, below the store and the
+ * services, since both read them (the session record keeps picture addresses).
  */
-import { settings } from '../state/settings';
+import { settings } from './settings';
 
 export const RESOURCE_PATHS = {
   LOGIN: '/application/login',

@@ -10,6 +10,9 @@
  *
  * It is deliberately not built on a bare Promise: a rejected reply that nobody listens
  * to is simply a reply whose error nobody reads, never an "unhandled rejection".
+ *
+ * It knows nothing of news and stands in the toolkit, below the store and the services,
+ * since the key-value store answers with it as well as every service operation.
  */
 
 type Settled<T> = { ok: true; value: T } | { ok: false; message: string };
