@@ -16,6 +16,7 @@ import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
 import { LocalStorageService } from '../storage/LocalStorageService';
 import type { ScreenServices } from '../screens/screenServices';
+import { useCollectSheet } from '../screens/albums/collectSheet';
 
 export function createScreenServices(
   context: ServiceContext,
@@ -39,5 +40,6 @@ export function createScreenServices(
     tempItemService: new TempItemService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),
+    collectSheet: (navigator) => useCollectSheet(parts.overlays, navigator),
   };
 }
