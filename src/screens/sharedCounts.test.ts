@@ -20,7 +20,7 @@ import { AlbumContentCtrl } from './albums/AlbumContentCtrl';
 import { albumController } from './albums/albumController';
 import { album } from './albums/testing/fakeAlbumServices';
 import { PopularCtrl } from './feeds/PopularCtrl';
-import { fakeFeedServices } from './feeds/testing/fakeFeedServices';
+import { fakeFeedServices } from './feedKit/testing/fakeFeedServices';
 import { collectCount, commentCount, likeCount } from './items/cardDisplay';
 import { ClickLinkCtrl, type ClickLinkContext } from './items/ClickLinkCtrl';
 

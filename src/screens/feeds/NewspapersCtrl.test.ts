@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
 import { NewspapersCtrl } from './NewspapersCtrl';
 import { categoriesCtrl, categories } from './categoriesCtrl';
-import { fakeFeedServices, recordingView, settle } from './testing/fakeFeedServices';
+import { fakeFeedServices, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const paper = (name: string): CollectionRecord => ({ hash: 'c-' + name, name, type: 'data' });
 const papers = (names: string[], canLoadMore = 1): CollectionPage => ({ success: 1, collections: names.map(paper), canLoadMore });

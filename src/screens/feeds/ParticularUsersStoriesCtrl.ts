@@ -5,8 +5,8 @@
  */
 import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
 
 export interface UserStoriesState extends ItemFeedState {
   /** The header title: the name handed over. */

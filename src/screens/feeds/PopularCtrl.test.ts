@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { HIGHLIGHTS_SPAN_MS } from './AdHelperService';
+import { HIGHLIGHTS_SPAN_MS } from '../feedKit/AdHelperService';
 import { PopularCtrl, mediumDate, timeOfDayAt, type LoadMode } from './PopularCtrl';
-import { fakeFeedServices, page, post, recordingView, settle } from './testing/fakeFeedServices';
+import { fakeFeedServices, page, post, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const NOW = new Date(2024, 2, 5, 9, 30).getTime();
 

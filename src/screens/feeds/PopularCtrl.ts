@@ -14,10 +14,10 @@ import { APPCONSTANT } from '../../state/tables';
 import { firstContent } from '../../toolkit/firstContent';
 import type { AppState } from '../../state/AppState';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';
-import { AdHelperService, HIGHLIGHTS_SPAN_MS, type AdvertState, type HighlightsState } from './AdHelperService';
-import { FeedCommentHelperService, type FeedCommentQueries } from './FeedCommentHelperService';
-import { FeedPager, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import { NO_VIEW, type FeedQueries, type FeedViewHooks } from './feedState';
+import { AdHelperService, HIGHLIGHTS_SPAN_MS, type AdvertState, type HighlightsState } from '../feedKit/AdHelperService';
+import { FeedCommentHelperService, type FeedCommentQueries } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import { NO_VIEW, type FeedQueries, type FeedViewHooks } from '../feedKit/feedState';
 import { HighlightsPager } from './highlightsPager';
 
 export type LoadMode = FeedLoadMode;
@@ -43,7 +43,7 @@ export function mediumDate(ms: number): string {
   return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 }
 
-export { ENDLESS_RELEASE_MS } from './feedPager';
+export { ENDLESS_RELEASE_MS } from '../feedKit/feedPager';
 
 export interface PopularState extends ItemFeedState, AdvertState, HighlightsState {
   pageNumberPopular: number;

@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { AdHelperService, type AdvertState } from './AdHelperService';
-import { FeedCommentHelperService } from './FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
+import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
 
 /** Seven days: the span of the week feed. */
 export const WEEK_SPAN_MS = 604800000;

@@ -6,10 +6,10 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import { APPCONSTANT } from '../../state/tables';
-import { AdHelperService, type AdvertState, type HighlightsState } from './AdHelperService';
-import { FeedCommentHelperService } from './FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { AdHelperService, type AdvertState, type HighlightsState } from '../feedKit/AdHelperService';
+import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
 import { HighlightsPager } from './highlightsPager';
 
 /** Five hours: the span of the trending strip. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPCONSTANT } from '../../state/tables';
 import { lastestCtrl } from './lastestCtrl';
 import { WEEK_SPAN_MS, WeekCtrl } from './WeekCtrl';
-import { fakeFeedServices, page, recordingView, settle } from './testing/fakeFeedServices';
+import { fakeFeedServices, page, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const AT_15 = new Date(2024, 2, 5, 15, 0).getTime();
 

@@ -6,7 +6,7 @@ import { ParticularSourceCtrl } from './ParticularSourceCtrl';
 import { ParticularUsersStoriesCtrl } from './ParticularUsersStoriesCtrl';
 import { DAY_MS, searchCtrl } from './searchCtrl';
 import { tagCtrl } from './tagCtrl';
-import { fakeFeedServices, page, post, recordingView, settle, type CallLog } from './testing/fakeFeedServices';
+import { fakeFeedServices, page, post, recordingView, settle, type CallLog } from '../feedKit/testing/fakeFeedServices';
 
 const NOW = new Date(2024, 2, 5, 15, 0).getTime();
 const SOURCE = { hash: 'c-himshikhar', name: '&#2361;&#2367;&#2350;' };

@@ -5,10 +5,10 @@
  * searches again when they differ from the ones it shows.
  */
 import { reactive } from 'vue';
-import { AdHelperService, type AdvertState } from './AdHelperService';
-import { FeedCommentHelperService } from './FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
+import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
 
 /** The window "All time": no earliest date. */
 export const ALL_TIME = 10;

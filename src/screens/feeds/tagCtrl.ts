@@ -4,10 +4,10 @@
  */
 import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { AdHelperService, type AdvertState } from './AdHelperService';
-import { FeedCommentHelperService } from './FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
+import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
 
 export interface TagState extends ItemFeedState, AdvertState {
   /** The tag: the text sent to the service and the translation key of the header title. */

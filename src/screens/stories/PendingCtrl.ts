@@ -12,8 +12,8 @@
 import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
-import type { CollectionQueries, FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { CollectionQueries, FeedViewHooks } from '../feedKit/feedState';
 import type { Platform } from '../../platform/Platform';
 import type { Post } from '../../services/records';
 
