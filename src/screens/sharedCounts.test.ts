@@ -22,7 +22,8 @@ import { album } from './albums/testing/fakeAlbumServices';
 import { PopularCtrl } from './feeds/PopularCtrl';
 import { fakeFeedServices } from './feedKit/testing/fakeFeedServices';
 import { collectCount, commentCount, likeCount } from './items/cardDisplay';
-import { ClickLinkCtrl, type ClickLinkContext } from './items/ClickLinkCtrl';
+import { ClickLinkCtrl } from './items/ClickLinkCtrl';
+import type { ItemActionContext } from './items/actions/itemActionContext';
 
 const HASH = 'p1700000000000share';
 
@@ -80,7 +81,7 @@ function setup() {
     openCollectSheet: () => undefined,
     tagEntryComponent: {},
     t: (key) => key,
-  } as ClickLinkContext);
+  } as ItemActionContext);
   const sheet = (post: Post) =>
     new albumController({
       appState,

@@ -6,7 +6,8 @@
  * prompt are discarded when the screen goes away.
  */
 import { defineAsyncComponent, getCurrentInstance, onBeforeUnmount } from 'vue';
-import type { ClickLinkCtrl, ItemNavigator } from '../items/ClickLinkCtrl';
+import type { ClickLinkCtrl } from '../items/ClickLinkCtrl';
+import type { ItemNavigator } from '../items/actions/itemActionContext';
 import type { IMCtrl } from '../items/IMCtrl';
 import { createItemActions, type ItemActionHooks } from '../items/itemActions';
 import type { Post } from '../../services/records';

@@ -7,7 +7,8 @@
  */
 import { defineAsyncComponent } from 'vue';
 import { t } from '../../lang/translate';
-import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator, type ModerationQueue } from './ClickLinkCtrl';
+import { ClickLinkCtrl } from './ClickLinkCtrl';
+import type { ItemLoginPrompt, ItemNavigator, ModerationQueue } from './actions/itemActionContext';
 import type { ItemPost } from './itemTypes';
 import type { CollectSheetNavigator, ScreenServices } from '../screenServices';
 
