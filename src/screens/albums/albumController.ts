@@ -14,7 +14,8 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AlbumsIOwnRecord, CollectionService } from '../../services/CollectionService';
+import type { AlbumsIOwnRecord } from '../../services/albumStore';
+import type { CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import { ERRORS } from '../../state/tables';
