@@ -17,12 +17,12 @@ import { FakeHttp, type RecordedRequest } from '../services/testing/FakeHttp';
 import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
 import { AlbumContentCtrl } from './albums/AlbumContentCtrl';
-import { albumController } from './albums/albumController';
+import { AlbumsCtrl } from './albums/AlbumsCtrl';
 import { album } from './albums/testing/fakeAlbumServices';
-import { PopularCtrl } from './feeds/PopularCtrl';
+import { HomeFeedCtrl } from './feeds/HomeFeedCtrl';
 import { fakeFeedServices } from './feedKit/testing/fakeFeedServices';
 import { collectCount, commentCount, likeCount } from './items/cardDisplay';
-import { ClickLinkCtrl } from './items/ClickLinkCtrl';
+import { ItemActionsCtrl } from './items/ItemActionsCtrl';
 import type { ItemActionContext } from './items/actions/itemActionContext';
 
 const HASH = 'p1700000000000share';
@@ -67,9 +67,9 @@ function setup() {
   };
 
   const feed = fakeFeedServices();
-  const home = new PopularCtrl({ ...feed.context(), collectionService: collections });
+  const home = new HomeFeedCtrl({ ...feed.context(), collectionService: collections });
   const albumScreen = new AlbumContentCtrl({ appState, platform, overlays, collectionService: collections, params: { albumHash: 'a1' } });
-  const actions = new ClickLinkCtrl({
+  const actions = new ItemActionsCtrl({
     platform,
     navigator: { go: () => undefined, currentState: () => 'main.favourites-album-content' },
     overlays,
@@ -83,7 +83,7 @@ function setup() {
     t: (key) => key,
   } as ItemActionContext);
   const sheet = (post: Post) =>
-    new albumController({
+    new AlbumsCtrl({
       appState,
       platform,
       overlays,

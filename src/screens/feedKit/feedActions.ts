@@ -1,14 +1,14 @@
 /**
- * The item actions a feed list hosts for its cards: one `ClickLinkCtrl` per feed screen,
+ * The item actions a feed list hosts for its cards: one `ItemActionsCtrl` per feed screen,
  * built from the app's services, with the image viewer that a story card's pictures open and
  * the login prompt that the like and collect controls open for a signed-out reader (the
  * screen's own when it hands one in). Call it from a screen's setup: the viewer and the
  * prompt are discarded when the screen goes away.
  */
 import { defineAsyncComponent, getCurrentInstance, onBeforeUnmount } from 'vue';
-import type { ClickLinkCtrl } from '../items/ClickLinkCtrl';
+import type { ItemActionsCtrl } from '../items/ItemActionsCtrl';
 import type { ItemNavigator } from '../items/actions/itemActionContext';
-import type { IMCtrl } from '../items/IMCtrl';
+import type { ImageViewerCtrl } from '../items/ImageViewerCtrl';
 import { createItemActions, type ItemActionHooks } from '../items/itemActions';
 import type { Post } from '../../services/records';
 import type { ScreenServices } from '../screenServices';
@@ -23,14 +23,14 @@ export function createFeedActions(
   services: ScreenServices,
   navigator: ItemNavigator & AccountNavigator & { onStart(listener: () => void): () => void },
   hooks: ItemActionHooks = {},
-): ClickLinkCtrl {
+): ItemActionsCtrl {
   const loginPrompt = hooks.loginPrompt ?? useLoginPrompt(services, navigator);
   // The viewer's controller, like the viewer, comes with the first picture tapped.
-  let viewer: Promise<IMCtrl> | undefined;
+  let viewer: Promise<ImageViewerCtrl> | undefined;
   const openViewer = () =>
-    (viewer ??= import('../items/IMCtrl').then(
-      ({ IMCtrl }) =>
-        new IMCtrl({
+    (viewer ??= import('../items/ImageViewerCtrl').then(
+      ({ ImageViewerCtrl }) =>
+        new ImageViewerCtrl({
           overlays: services.overlays,
           navigator,
           viewerComponent: ImageViewer,

@@ -16,7 +16,7 @@ import type { FeedPage } from '../../services/records';
 import { needsNextLot, type AdOperations, type AdvertSettings, type AdvertState } from './AdHelperService';
 import type { FeedCommentOperations } from './FeedCommentHelperService';
 import { firstContent } from '../../toolkit/firstContent';
-import { ListArrangeService } from './ListArrangeService';
+import { mergeLoadedPage } from './pageMerge';
 import { NO_VIEW, itemsOf, type FeedList, type FeedViewHooks } from './feedState';
 
 /** "init" at creation, "ptr" pull to refresh, "button" the "REFRESH" button; "offline" the home feed's offline notice. */
@@ -94,7 +94,6 @@ export interface FeedPagerOptions<S extends ItemFeedState> {
 
 export class FeedPager<S extends ItemFeedState> {
   private view: FeedViewHooks = NO_VIEW;
-  private readonly arrange = new ListArrangeService();
 
   constructor(
     private readonly ctx: FeedPagerContext,
@@ -225,7 +224,7 @@ export class FeedPager<S extends ItemFeedState> {
         if (incoming.length > 0) {
           if (!state.news.userUpdates) state.news.userUpdates = [];
           const shown = state.news.userUpdates;
-          if (options.mergesRepeated) this.arrange.updateRepeatedAndDeleteFromNewArray(shown, incoming);
+          if (options.mergesRepeated) mergeLoadedPage(shown, incoming);
           const from = shown.length;
           shown.push(...incoming);
           options.feedComments?.getFeedComment(shown.slice(from));

@@ -1,5 +1,5 @@
 /**
- * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
+ * Builds the item actions (`ItemActionsCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
  * prompt and the image viewer; the collect sheet is the one the app's services make (the
  * albums' own, loaded on the first collect tap) and the comment keeper the app's own, unless
@@ -7,7 +7,7 @@
  */
 import { defineAsyncComponent } from 'vue';
 import { t } from '../../lang/translate';
-import { ClickLinkCtrl } from './ClickLinkCtrl';
+import { ItemActionsCtrl } from './ItemActionsCtrl';
 import type { ItemLoginPrompt, ItemNavigator, ModerationQueue } from './actions/itemActionContext';
 import type { ItemPost } from './itemTypes';
 import type { CollectSheetNavigator, ScreenServices } from '../screenServices';
@@ -30,13 +30,13 @@ export function createItemActions(
     Partial<Pick<ScreenServices, 'tempItemService'>>,
   navigator: ItemNavigator & CollectSheetNavigator,
   hooks: ItemActionHooks = {},
-): ClickLinkCtrl {
+): ItemActionsCtrl {
   let openCollectSheet = hooks.openCollectSheet;
   if (!openCollectSheet) {
     const sheet = services.collectSheet(navigator);
     openCollectSheet = (post) => sheet.openCollectSheet(post);
   }
-  return new ClickLinkCtrl({
+  return new ItemActionsCtrl({
     platform: services.platform,
     navigator,
     overlays: services.overlays,

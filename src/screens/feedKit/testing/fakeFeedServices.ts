@@ -3,7 +3,7 @@
  * recording view and a recording platform. Every call is kept with its arguments.
  *
  *   const f = fakeFeedServices();
- *   const ctrl = new PopularCtrl(f.context());
+ *   const ctrl = new HomeFeedCtrl(f.context());
  *   f.popular.last().resolve(page(10));   await settle();
  */
 import { AsyncReply } from '../../../toolkit/AsyncReply';

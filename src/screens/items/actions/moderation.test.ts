@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APPCONSTANT } from '../../../state/tables';
-import type { ClickLinkCtrl } from '../ClickLinkCtrl';
+import type { ItemActionsCtrl } from '../ItemActionsCtrl';
 import type { ItemPost } from '../itemTypes';
 import { flush, setup, newsItem } from '../testing/itemActionsFixture';
 
@@ -19,7 +19,7 @@ describe('delete, remove from stories, approve', () => {
   it.each([
     {
       kind: 'delete',
-      run: (c: ClickLinkCtrl, p: ItemPost) => c.deleteItem(p),
+      run: (c: ItemActionsCtrl, p: ItemPost) => c.deleteItem(p),
       operation: 'deleteEntry',
       args: (p: ItemPost) => ['post', p.hash, '1'],
       mark: (p: ItemPost) => p.deleted,
@@ -27,7 +27,7 @@ describe('delete, remove from stories, approve', () => {
     },
     {
       kind: 'remove',
-      run: (c: ClickLinkCtrl, p: ItemPost) => c.removeFromStories(p),
+      run: (c: ItemActionsCtrl, p: ItemPost) => c.removeFromStories(p),
       operation: 'removeFromCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.removed,
@@ -35,7 +35,7 @@ describe('delete, remove from stories, approve', () => {
     },
     {
       kind: 'approve',
-      run: (c: ClickLinkCtrl, p: ItemPost) => c.approveToStories(p),
+      run: (c: ItemActionsCtrl, p: ItemPost) => c.approveToStories(p),
       operation: 'approveInCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.user?.canModerate?.pending === false,
@@ -64,8 +64,8 @@ describe('delete, remove from stories, approve', () => {
 describe('approve and remove confirm, and leave the pending queue at once', () => {
   const story = () => newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
   it.each([
-    { kind: 'approve', run: (c: ClickLinkCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: 'Error-Approve Post!\nOnly editors may approve stories.' },
-    { kind: 'remove', run: (c: ClickLinkCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: 'Error-Remove from Collection!\nOnly editors may remove stories.' },
+    { kind: 'approve', run: (c: ItemActionsCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: 'Error-Approve Post!\nOnly editors may approve stories.' },
+    { kind: 'remove', run: (c: ItemActionsCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: 'Error-Remove from Collection!\nOnly editors may remove stories.' },
   ])('$kind: out before the request; a short confirmation on success; put back with the message on a refusal', async (row) => {
     const steps = (names: string[]) => names.filter((n) => ['takeOut', 'putBack', row.operation].includes(n));
     const ok = setup({ queue: true });

@@ -9,7 +9,7 @@ import type { PopupRequest, PopupResult } from '../../../toolkit/overlays';
 import { AsyncReply } from '../../../toolkit/AsyncReply';
 import { APPCONSTANT } from '../../../state/tables';
 import type { ReplyRecord } from '../../../services/requestClient';
-import { ClickLinkCtrl } from '../ClickLinkCtrl';
+import { ItemActionsCtrl } from '../ItemActionsCtrl';
 import type { ItemScreenName } from '../actions/itemActionContext';
 import type { ItemPost } from '../itemTypes';
 
@@ -64,7 +64,7 @@ export function setup(options: SetupOptions = {}) {
   let closeSheet: () => void = () => undefined;
   const appState = reactive({ userLoggedin: options.signedIn ?? true });
   const saved: ItemPost[] = [];
-  const ctrl = new ClickLinkCtrl({
+  const ctrl = new ItemActionsCtrl({
     platform,
     navigator: {
       go: (state, params = {}) => {

@@ -44,7 +44,7 @@ export interface CategoriesContext {
   navigator: { clearHistory(): void; go(state: 'main.tag', params: { tag: string }): void };
 }
 
-export class categoriesCtrl {
+export class CategoriesCtrl {
   readonly categories = categories;
   readonly tiles = categories.slice(0, TILE_COUNT);
   readonly rows = categories.slice(TILE_COUNT);

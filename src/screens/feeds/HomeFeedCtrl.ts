@@ -81,7 +81,7 @@ export interface PopularContext {
   showLoginModal?: () => void;
 }
 
-export class PopularCtrl {
+export class HomeFeedCtrl {
   readonly state: PopularState;
   private view: FeedViewHooks = NO_VIEW;
   private readonly pager: FeedPager<PopularState>;

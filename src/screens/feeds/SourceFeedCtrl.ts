@@ -26,7 +26,7 @@ function sourceHash(alias: unknown): string | undefined {
   return typeof hash === 'string' && hash !== '' ? hash : undefined;
 }
 
-export class ParticularSourceCtrl {
+export class SourceFeedCtrl {
   readonly state: SourceState;
   private readonly pager: FeedPager<SourceState>;
 

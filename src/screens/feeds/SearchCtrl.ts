@@ -36,7 +36,7 @@ export function windowStart(timeframe: unknown, now: number): number | undefined
   return now - DAY_MS * days;
 }
 
-export class searchCtrl {
+export class SearchCtrl {
   readonly state: SearchState;
   private readonly pager: FeedPager<SearchState>;
 

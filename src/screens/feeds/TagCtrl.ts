@@ -20,7 +20,7 @@ export interface TagContext extends ItemFeedContext {
   params: { tag?: unknown };
 }
 
-export class tagCtrl {
+export class TagCtrl {
   readonly state: TagState;
   private readonly pager: FeedPager<TagState>;
 

@@ -16,7 +16,7 @@ export interface ImageViewerState {
   currentImagePost: Post | null;
 }
 
-export interface IMContext {
+export interface ImageViewerContext {
   overlays: { sheet(component: Component, request?: SheetRequest): Promise<SheetHandle> };
   /** Subscribes to the start of every screen change; returns the unsubscribe. */
   navigator: { onStart(listener: () => void): () => void };
@@ -28,12 +28,12 @@ export interface IMContext {
   label?(): string;
 }
 
-export class IMCtrl {
+export class ImageViewerCtrl {
   readonly state: ImageViewerState = reactive({ currentImage: 0, currentImagePost: null }) as ImageViewerState;
   private sheet: Promise<SheetHandle | null> | null = null;
   private readonly stopListening: () => void;
 
-  constructor(private readonly ctx: IMContext) {
+  constructor(private readonly ctx: ImageViewerContext) {
     this.stopListening = ctx.navigator.onStart(() => this.closeImageModal());
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { Post } from '../../services/records';
 import type { OverlayDismissal, SheetHandle, SheetRequest } from '../../toolkit/overlays/Overlays';
-import { IMCtrl } from './IMCtrl';
+import { ImageViewerCtrl } from './ImageViewerCtrl';
 import { settle } from './testing/pendingCalls';
 
 const Viewer = { name: 'Viewer' } as Component;
@@ -10,7 +10,7 @@ const Viewer = { name: 'Viewer' } as Component;
 function setup(wide = false) {
   const opened: Array<{ request: SheetRequest; closes: string[]; dismiss(): void; arrive(): void }> = [];
   const starts = new Set<() => void>();
-  const ctrl = new IMCtrl({
+  const ctrl = new ImageViewerCtrl({
     overlays: {
       sheet(_component, request = {}) {
         let arrive!: (h: SheetHandle) => void;
@@ -43,7 +43,7 @@ function setup(wide = false) {
 
 const story: Post = { hash: 's1', attachments: { attList: [{ hash: 'a1' }, { hash: 'a2' }, { hash: 'a3' }] } };
 
-describe('IMCtrl', () => {
+describe('ImageViewerCtrl', () => {
   it('opens on the tapped picture and "Done" closes the sheet', async () => {
     const t = setup(true);
     t.ctrl.openImageModal(2, story);

@@ -29,7 +29,7 @@ import { shareItem } from './actions/sharing';
 import { ItemSourceOpener } from './actions/source';
 import { changeTags } from './actions/tags';
 
-export class ClickLinkCtrl {
+export class ItemActionsCtrl {
   private readonly source: ItemSourceOpener;
 
   constructor(private readonly ctx: ItemActionContext) {

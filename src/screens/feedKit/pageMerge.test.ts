@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ListArrangeService } from './ListArrangeService';
+import { mergeLoadedPage } from './pageMerge';
 import { post } from './testing/fakeFeedServices';
 
 const merge = (s: ReturnType<typeof post>[], n: ReturnType<typeof post>[] | undefined) =>
-  new ListArrangeService().updateRepeatedAndDeleteFromNewArray(s, n);
+  mergeLoadedPage(s, n);
 
 describe('page merge', () => {
   it('replaces repeated items in place and keeps only new ones in the page, in order', () => {

@@ -19,7 +19,7 @@ export interface UserStoriesContext extends Omit<ItemFeedContext, 'commentServic
   params: { user?: unknown; name?: unknown };
 }
 
-export class ParticularUsersStoriesCtrl {
+export class UserStoriesCtrl {
   readonly state: UserStoriesState;
   private readonly pager: FeedPager<UserStoriesState>;
   private readonly user: string;

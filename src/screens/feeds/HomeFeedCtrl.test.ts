@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
 import { HIGHLIGHTS_SPAN_MS } from '../feedKit/AdHelperService';
-import { PopularCtrl, mediumDate, timeOfDayAt, type LoadMode } from './PopularCtrl';
+import { HomeFeedCtrl, mediumDate, timeOfDayAt, type LoadMode } from './HomeFeedCtrl';
 import { fakeFeedServices, page, post, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const NOW = new Date(2024, 2, 5, 9, 30).getTime();
 
 function setup(now = NOW) {
   const f = fakeFeedServices();
-  const ctrl = new PopularCtrl(f.context(now));
+  const ctrl = new HomeFeedCtrl(f.context(now));
   const view = recordingView();
   ctrl.attachView(view);
   return { f, ctrl, view, state: ctrl.state };
@@ -38,7 +38,7 @@ describe('creation and first page', () => {
     const order: string[] = [];
     const feed = context.collectionService;
     const live = context.liveEventService;
-    const ctrl = new PopularCtrl({
+    const ctrl = new HomeFeedCtrl({
       ...context,
       collectionService: { ...feed, getPopularPosts: (query) => (order.push(query?.totalPerPage === 2 ? 'highlights' : 'page'), feed.getPopularPosts(query)) },
       liveEventService: { isthereLiveEvent: () => (order.push('live'), live.isthereLiveEvent()) },

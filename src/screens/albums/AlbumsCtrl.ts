@@ -103,7 +103,7 @@ export function albumCount(album: CollectionRecord): number {
   return Number(album.nItems) || 0;
 }
 
-export class albumController {
+export class AlbumsCtrl {
   readonly state: AlbumState;
   private endRefresh: () => void = () => undefined;
   private readonly stopListening: () => void;

@@ -25,7 +25,7 @@ export interface LatestContext extends ItemFeedContext {
   navigator: { clearHistory(): void };
 }
 
-export class lastestCtrl {
+export class LatestFeedCtrl {
   readonly state: LatestState;
   private readonly pager: FeedPager<LatestState>;
   private readonly trending: HighlightsPager;

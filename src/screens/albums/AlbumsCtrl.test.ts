@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Post } from '../../services/records';
 import { ERRORS } from '../../state/tables';
 import { collectCount } from '../items/cardDisplay';
-import { albumController, albumNameMessage } from './albumController';
+import { AlbumsCtrl, albumNameMessage } from './AlbumsCtrl';
 import { album, fakeAlbumServices, settle } from './testing/fakeAlbumServices';
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
 
 function sheetFor(f: ReturnType<typeof fakeAlbumServices>, post: Post) {
   const close = vi.fn();
-  const ctrl = new albumController(f.context({ postToCollect: post, close }));
+  const ctrl = new AlbumsCtrl(f.context({ postToCollect: post, close }));
   return { ctrl, close };
 }
 
@@ -56,7 +56,7 @@ describe('creating an album', () => {
 
   it('refuses a two-character name and an empty one without a request; the message shows only after an attempt', () => {
     const f = fakeAlbumServices();
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.state.collectionFormData.name = 'ab';
     expect(ctrl.nameMessage).toBe('');
     ctrl.addCollection();
@@ -69,7 +69,7 @@ describe('creating an album', () => {
 
   it('signed out, a create does nothing at all', () => {
     const f = fakeAlbumServices({ signedIn: false });
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.state.collectionFormData.name = 'Later';
     ctrl.addCollection();
     expect(ctrl.state.createAlbumFormSubmitted).toBe(false);
@@ -78,7 +78,7 @@ describe('creating an album', () => {
 
   it('shows a new album first, public, with 0 items and not chosen, in the sheet and on the list screen', async () => {
     const f = fakeAlbumServices({ albums: [album('old')] });
-    const screen = new albumController(f.context());
+    const screen = new AlbumsCtrl(f.context());
     const { ctrl: sheet } = sheetFor(f, { hash: 'p1' });
     sheet.state.collectionFormData.name = 'पछि पढ्ने ';
     sheet.addCollection();
@@ -96,7 +96,7 @@ describe('creating an album', () => {
 
   it('a failed create shows "Create Album Failed!" and the message under the form and keeps the name', async () => {
     const f = fakeAlbumServices();
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.state.collectionFormData.name = 'Travel';
     ctrl.addCollection();
     f.create.last.reject('Offline mode.');
@@ -152,7 +152,7 @@ describe('collecting an item', () => {
 describe('privacy', () => {
   it('flipping a public album sends "private"; when the service refuses, the switch shows public again', async () => {
     const f = fakeAlbumServices({ albums: [album('a1')] });
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     const a = ctrl.list[0]!;
     a.status = false; // the switch flips first
     ctrl.changeAlbumStatus(a);
@@ -165,7 +165,7 @@ describe('privacy', () => {
 
   it('an accepted change sticks; a tap beside the switch sends the state unchanged and a refusal then leaves it', async () => {
     const f = fakeAlbumServices({ albums: [album('a1')] });
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     const a = ctrl.list[0]!;
     a.status = false;
     ctrl.changeAlbumStatus(a);
@@ -184,7 +184,7 @@ describe('privacy', () => {
 describe('the album list', () => {
   it('loads before it shows when empty, with a spinner; a failure shows the message and keeps the albums', async () => {
     const f = fakeAlbumServices();
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     expect(ctrl.showsPullNotice).toBe(true);
     ctrl.beforeShown();
     expect(f.fetchAll.last.args).toEqual([{ queryUsername: 'demo', totalPerPage: 8, page: 1, type: 'favorites' }]);
@@ -206,7 +206,7 @@ describe('the album list', () => {
 
   it('an empty answer shows the empty notice; signed out nothing is asked and the notice asks to log in', async () => {
     const f = fakeAlbumServices();
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.fetchAlbums('button');
     f.fetchAll.last.resolve([]);
     await settle();
@@ -220,7 +220,7 @@ describe('the album list', () => {
 
   it('on "logout" the albums go and nothing counts as fetched; a disposed view no longer listens', async () => {
     const f = fakeAlbumServices();
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.fetchAlbums('init');
     const held = [album('a1')];
     f.albumsIOwn.list = held;
@@ -240,7 +240,7 @@ describe('the album list', () => {
 
   it('a tap on an album opens its content with the record and its hash', () => {
     const f = fakeAlbumServices({ albums: [album('a1')] });
-    const ctrl = new albumController(f.context());
+    const ctrl = new AlbumsCtrl(f.context());
     ctrl.openAlbum(ctrl.list[0]!);
     expect(f.gone).toEqual([{ state: 'main.favourites-album-content', params: { album: ctrl.list[0], albumHash: 'a1' } }]);
     expect(f.platform.views).toEqual(['kv:album-list-view']);
