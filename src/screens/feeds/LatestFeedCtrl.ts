@@ -3,13 +3,12 @@
  * the most popular items of the last five hours above the list. Built from the home feed's
  * pieces; no offline copy.
  */
-import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import { APPCONSTANT } from '../../state/tables';
-import { AdHelperService, type AdvertState, type HighlightsState } from '../feedKit/AdHelperService';
-import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
-import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
+import type { AdvertState, HighlightsState } from '../feedKit/AdHelperService';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 import { HighlightsPager } from './highlightsPager';
 
 /** Five hours: the span of the trending strip. */
@@ -25,67 +24,50 @@ export interface LatestContext extends ItemFeedContext {
   navigator: { clearHistory(): void };
 }
 
-export class LatestFeedCtrl {
-  readonly state: LatestState;
-  private readonly pager: FeedPager<LatestState>;
+export class LatestFeedCtrl extends ItemFeedCtrl<LatestState> {
   private readonly trending: HighlightsPager;
 
   constructor(ctx: LatestContext) {
     const now = ctx.now ?? (() => Date.now());
     const hash = (ctx.appConstant ?? APPCONSTANT).COLLECTIONHASH;
-    const feed = ctx.collectionService;
-    const state = (this.state = reactive<LatestState>({
-      ...emptyItemFeedState(),
-      pageNumberPopular: 0,
-      adPageNumber: 0,
-      ad: null,
-      someTimeAgoName: 'TRENDING',
-      pageSomeTimeAgo: 0,
-      arrayOfSomeTimeAgo: [],
-      someTimeAgo: null,
-      fetchingSomeTimeAgo: false,
-    }));
     // Only the installed app asks; the prompt's own rules decide whether it shows.
     if (ctx.platform.runsFromPackagedFiles()) ctx.platform.promptForRating(false);
     ctx.navigator.clearHistory();
-
-    const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    this.trending = new HighlightsPager(state, ads, { spanMs: TRENDING_SPAN_MS, label: 'trending', now, platform: ctx.platform });
-    const page = (n: number, offset?: unknown) => feed.getPopularPosts({ page: n, offset, collectionHash: hash, sortBy: 'latest' });
-    this.pager = new FeedPager(ctx, state, {
+    let trending: HighlightsPager | undefined;
+    super(ctx, {
+      fields: {
+        pageNumberPopular: 0,
+        adPageNumber: 0,
+        ad: null,
+        someTimeAgoName: 'TRENDING',
+        pageSomeTimeAgo: 0,
+        arrayOfSomeTimeAgo: [],
+        someTimeAgo: null,
+        fetchingSomeTimeAgo: false,
+      },
       counter: 'pageNumberPopular',
-      firstPage: () => page(1),
-      nextPage: page,
+      page: (n, offset) => ctx.collectionService.getPopularPosts({ page: n, offset, collectionHash: hash, sortBy: 'latest' }),
       event: { category: 'kv:news', label: () => 'latest' },
-      scrollsToTop: (mode) => mode === 'button',
+      view: 'kv:latest-view',
+      adverts: true,
+      withAdverts: (ads, state) => {
+        trending = new HighlightsPager(state, ads, { spanMs: TRENDING_SPAN_MS, label: 'trending', now, platform: ctx.platform });
+      },
       hidesEndlessDuringRefresh: true,
       mergesRepeated: true,
-      adverts: { lots: ads, state },
-      feedComments: new FeedCommentHelperService(ctx).configController(state),
-      afterFirstPageAsked: () => this.trending.restart(),
+      afterFirstPageAsked: () => trending?.restart(),
     });
-    state.firstfeedfetching = true;
-    this.loadLatest('init');
-    ctx.platform.trackView('kv:latest-view');
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
+    this.trending = trending!;
   }
 
   /** Loads page 1 again (creation, pull to refresh, "REFRESH") and the trending strip from its page 1. */
   loadLatest(mode: FeedLoadMode): void {
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page (the very first trigger loads nothing). */
   loadMoreLatest(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 
   /** The trending strip's forward arrow. */

@@ -4,11 +4,10 @@
  * and the window into `AppState.data`; the screen copies them each time it is shown and
  * searches again when they differ from the ones it shows.
  */
-import { reactive } from 'vue';
-import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
-import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
-import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
+import type { AdvertState } from '../feedKit/AdHelperService';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 
 /** The window "All time": no earliest date. */
 export const ALL_TIME = 10;
@@ -36,39 +35,26 @@ export function windowStart(timeframe: unknown, now: number): number | undefined
   return now - DAY_MS * days;
 }
 
-export class SearchCtrl {
-  readonly state: SearchState;
-  private readonly pager: FeedPager<SearchState>;
+export class SearchCtrl extends ItemFeedCtrl<SearchState> {
+  private readonly appState: ItemFeedContext['appState'];
 
-  constructor(private readonly ctx: ItemFeedContext) {
+  constructor(ctx: ItemFeedContext) {
     const now = ctx.now ?? (() => Date.now());
-    const feed = ctx.collectionService;
-    const state = (this.state = reactive<SearchState>({ ...emptyItemFeedState(), pageNumberSearch: 0, adPageNumber: 0, ad: null }));
-
-    const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    const page = (n: number) => feed.filterPosts({ page: n, query: state.searchTerm, minDate: state.mindate, sortBy: 'latest' });
-    this.pager = new FeedPager(ctx, state, {
+    super(ctx, {
+      fields: { pageNumberSearch: 0, adPageNumber: 0, ad: null },
       counter: 'pageNumberSearch',
-      firstPage: () => page(1),
-      nextPage: (n) => page(n),
+      page: (n, _offset, state) => ctx.collectionService.filterPosts({ page: n, query: state.searchTerm, minDate: state.mindate, sortBy: 'latest' }),
       event: { category: 'kv:news', label: () => 'search' },
+      view: 'kv:search-news-view',
+      adverts: true,
       scrollsToTop: (mode) => mode !== 'ptr',
-      adverts: { lots: ads, state },
-      feedComments: new FeedCommentHelperService(ctx).configController(state),
-      beforeFirstPage: () => {
+      beforeFirstPage: (_mode, state) => {
         state.mindate = windowStart(state.timeframe, now());
       },
+      // The words come from the search sheet: the first showing searches (`onShown`).
+      loadsAtCreation: false,
     });
-    ctx.platform.trackView('kv:search-news-view');
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
+    this.appState = ctx.appState;
   }
 
   /**
@@ -77,7 +63,7 @@ export class SearchCtrl {
    */
   onShown(): boolean {
     const { state } = this;
-    const data = this.ctx.appState.data;
+    const data = this.appState.data;
     const changed =
       (!state.searchTerm && !!data.searchTerm) || state.searchTerm !== data.searchTerm || !sameWindow(state.timeframe, data.timeframe);
     // Without words there is nothing to search for (the address reached before any search).
@@ -89,7 +75,7 @@ export class SearchCtrl {
   /** Searches with the sheet's words and window, from an empty list (a new search submitted). */
   searchAgain(): void {
     const { state } = this;
-    const data = this.ctx.appState.data;
+    const data = this.appState.data;
     state.searchTerm = data.searchTerm;
     state.timeframe = data.timeframe;
     state.news = {};
@@ -99,11 +85,11 @@ export class SearchCtrl {
 
   /** Loads page 1 again (the showing rule, pull to refresh, "REFRESH"). */
   search(mode: FeedLoadMode): void {
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page, appended as it comes (the very first trigger loads nothing). */
   loadMoreSearch(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 }

@@ -3,12 +3,11 @@
  * reached from a card's source line or the newspapers list with the source's record (`alias`)
  * and its name (`source`, the address parameter). Items a later page brings again show twice.
  */
-import { reactive } from 'vue';
 import type { UserRecord } from '../../services/records';
-import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
-import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
-import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { AdvertState } from '../feedKit/AdHelperService';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 
 export interface SourceState extends ItemFeedState, AdvertState {
   /** The header title: the source's name. */
@@ -26,61 +25,29 @@ function sourceHash(alias: unknown): string | undefined {
   return typeof hash === 'string' && hash !== '' ? hash : undefined;
 }
 
-export class SourceFeedCtrl {
-  readonly state: SourceState;
-  private readonly pager: FeedPager<SourceState>;
-
-  constructor(private readonly ctx: SourceContext) {
-    const feed = ctx.collectionService;
-    const state = (this.state = reactive<SourceState>({
-      ...emptyItemFeedState(),
-      title: typeof ctx.params.source === 'string' ? ctx.params.source : '',
-      pageNumberParticular: 0,
-      adPageNumber: 0,
-      ad: null,
-    }));
-
-    const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    this.pager = new FeedPager(ctx, state, {
+export class SourceFeedCtrl extends ItemFeedCtrl<SourceState> {
+  constructor(ctx: SourceContext) {
+    // The source's hash, from the record handed over (a later visit may hand over a fresher one).
+    const hash = () => sourceHash(ctx.params.alias);
+    super(ctx, {
+      fields: { title: typeof ctx.params.source === 'string' ? ctx.params.source : '', pageNumberParticular: 0, adPageNumber: 0, ad: null },
       counter: 'pageNumberParticular',
-      firstPage: () => feed.getPostsInCollection({ page: 1, aliasHash: this.hash, sortBy: 'latest' }),
-      nextPage: (n, offset) => feed.getPostsInCollection({ page: n, aliasHash: this.hash, offset, sortBy: 'latest' }),
-      event: { category: 'kv:news', label: () => 'source - ' + (this.hash ?? '') },
-      scrollsToTop: (mode) => mode === 'button',
-      adverts: { lots: ads, state },
-      feedComments: new FeedCommentHelperService(ctx).configController(state),
+      page: (n, offset) => ctx.collectionService.getPostsInCollection({ page: n, aliasHash: hash(), offset, sortBy: 'latest' }),
+      event: { category: 'kv:news', label: () => 'source - ' + (hash() ?? '') },
+      view: 'kv:specific-newspaper-view',
+      adverts: true,
+      // Reached by its address alone there is no source record: nothing loads.
+      canLoad: () => !!hash(),
     });
-    state.firstfeedfetching = true;
-    // Reached by its address alone there is no source record: nothing loads.
-    if (this.hash) this.loadParticular('init');
-    ctx.platform.trackView('kv:specific-newspaper-view');
-  }
-
-  /** The source's hash, from the record handed over (a later visit may hand over a fresher one). */
-  private get hash(): string | undefined {
-    return sourceHash(this.ctx.params.alias);
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
   }
 
   /** Loads page 1 again (creation, pull to refresh, "REFRESH"); without a source record, nothing. */
   loadParticular(mode: FeedLoadMode): void {
-    if (!this.hash) {
-      this.pager.endRefresh();
-      return;
-    }
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page, appended as it comes (the very first trigger loads nothing). */
   loadMoreParticular(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 }

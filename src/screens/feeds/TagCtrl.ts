@@ -2,12 +2,11 @@
  * The topic feed (`main.tag`): the news items carrying one tag, newest first. An item that a
  * later page brings again replaces its card instead of showing twice.
  */
-import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { AdHelperService, type AdvertState } from '../feedKit/AdHelperService';
-import { FeedCommentHelperService } from '../feedKit/FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
-import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { AdvertState } from '../feedKit/AdHelperService';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 
 export interface TagState extends ItemFeedState, AdvertState {
   /** The tag: the text sent to the service and the translation key of the header title. */
@@ -20,50 +19,28 @@ export interface TagContext extends ItemFeedContext {
   params: { tag?: unknown };
 }
 
-export class TagCtrl {
-  readonly state: TagState;
-  private readonly pager: FeedPager<TagState>;
-
+export class TagCtrl extends ItemFeedCtrl<TagState> {
   constructor(ctx: TagContext) {
     const hash = (ctx.appConstant ?? APPCONSTANT).COLLECTIONHASH;
-    const feed = ctx.collectionService;
     const tag = typeof ctx.params.tag === 'string' ? ctx.params.tag : '';
-    const state = (this.state = reactive<TagState>({ ...emptyItemFeedState(), title: tag, pageNumberTag: 0, adPageNumber: 0, ad: null }));
-
-    const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    const page = (n: number, offset?: unknown) =>
-      feed.getPopularPosts({ page: n, offset, customFields: { tags: tag }, collectionHash: hash, sortBy: 'latest' });
-    this.pager = new FeedPager(ctx, state, {
+    super(ctx, {
+      fields: { title: tag, pageNumberTag: 0, adPageNumber: 0, ad: null },
       counter: 'pageNumberTag',
-      firstPage: () => page(1),
-      nextPage: page,
+      page: (n, offset) => ctx.collectionService.getPopularPosts({ page: n, offset, customFields: { tags: tag }, collectionHash: hash, sortBy: 'latest' }),
       event: { category: 'kv:news', label: () => tag },
-      scrollsToTop: (mode) => mode === 'button',
+      view: 'kv:news-by-tag-view',
+      adverts: true,
       mergesRepeated: true,
-      adverts: { lots: ads, state },
-      feedComments: new FeedCommentHelperService(ctx).configController(state),
     });
-    state.firstfeedfetching = true;
-    this.loadTagPopular('init');
-    ctx.platform.trackView('kv:news-by-tag-view');
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
   }
 
   /** Loads page 1 again (creation, pull to refresh, "REFRESH"). */
   loadTagPopular(mode: FeedLoadMode): void {
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page, merged (the very first trigger loads nothing). */
   loadMoreTagPopular(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 }

@@ -3,10 +3,10 @@
  * first, as story cards without adverts or feed comments. Reached from a story card's author
  * line with the reader's user name (`user`, the address parameter) and name (`name`).
  */
-import { reactive } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
-import type { FeedViewHooks, ItemFeedContext } from '../feedKit/feedState';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 
 export interface UserStoriesState extends ItemFeedState {
   /** The header title: the name handed over. */
@@ -19,55 +19,30 @@ export interface UserStoriesContext extends Omit<ItemFeedContext, 'commentServic
   params: { user?: unknown; name?: unknown };
 }
 
-export class UserStoriesCtrl {
-  readonly state: UserStoriesState;
-  private readonly pager: FeedPager<UserStoriesState>;
-  private readonly user: string;
-
+export class UserStoriesCtrl extends ItemFeedCtrl<UserStoriesState> {
   constructor(ctx: UserStoriesContext) {
     const stories = (ctx.appConstant ?? APPCONSTANT).STORYCOLLECTIONHASH;
-    const feed = ctx.collectionService;
-    const user = (this.user = typeof ctx.params.user === 'string' ? ctx.params.user : '');
-    const state = (this.state = reactive<UserStoriesState>({
-      ...emptyItemFeedState(),
-      title: typeof ctx.params.name === 'string' ? ctx.params.name : '',
-      pageNumberParticularUserStories: 0,
-    }));
-    const page = (n: number) => feed.getPostsInCollection({ queryUsername: user, page: n, collectionHash: stories, sortBy: 'latest' });
-    this.pager = new FeedPager(ctx, state, {
+    const user = typeof ctx.params.user === 'string' ? ctx.params.user : '';
+    super(ctx, {
+      fields: { title: typeof ctx.params.name === 'string' ? ctx.params.name : '', pageNumberParticularUserStories: 0 },
       counter: 'pageNumberParticularUserStories',
-      firstPage: () => page(1),
-      nextPage: (n) => page(n),
+      page: (n) => ctx.collectionService.getPostsInCollection({ queryUsername: user, page: n, collectionHash: stories, sortBy: 'latest' }),
       event: { category: 'kv:story', label: () => user },
-      scrollsToTop: (mode) => mode === 'button',
+      view: 'kv:specific-user-stories-view',
+      adverts: false,
       emptiesOnEmptyPage: true,
+      // Without a user name nothing loads.
+      canLoad: () => user !== '',
     });
-    state.firstfeedfetching = true;
-    // Without a user name nothing loads.
-    if (user) this.loadParticularUserStories('init');
-    ctx.platform.trackView('kv:specific-user-stories-view');
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
   }
 
   /** Loads page 1 again (creation, pull to refresh, "REFRESH"); without a user name, nothing. */
   loadParticularUserStories(mode: FeedLoadMode): void {
-    if (!this.user) {
-      this.pager.endRefresh();
-      return;
-    }
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page, appended as it comes (the very first trigger loads nothing). */
   loadMoreParticularUserStories(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 }
