@@ -10,8 +10,8 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
-import { ERRORS, RESOURCES } from '../../services/tables';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
+import { ERRORS, RESOURCES } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import type { Overlays } from '../../toolkit/overlays';

@@ -2,7 +2,7 @@
  * The side menu's entries and header as pure functions of the reader's state: which entries
  * show, in which order, with which badge, and what the header shows.
  */
-import { RESOURCES } from '../../services/tables';
+import { RESOURCES } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 
 /** The screens the frame navigates to. */

@@ -2,7 +2,7 @@
  * The update check, run once when the `main` frame is first shown: a mandatory update's alert
  * or an available update's question, either of which leads to the store page.
  */
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
 import type { Overlays } from '../../toolkit/overlays';
 

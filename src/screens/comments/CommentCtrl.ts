@@ -13,7 +13,7 @@
  * view can do (the endless list's "loading complete", scrolling) comes through view hooks.
  */
 import { reactive } from 'vue';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CommentEntry, CommentPage } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 import { CommentDeletion } from './commentDeletion';

@@ -3,9 +3,9 @@
  * refresh), later pages by the endless list, each comment's reply preview, and the reader's
  * new comment heading the list once the service has accepted it.
  */
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CommentEntry, CommentPage } from '../../services/CommentService';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import { CommentSender, draftOf } from './commentSender';
 import { ENDLESS_RELEASE_MS, FETCHING_COMMENTS, ThreadPart, isSet, newEntries, replyTotal, type CommentFetchMode, type CommentThread } from './commentThread';
 

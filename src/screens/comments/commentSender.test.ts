@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { CommentEntry, UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import { TempItemService } from '../../services/TempItemService';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { CommentSender, MAX_COMMENT_LENGTH, draftOf, type CommentKind } from './commentSender';

@@ -8,7 +8,7 @@
 import type { Platform } from '../../platform/Platform';
 import type { CommentEntry, CommentService, UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { TempItemService } from '../../services/TempItemService';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';

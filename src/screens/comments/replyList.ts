@@ -3,9 +3,9 @@
  * from the reply when none was handed), later pages by the endless list, and the reader's new
  * reply heading the list once the service has accepted it.
  */
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CommentPage } from '../../services/CommentService';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import { CommentSender, draftOf } from './commentSender';
 import { ENDLESS_RELEASE_MS, ThreadPart, isEntry, isSet, newEntries, replyTotal, type CommentFetchMode, type CommentThread, type ParentComment } from './commentThread';
 

@@ -8,14 +8,14 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { STORAGE_KEYS } from '../../storage/storageKeys';
-import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
-import { itemsOf, type FeedList, type FeedQueries, type FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feedKit/feedPager';
+import { itemsOf, type FeedList, type FeedQueries, type FeedViewHooks } from '../feedKit/feedState';
 import { inboxPagerContext, markingFetched } from './inboxPaging';
 
 export type AnnouncementsLoadMode = 'init' | 'ptr';

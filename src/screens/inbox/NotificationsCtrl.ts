@@ -8,14 +8,14 @@
  */
 import { reactive } from 'vue';
 import type { Platform, PushClient, PushMessage } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { InboxPage, NotificationRecord } from '../../services/NotificationService';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
-import type { FeedList, FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedList, FeedViewHooks } from '../feedKit/feedState';
 import { asFeedPage, inboxPagerContext, inboxRows, markingFetched } from './inboxPaging';
 
 /** "init" on entering, "button" the "REFRESH" button, "ptr" pull to refresh. */

@@ -4,12 +4,12 @@
  * success or failure), and the inbox reply read as a feed page, so that one pager pages
  * every list of the app.
  */
-import { AsyncReply } from '../../services/AsyncReply';
+import { AsyncReply } from '../../toolkit/AsyncReply';
 import type { InboxPage, NotificationRecord } from '../../services/NotificationService';
 import type { FeedPage, Post } from '../../services/records';
 import type { Platform } from '../../platform/Platform';
-import type { FeedPagerContext } from '../feeds/feedPager';
-import type { FeedList } from '../feeds/feedState';
+import type { FeedPagerContext } from '../feedKit/feedPager';
+import type { FeedList } from '../feedKit/feedState';
 
 /** The pager's collaborators for a list without adverts (the inbox lists show none). */
 export function inboxPagerContext(platform: Pick<Platform, 'trackEvent'>): FeedPagerContext {
