@@ -94,4 +94,24 @@ describe('CommentSender', () => {
       expect(t.uploadComment.count).toBe(1);
     });
   });
+
+  it('a screen hook that fails on the accepted comment still clears the busy mark and counts it', async () => {
+    const t = setup('comment');
+    t.screen.data.typed = 'नमस्ते';
+    const sender = new CommentSender({
+      appState: { userLoggedin: true },
+      platform: t.platform,
+      overlays: { toast: () => ({ hide() {} }) },
+      commentService: { uploadComment: t.uploadComment.fn },
+    });
+    sender.send({
+      kind: 'comment',
+      item: t.item,
+      draft: draftOf(t.screen.data, 'typed', 'copy', t.screen, 'busy'),
+      accepted: () => Promise.reject(new Error('not listed')),
+    });
+    t.uploadComment.last.resolve({ success: 1, comment: { hash: 'c9', comment: 'नमस्ते' } });
+    await settle();
+    expect([t.screen.busy, t.item.comments?.total]).toEqual([false, 5]);
+  });
 });

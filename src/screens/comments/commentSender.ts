@@ -128,10 +128,11 @@ export class CommentSender {
         void (async () => {
           try {
             await request.accepted?.(reply);
-          } finally {
-            draft.sending = false;
-            this.count(request);
+          } catch {
+            // A failing screen hook neither keeps the busy mark on nor stops the count.
           }
+          draft.sending = false;
+          this.count(request);
         })();
       })
       .error((message) => {
