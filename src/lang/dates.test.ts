@@ -1,6 +1,7 @@
 import bikramSambat from 'bikram-sambat';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NEPALI_MONTHS, formatDate, loadNepaliCalendar } from './dates';
+import { formatDate, loadNepaliCalendar } from './dates';
+import { NEPALI_MONTHS } from './nepaliCalendar';
 import { devanagariDigits } from './numbers';
 
 const DAY_MS = 86_400_000;

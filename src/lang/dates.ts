@@ -16,38 +16,31 @@
  * The English forms are written out by hand: making the runtime's date formatter costs some
  * 15 ms of the home feed's start on a phone, and many web views have no Nepali data for it.
  *
- * The Nepali calendar's table loads on demand (`loadNepaliCalendar`), so that the start-up code
- * does not carry it; until it is in, `formatDate` answers null for a Nepali date. Screens use
- * the reactive `shownDate` (translate.ts), which asks for the table and shows the date once it
- * is in.
+ * The Nepali calendar (its table and its writing, nepaliCalendar.ts) loads on demand
+ * (`loadNepaliCalendar`), so that the start-up code does not carry it; until it is in,
+ * `formatDate` answers null for a Nepali date. Screens use the reactive `shownDate`
+ * (translate.ts), which asks for the calendar and shows the date once it is in.
  */
-import { devanagariDigits } from './numbers';
-import type { CalendarDay } from './bikramSambat';
 import type { LanguageCode } from './types';
 
 export type DateForm = 'date' | 'shortDateTime' | 'mediumDateTime';
-
-/** The Bikram Sambat months, वैशाख (1) to चैत (12), as Nepali papers spell them. */
-export const NEPALI_MONTHS = ['वैशाख', 'जेठ', 'असार', 'साउन', 'भदौ', 'असोज', 'कात्तिक', 'मंसिर', 'पुस', 'माघ', 'फागुन', 'चैत'] as const;
 
 const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-type Converter = (year: number, month: number, day: number) => CalendarDay | null;
-
-let toBikramSambat: Converter | null = null;
+let nepaliDate: ((d: Date, form: DateForm) => string) | null = null;
 let loading: Promise<void> | null = null;
 
 /**
- * Loads the Nepali calendar's table. Resolves once Nepali dates can be written; rejects when
+ * Loads the Nepali calendar. Resolves once Nepali dates can be written; rejects when
  * the module cannot be fetched (a later call tries again).
  */
 export function loadNepaliCalendar(): Promise<void> {
-  if (toBikramSambat) return Promise.resolve();
-  loading ??= import('./bikramSambat').then(
+  if (nepaliDate) return Promise.resolve();
+  loading ??= import('./nepaliCalendar').then(
     (m) => {
-      toBikramSambat = m.toBikramSambat;
+      nepaliDate = m.nepaliDate;
     },
     (e: unknown) => {
       loading = null;
@@ -59,7 +52,7 @@ export function loadNepaliCalendar(): Promise<void> {
 
 /** Whether Nepali dates can be written now. */
 export function nepaliCalendarLoaded(): boolean {
-  return toBikramSambat !== null;
+  return nepaliDate !== null;
 }
 
 function englishClock(d: Date, seconds: boolean): string {
@@ -74,16 +67,6 @@ function english(d: Date, form: DateForm): string {
   return `${d.getMonth() + 1}/${d.getDate()}/${pad2(d.getFullYear() % 100)} ${englishClock(d, false)}`;
 }
 
-function nepali(d: Date, form: DateForm, convert: Converter): string {
-  const y = d.getFullYear();
-  const m = d.getMonth() + 1;
-  const bs = convert(y, m, d.getDate());
-  const day = bs ? `${NEPALI_MONTHS[bs.month - 1]} ${bs.day}, ${bs.year}` : `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d.getDate())}`;
-  if (form === 'date') return devanagariDigits(day);
-  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}${form === 'mediumDateTime' ? ':' + pad2(d.getSeconds()) : ''}`;
-  return devanagariDigits(`${day} ${clock}`);
-}
-
 /**
  * A moment (ms since the epoch) in the given form and language, in local time. "" for no valid
  * time; null for a Nepali date while the calendar's table is not loaded.
@@ -93,5 +76,5 @@ export function formatDate(ms: number | null | undefined, lang: LanguageCode, fo
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
   if (lang === 'en') return english(d, form);
-  return toBikramSambat ? nepali(d, form, toBikramSambat) : null;
+  return nepaliDate ? nepaliDate(d, form) : null;
 }

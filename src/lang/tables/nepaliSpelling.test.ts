@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLexicon, type Lexicon } from '../../../server/language/lexicon';
 import { adverts, announcements, comments, liveEvents, notifications, readerStories, stories } from '../../../server/seed/content';
-import { NEPALI_MONTHS } from '../dates';
+import { NEPALI_MONTHS } from '../nepaliCalendar';
 import { nepaliTable } from './ne';
 import { REVIEWED_ENDINGS, REVIEWED_WORDS } from './reviewedWords';
 
