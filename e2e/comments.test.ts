@@ -136,7 +136,7 @@ describe('comments and replies in the browser', () => {
     const { context, page } = await readerPage();
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
-    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${total - 1} other`);
+    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${countText(total - 1)} other`);
     await openFirstDiscussion(page);
 
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरू');
@@ -191,7 +191,7 @@ describe('comments and replies in the browser', () => {
 
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${total} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${countText(total)} other`);
     await context.close();
   });
 
@@ -344,7 +344,7 @@ describe('comments and replies in the browser', () => {
     });
     await openFirstDiscussion(page);
     const field = page.locator(`${THREAD} .kv-comment-input`);
-    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for 3 days');
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for ३ days');
     expect(await field.isDisabled()).toBe(true);
     expect(await page.locator(`${THREAD} .kv-comment-send`).isDisabled()).toBe(true);
     await context.close();

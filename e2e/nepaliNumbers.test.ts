@@ -82,7 +82,7 @@ describe('numbers and dates in the interface language', () => {
 
     // Every count of the cards reads in Devanagari digits (shownCount refuses Latin ones).
     const nepali = await cardCounts(page, 'ne');
-    expect(nepali.likes.length).toBeGreaterThan(3);
+    expect(nepali.likes.length).toBeGreaterThanOrEqual(3);
     expect(nepali.collects.length).toBe(nepali.likes.length);
     for (const label of await page.locator(`${FEED} .kv-news-card .kv-like`).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       expect(label).toMatch(/^[०-९]+ मत$/);

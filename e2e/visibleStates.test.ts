@@ -233,14 +233,14 @@ describe('every state a reader sets shows, in colour and in shape', () => {
     const choose = album.locator('.kv-album-open');
     const collect = page.locator(`${SHEET} .kv-collect-button`);
     expect(await choose.getAttribute('aria-pressed')).toBe('false');
-    expect((await collect.innerText()).trim()).toMatch(/ 0$/);
+    expect((await collect.innerText()).trim()).toMatch(/ ०$/);
     const albumOff = await lookOf(album, CHOSEN);
     const collectOff = await lookOf(collect, COLLECT);
     await snapshot(page, `visible-collect-off-${theme}`);
 
     await choose.click();
     await expect.poll(() => choose.getAttribute('aria-pressed')).toBe('true');
-    expect((await collect.innerText()).trim()).toMatch(/ 1$/);
+    expect((await collect.innerText()).trim()).toMatch(/ १$/);
     // The press leaves no focus ring on the tile that would colour it either way.
     await page.locator(':focus').evaluate((el) => (el as HTMLElement).blur());
     await settled(page);
