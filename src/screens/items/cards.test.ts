@@ -127,12 +127,14 @@ describe('news card', () => {
       root.querySelector('.kv-collect')!.textContent!.trim(),
       root.querySelector('.kv-collect')!.getAttribute('aria-label'),
       root.querySelector('.kv-discuss-text')!.textContent,
+      // Marked as the app marks any text holding Devanagari.
+      root.querySelector('.kv-discuss-text')!.getAttribute('lang'),
     ];
     try {
-      expect(counts()).toEqual(['१६१', '१६१ मत', '१२', 'सङ्कलन १२', 'Sita and २ other users commented on this news.']);
+      expect(counts()).toEqual(['१६१', '१६१ मत', '१२', 'सङ्कलन १२', 'Sita and २ other users commented on this news.', 'ne']);
       await useLanguage('en');
       await nextTick();
-      expect(counts()).toEqual(['161', '161 votes', '12', 'Collect 12', 'Sita and 2 other users commented on this news.']);
+      expect(counts()).toEqual(['161', '161 votes', '12', 'Collect 12', 'Sita and 2 other users commented on this news.', 'en']);
     } finally {
       await useLanguage('ne');
     }
