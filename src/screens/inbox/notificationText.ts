@@ -1,8 +1,9 @@
 /**
  * The sentence of an inbox row, built from English pieces and shown in every interface
  * language: who ("Sita @sita", "and 2 other users"), what ("liked your", "replied to"),
- * and on what ("post <title>", "your comment"). Names and titles are service HTML; the
- * view shows them through the sanitiser.
+ * and on what ("post <title>", "your comment"), its count in the digits of the interface
+ * language ("and २ other users" in Nepali). Names and titles are service HTML; the view shows
+ * them through the sanitiser.
  */
 import { formatNumber } from '../../lang/numbers';
 import type { LanguageCode } from '../../lang/types';
