@@ -36,6 +36,32 @@ describe('look-up', () => {
   });
 });
 
+describe('slots', () => {
+  const slotted = {
+    ne: { Banned: '{{days}} दिनका लागि रोक', Story: '{{who}}ले {{count}} फोटो' },
+    en: { Banned: 'banned for {{days}} days', Story: '{{who}} sent {{count}} pictures' },
+  };
+
+  it.each<[string, Record<string, string | number>, string, string]>([
+    // a number takes the digits of the language, a text goes in as it is
+    ['Banned', { days: 12 }, '१२ दिनका लागि रोक', 'banned for 12 days'],
+    ['Banned', { days: '12' }, '12 दिनका लागि रोक', 'banned for 12 days'],
+    // a slot without a value stays for a later step; unknown values are ignored
+    ['Story', { count: 3, other: 1 }, '{{who}}ले ३ फोटो', '{{who}} sent 3 pictures'],
+    // a key neither table holds is filled as well
+    ['{{n}} more', { n: 4 }, '४ more', '4 more'],
+  ])('%s with %j reads %j, then %j in English', (key, values, neText, enText) => {
+    const tr = createTranslator(slotted);
+    expect(tr.t(key, values)).toBe(neText);
+    tr.useLanguage('en');
+    expect(tr.t(key, values)).toBe(enText);
+  });
+
+  it('leaves a text without values as it stands', () => {
+    expect(createTranslator(slotted).t('Banned')).toBe('{{days}} दिनका लागि रोक');
+  });
+});
+
 describe('current language', () => {
   it('is Nepali until a language is chosen and ignores unknown codes', () => {
     const tr = createTranslator(fixture);
@@ -164,8 +190,9 @@ describe('the app translator', () => {
     const { t, useLanguage, currentLanguage, langAttr } = await load();
     expect(currentLanguage.value).toBe('ne');
     expect(t('Home ')).toBe('गृह पृष्ठ');
-    expect(t('greeting')).toBe('Hope you have a great day ahead!');
-    expect(t('Call now')).toBe('Call now');
+    expect(t('greeting')).toBe('तपाईंको दिन शुभ रहोस्!');
+    expect(t('Call now')).toBe('फोन गर्नुहोस्');
+    expect(t('Not a key')).toBe('Not a key');
     expect(t('THIS_APP_BUILT_FRONT_PART')).toBe('');
 
     await useLanguage('en');
@@ -175,6 +202,7 @@ describe('the app translator', () => {
     expect(t('Favourites')).toBe('Favorites');
     expect(t('TERMS_CONDITION_BACK_TEXT')).toBe('');
     expect(t('Call now')).toBe('Call now');
+    expect(t('Not a key')).toBe('Not a key');
   });
 
   it('resolves the login-prompt texts for code', async () => {

@@ -6,6 +6,7 @@
  * before the first paint.
  *
  *   t('Home')                 → text in the current language (reactive in templates)
+ *   t('BANNED_DAYS', { days: 3 }) → its {{days}} slot filled, digits of the language
  *   translate('NEED_LOGIN_LIKE').then(show)
  *   await useLanguage('en')   → every shown text follows at once, when the table is there
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
@@ -17,9 +18,9 @@ import { formatNumber } from './numbers';
 import { siteTextsFrom } from './site';
 import { nepaliTable } from './tables/ne';
 import { createTranslator } from './translator';
-import type { LanguageCode, TranslationTable } from './types';
+import type { LanguageCode, LookUp, TextValues, TranslationTable } from './types';
 
-export type { LanguageCode, TranslationTable, TranslationTables } from './types';
+export type { LanguageCode, LookUp, TextValues, TranslationTable, TranslationTables } from './types';
 
 const site = siteTextsFrom(settings);
 
@@ -34,8 +35,11 @@ const translator = createTranslator({ ne: nepaliTable(site) }, loadTable);
 /** The current interface language ("ne" until start-up chooses); reactive, read-only. */
 export const currentLanguage = translator.language;
 
-/** The text of a key in the current language; re-evaluated when the language changes. */
-export const t: (key: string) => string = translator.t;
+/**
+ * The text of a key in the current language, its {{name}} slots filled from `values` (numbers
+ * in the language's digits); re-evaluated when the language changes.
+ */
+export const t: LookUp = translator.t;
 
 /** A number with the digits of the current language; re-evaluated when the language changes. */
 export function shownNumber(value: number | string | null | undefined): string {
@@ -52,8 +56,8 @@ const REFERENCES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '
  * names: line breaks become blanks, other markup goes, the tables' few character references
  * are resolved, and blanks are trimmed. Reactive in templates, as `t` is.
  */
-export function label(key: string): string {
-  return t(key)
+export function label(key: string, values?: TextValues): string {
+  return t(key, values)
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_, name: string) => REFERENCES[name]!)

@@ -1,5 +1,6 @@
 import { readonly, ref, type Ref } from 'vue';
-import type { LanguageCode, TranslationTable, TranslationTables } from './types';
+import { formatNumber } from './numbers';
+import type { LanguageCode, TextValues, TranslationTable, TranslationTables } from './types';
 
 /** The tables a translator starts with: Nepali always, English when it is not loaded later. */
 export type InitialTables = Pick<TranslationTables, 'ne'> & Partial<Pick<TranslationTables, 'en'>>;
@@ -12,10 +13,11 @@ export interface Translator {
   /** The current interface language; reactive, read-only. "ne" until a language is chosen. */
   readonly language: Readonly<Ref<LanguageCode>>;
   /**
-   * The text of a key in the current language. Reading it inside a template, `computed`
-   * or `watchEffect` makes that consumer follow every language switch.
+   * The text of a key in the current language, with its {{name}} slots filled from `values`
+   * (see `fillSlots`). Reading it inside a template, `computed` or `watchEffect` makes that
+   * consumer follow every language switch.
    */
-  t(key: string): string;
+  t(key: string, values?: TextValues): string;
   /**
    * The same look-up for code that shows a text later (login prompts, registration).
    * Resolves (handlers run on a later turn) with the text in the language current at the call; never rejects.
@@ -51,6 +53,21 @@ export function lookUp(tables: InitialTables, language: LanguageCode, rawKey: st
   return key;
 }
 
+const SLOT = /\{\{(\w+)\}\}/g;
+
+/**
+ * Fills the {{name}} slots of a text: a number with the digits of the language, a text as it
+ * is. A slot without a value stays as it stands, for a later step to fill (a sentence whose
+ * names are drawn by the view, see `sentencePieces`).
+ */
+export function fillSlots(text: string, values: TextValues, language: LanguageCode): string {
+  return text.replace(SLOT, (slot, name: string) => {
+    if (!Object.prototype.hasOwnProperty.call(values, name)) return slot;
+    const value = values[name]!;
+    return typeof value === 'number' ? formatNumber(value, language) : value;
+  });
+}
+
 /**
  * Creates a translator over the tables; it answers in Nepali until `useLanguage` is called.
  * A language without an initial table is loaded by `load` on the first switch to it.
@@ -83,7 +100,10 @@ export function createTranslator(initial: InitialTables, load?: TableLoader): Tr
 
   return {
     language: readonly(language),
-    t: (key) => lookUp(tables, language.value, key),
+    t: (key, values) => {
+      const text = lookUp(tables, language.value, key);
+      return values ? fillSlots(text, values, language.value) : text;
+    },
     translate(key) {
       // A settled promise: handlers still run on a later turn, and no timer is involved.
       return Promise.resolve(lookUp(tables, language.value, key));

@@ -174,7 +174,7 @@ describe('story card', () => {
     post.removed = true;
     await nextTick();
     expect(root.querySelector('[aria-label="स्वीकृत गर्नुहोस्"]')).toBeNull();
-    expect(root.querySelector('[aria-label="कथाबाट हटाउनुहोस्"]')).toBeNull();
+    expect(root.querySelector('[aria-label="पाठकका लेखबाट हटाउनुहोस्"]')).toBeNull();
     post.deleted = true;
     await nextTick();
     expect(root.querySelector('.kv-story-card')).toBeNull();
