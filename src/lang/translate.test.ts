@@ -57,6 +57,11 @@ describe('slots', () => {
     expect(tr.t(key, values)).toBe(enText);
   });
 
+  it('knows the keys of either table, white space at both ends aside', () => {
+    const tr = createTranslator(fixture);
+    expect([' Home ', 'OnlyNepali', 'Empty', 'Call now', 'constructor'].map((k) => tr.knows(k))).toEqual([true, true, true, false, false]);
+  });
+
   it('leaves a text without values as it stands', () => {
     expect(createTranslator(slotted).t('Banned')).toBe('{{days}} दिनका लागि रोक');
   });

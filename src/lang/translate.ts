@@ -46,6 +46,9 @@ export function shownNumber(value: number | string | null | undefined): string {
   return formatNumber(value, translator.language.value);
 }
 
+/** Whether the tables hold the key: a text made by the app rather than by the service. */
+export const knows: (key: string) => boolean = translator.knows;
+
 /** Resolves on a later turn with the text of a key; never rejects. */
 export const translate: (key: string) => Promise<string> = translator.translate;
 

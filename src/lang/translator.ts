@@ -30,6 +30,8 @@ export interface Translator {
    * cannot be loaded, leaving the language as it was (a later call tries again).
    */
   useLanguage(code: LanguageCode): Promise<void>;
+  /** Whether the tables hold the key (white space at both ends aside), in any language. */
+  knows(key: string): boolean;
   /** Loads the language's table ahead of a switch; never rejects. */
   preload(code: LanguageCode): Promise<void>;
   /** The code for a `lang` attribute of translated texts: "ne" or "en". */
@@ -118,6 +120,10 @@ export function createTranslator(initial: InitialTables, load?: TableLoader): Tr
       return ensureTable(code).then(() => {
         if (wanted === code) language.value = code;
       });
+    },
+    knows(rawKey) {
+      const key = String(rawKey ?? '').trim();
+      return has(tables.ne, key) || (!!tables.en && has(tables.en, key));
     },
     preload: (code) => ensureTable(code).catch(() => undefined),
     langAttr: () => language.value,

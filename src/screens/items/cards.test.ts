@@ -62,7 +62,8 @@ describe('news card', () => {
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('.kv-thumb')!.getAttribute('src')).toBe('https://paper.example/t.jpg?a=1&b=2');
     expect(root.querySelector('.kv-source img')!.getAttribute('src')).toMatch(/\/attachments\.img\/xs\/a1$/);
-    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita and 2 other users commented on this news.');
+    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita र अरू २ जनाले यो खबरमा प्रतिक्रिया दिनुभयो।');
+    expect(root.querySelector('.kv-discuss-text')!.closest('[lang]')!.getAttribute('lang')).toBe('ne');
     expect(root.querySelector('.kv-collect')!.textContent!.trim()).toBe('0');
     expect(root.querySelector('.kv-like')!.classList.contains('kv-like-on')).toBe(true);
 
@@ -97,11 +98,12 @@ describe('news card', () => {
     expect(root.querySelector('.kv-news-card')).not.toBeNull();
   });
 
-  it('its relative time is in the interface language, marked so, and follows a switch', async () => {
+  it('its relative time and discussion line are in the interface language, marked so, and follow a switch', async () => {
     const { useLanguage } = await import('../../lang/translate');
     const { actions } = recordingActions();
     const root = mount(NewsCard, { post: news(), actions });
     const time = () => root.querySelector('.kv-card-top time.kv-time')!;
+    const discussion = () => root.querySelector('.kv-discuss-text')!;
     try {
       expect(time().textContent).toMatch(/^१ घण्टा /);
       expect(time().getAttribute('lang')).toBe('ne');
@@ -109,6 +111,8 @@ describe('news card', () => {
       await nextTick();
       expect(time().textContent).toBe('1 hour ago');
       expect(time().getAttribute('lang')).toBe('en');
+      expect(discussion().textContent).toBe('Sita and 2 other users commented on this news.');
+      expect(discussion().closest('[lang]')!.getAttribute('lang')).toBe('en');
     } finally {
       await useLanguage('ne');
     }

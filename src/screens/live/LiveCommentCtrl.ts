@@ -7,6 +7,8 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import { itemCopies } from '../../services/itemCopies';
 import type { UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
@@ -33,6 +35,8 @@ export interface LiveCommentContext {
   navigator: { go(state: 'main.comments', params?: Record<string, unknown>): void; currentState(): string | undefined };
   /** Scrolls the page to its top. */
   scrollToTop?(): void;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class LiveCommentCtrl {
@@ -67,7 +71,7 @@ export class LiveCommentCtrl {
         state.uploadingComment = false;
         state.data.newComment = text;
         state.data.newCommentCopy = '';
-        ctx.overlays.toast('Comment Failed!\n' + message, 'long', 'center');
+        ctx.overlays.toast(failureNotice('Comment Failed!', message, ctx.t), 'long', 'center');
       });
     ctx.scrollToTop?.();
   }
