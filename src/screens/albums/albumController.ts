@@ -19,6 +19,7 @@ import type { AlbumsIOwnRecord, NewCollectionReply } from '../../services/Collec
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
+import type { LookUp } from '../../lang/types';
 import { ERRORS } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
@@ -75,6 +76,8 @@ export interface AlbumContext {
   loginPrompt?: { openLoginModal(): void };
   /** Set for the collect sheet's instance. */
   sheet?: CollectSheetHost;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export interface AlbumState {
@@ -247,7 +250,7 @@ export class albumController {
       album.selected = true;
       chosen.push(album.hash);
     } else {
-      this.ctx.overlays.toast('You can select max 10 albums', 'short', 'center');
+      this.ctx.overlays.toast(this.ctx.t('MAX_ALBUMS', { count: MAX_SELECTED_ALBUMS }), 'short', 'center');
     }
   }
 
@@ -274,7 +277,7 @@ export class albumController {
           });
         }, 0);
       })
-      .error(() => this.ctx.overlays.toast('Error Adding to favorites', 'short', 'center'));
+      .error(() => this.ctx.overlays.toast(this.ctx.t('Error Adding to favorites'), 'short', 'center'));
   }
 
   /**
@@ -293,7 +296,7 @@ export class albumController {
       })
       .error(() => {
         album.status = album.privacy === 'public' || album.privacy === 'private' ? album.privacy === 'public' : privacy !== 'public';
-        this.ctx.overlays.toast('Error changing privacy', 'short', 'center');
+        this.ctx.overlays.toast(this.ctx.t('Error changing privacy'), 'short', 'center');
       });
   }
 

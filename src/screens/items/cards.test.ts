@@ -151,7 +151,8 @@ describe('story card', () => {
     const root = mount(StoryCard, { post, actions, largescreen: false });
     const tiles = root.querySelectorAll('.kv-tile');
     expect(tiles.length).toBe(4);
-    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+2more');
+    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+२थप');
+    expect(tiles[3]!.querySelector('img')!.getAttribute('alt')).toBe('तस्बिर ४ (५ मध्ये)');
     expect(root.querySelectorAll('.kv-more').length).toBe(1);
     click(tiles[2]!);
     expect(ran).toEqual([['openImageViewer', post]]);
