@@ -157,7 +157,7 @@ describe('like and take the like back', () => {
     await flush();
     expect(post.liking).toBe(false);
     expect(post.likes).toEqual({ total: 4, liked: 0 });
-    expect(toasts).toEqual(['Error - Like\nNo response from server|long|center']);
+    expect(toasts).toEqual(['«Error - Like»\n«No response from server»|long|center']);
   });
 
   it('two taps in flight send two likes and both successes count', async () => {
@@ -186,7 +186,7 @@ describe('like and take the like back', () => {
     last('unlikeItem').reply.reject('You are offline.');
     await flush();
     expect(post.likes).toEqual({ total: 3, liked: 1 });
-    expect(toasts).toEqual(['Error Unlike\nYou are offline.|long|center']);
+    expect(toasts).toEqual(['«Error Unlike»\n«You are offline.»|long|center']);
   });
 
   it('signed out, a like tap sends its analytics event and no request; the prompt entry is raised', () => {
@@ -229,7 +229,7 @@ describe('delete, remove from stories, approve', () => {
     const { ctrl, serviceCalls, confirms } = setup({ confirm: false });
     const post = newsItem();
     await (kind === 'delete' ? ctrl.deleteItem(post) : ctrl.removeFromStories(post));
-    expect(confirms).toEqual([{ title, text, cancelText: 'No', okText: 'Yes' }]);
+    expect(confirms).toEqual([{ title: `«${title}»`, text: `«${text}»`, cancelText: '«CONFIRM_NO»', okText: '«CONFIRM_YES»' }]);
     expect(serviceCalls.filter((c) => c.name === operation)).toEqual([]);
   });
 
@@ -240,7 +240,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'deleteEntry',
       args: (p: ItemPost) => ['post', p.hash, '1'],
       mark: (p: ItemPost) => p.deleted,
-      toast: 'Error Delete\n\nfailed',
+      toast: '«Error Delete»\n\nfailed',
     },
     {
       kind: 'remove',
@@ -248,7 +248,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'removeFromCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.removed,
-      toast: 'Error-Remove from Collection!\nfailed',
+      toast: '«Error-Remove from Collection!»\nfailed',
     },
     {
       kind: 'approve',
@@ -256,7 +256,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'approveInCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.user?.canModerate?.pending === false,
-      toast: 'Error-Approve Post!\nfailed',
+      toast: '«Error-Approve Post!»\nfailed',
     },
   ])('$kind: on success the mark is set in the shared record; a failure toasts and sets nothing', async (row) => {
     const ok = setup();
@@ -281,8 +281,8 @@ describe('delete, remove from stories, approve', () => {
 describe('approve and remove confirm, and leave the pending queue at once', () => {
   const story = () => newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
   it.each([
-    { kind: 'approve', run: (c: ClickLinkCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: 'Error-Approve Post!\nOnly editors may approve stories.' },
-    { kind: 'remove', run: (c: ClickLinkCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: 'Error-Remove from Collection!\nOnly editors may remove stories.' },
+    { kind: 'approve', run: (c: ClickLinkCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: '«Error-Approve Post!»\nOnly editors may approve stories.' },
+    { kind: 'remove', run: (c: ClickLinkCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: '«Error-Remove from Collection!»\nOnly editors may remove stories.' },
   ])('$kind: out before the request; a short confirmation on success; put back with the message on a refusal', async (row) => {
     const steps = (names: string[]) => names.filter((n) => ['takeOut', 'putBack', row.operation].includes(n));
     const ok = setup({ queue: true });
@@ -321,9 +321,9 @@ describe('change tags', () => {
     const { ctrl, popups, serviceCalls } = setup();
     const done = ctrl.changeTags(newsItem());
     const { request, done: close } = popups[0]!;
-    expect(request.title).toBe('Enter new tags');
-    expect(request.buttons.map((b) => b.text)).toEqual(['Cancel', 'Save']);
-    expect((request.bodyProps as { subtitle: string }).subtitle).toBe('Tap Enter after each tag');
+    expect(request.title).toBe('«Enter new tags»');
+    expect(request.buttons.map((b) => b.text)).toEqual(['«Cancel»', '«Save»']);
+    expect((request.bodyProps as { subtitle: string }).subtitle).toBe('«Tap Enter after each tag»');
     expect(request.buttons[1]!.onTap!()).toBe(false); // nothing entered: stays open
     close({ index: 0, role: 'cancel' });
     await done;
@@ -357,7 +357,7 @@ describe('change tags', () => {
     bad.last('setTags').reply.reject('Validation Error');
     await flush();
     expect(other.customFields?.tagsSliced).toEqual(['old']);
-    expect(bad.toasts).toEqual(['Error Set Tags\nValidation Error|long|center']);
+    expect(bad.toasts).toEqual(['«Error Set Tags»\n«Validation Error»|long|center']);
   });
 });
 
@@ -385,7 +385,7 @@ describe('opening the source', () => {
     expect(ctrl.browser).toBe(browser);
     expect(gone).toEqual([]);
     const loading = platform.lastToast!;
-    expect([loading.text, loading.position, loading.maxMs, loading.hidden]).toEqual(['Loading ...', 'bottom', 20000, false]);
+    expect([loading.text, loading.position, loading.maxMs, loading.hidden]).toEqual(['«Loading ...»', 'bottom', 20000, false]);
     browser.fire('loadstop');
     expect(loading.hidden).toBe(true);
     browser.fire('exit');
@@ -437,7 +437,7 @@ describe('opening the source', () => {
   ])('goLive on %o asks to update the app: %s', (fields, toasts) => {
     const s = setup();
     s.ctrl.goLive(newsItem({ customFields: fields }));
-    expect(s.toasts).toEqual(toasts ? ['Please! Update this app to access this link|long|center'] : []);
+    expect(s.toasts).toEqual(toasts ? ['«Please! Update this app to access this link»|long|center'] : []);
   });
 });
 

@@ -18,6 +18,8 @@
 import { reactive, type Component } from 'vue';
 import type { InAppBrowserHandle, Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import { itemCopies } from '../../services/itemCopies';
 import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT } from '../../services/tables';
@@ -110,7 +112,7 @@ export interface ClickLinkContext {
   /** The body of the tag pop-up: receives `state` (a `TagEntryState`) and `subtitle`. */
   tagEntryComponent: Component;
   /** The interface text of a translation key, in the current language. */
-  t(key: string): string;
+  t: LookUp;
 }
 
 const SHARE_MESSAGE = '#KivoNewsApp';
@@ -165,7 +167,7 @@ export class ClickLinkCtrl {
             likes.total = (Number(likes.total) || 0) - 1;
           }),
         )
-        .error((message) => this.failure('Error Unlike\n', message));
+        .error((message) => this.failure('Error Unlike', message));
       return;
     }
     itemCopies.change(post, ['liking'], (p) => (p.liking = true));
@@ -181,7 +183,7 @@ export class ClickLinkCtrl {
       )
       .error((message) => {
         itemCopies.change(post, ['liking'], (p) => (p.liking = false));
-        this.failure('Error - Like\n', message);
+        this.failure('Error - Like', message);
       });
   }
 
@@ -223,7 +225,7 @@ export class ClickLinkCtrl {
     this.ctx.postService
       .deleteEntry('post', post.hash, '1')
       .success(() => itemCopies.change(post, ['deleted'], (p) => (p.deleted = true)))
-      .error((message) => this.failure('Error Delete\n\n', message));
+      .error((message) => this.failure('Error Delete', message, '\n\n'));
   }
 
   /**
@@ -243,7 +245,7 @@ export class ClickLinkCtrl {
       })
       .error((message) => {
         putBack?.();
-        this.failure('Error-Remove from Collection!\n', message);
+        this.failure('Error-Remove from Collection!', message);
       });
   }
 
@@ -265,7 +267,7 @@ export class ClickLinkCtrl {
       })
       .error((message) => {
         putBack?.();
-        this.failure('Error-Approve Post!\n', message);
+        this.failure('Error-Approve Post!', message);
       });
   }
 
@@ -278,14 +280,15 @@ export class ClickLinkCtrl {
     const state: TagEntryState = reactive(createTagEntryState());
     let chosen: unknown;
     try {
+      const t = this.ctx.t;
       const result = await this.ctx.overlays.popup({
-        title: 'Enter new tags',
+        title: t('Enter new tags'),
         body: this.ctx.tagEntryComponent,
-        bodyProps: { state, subtitle: 'Tap Enter after each tag' },
+        bodyProps: { state, subtitle: t('Tap Enter after each tag') },
         buttons: [
-          { text: 'Cancel', role: 'cancel' },
+          { text: t('Cancel'), role: 'cancel' },
           {
-            text: 'Save',
+            text: t('Save'),
             value: 'save',
             onTap: () => {
               confirmDraft(state);
@@ -304,7 +307,7 @@ export class ClickLinkCtrl {
     this.ctx.postService
       .setTags(post.hash, tags)
       .success(() => itemCopies.change(post, ['customFields'], (p) => ((p.customFields ??= {}).tagsSliced = tags)))
-      .error((message) => this.failure('Error Set Tags\n', message));
+      .error((message) => this.failure('Error Set Tags', message));
   }
 
   // ---- moving to other screens --------------------------------------------------------
@@ -382,7 +385,7 @@ export class ClickLinkCtrl {
     if (fields.type === 'video' && !isSet(fields.self)) {
       this.ctx.navigator.go('main.live', { postHash: post.hash, post });
     } else if (fields.type !== 'link') {
-      this.ctx.overlays.toast('Please! Update this app to access this link', 'long', 'center');
+      this.ctx.overlays.toast(this.ctx.t('Please! Update this app to access this link'), 'long', 'center');
     }
   }
 
@@ -460,8 +463,9 @@ export class ClickLinkCtrl {
     }
   }
 
-  private failure(fixed: string, message: string): void {
-    this.ctx.overlays.toast(fixed + message, 'long', 'center');
+  /** A failure: a long centred toast of the fixed text (a key), a line break (or `gap`) and the failure text. */
+  private failure(key: string, message: string, gap = '\n'): void {
+    this.ctx.overlays.toast(failureNotice(key, message, this.ctx.t, gap), 'long', 'center');
   }
 
   /** A decision the service has taken: a short centred toast of the translated text. */
@@ -469,9 +473,11 @@ export class ClickLinkCtrl {
     this.ctx.overlays.toast(this.ctx.t(key), 'short', 'center');
   }
 
-  private async ask(title: string, text: string): Promise<boolean> {
+  /** Asks the question of the two keys, "No" or "Yes"; resolves true for "Yes". */
+  private async ask(titleKey: string, textKey: string): Promise<boolean> {
+    const t = this.ctx.t;
     try {
-      return await this.ctx.overlays.confirm({ title, text, cancelText: 'No', okText: 'Yes' });
+      return await this.ctx.overlays.confirm({ title: t(titleKey), text: t(textKey), cancelText: t('CONFIRM_NO'), okText: t('CONFIRM_YES') });
     } catch {
       return false;
     }
@@ -520,7 +526,7 @@ export class ClickLinkCtrl {
     }
     this.browser = handle;
     if (this.platformName !== 'android') return;
-    const loading = this.ctx.platform.toast('Loading ...', 'long', 'bottom', ANDROID_LOADING_MS);
+    const loading = this.ctx.platform.toast(this.ctx.t('Loading ...'), 'long', 'bottom', ANDROID_LOADING_MS);
     const opened = handle;
     opened.on('loadstop', () => loading.hide());
     opened.on('loaderror', () => loading.hide());

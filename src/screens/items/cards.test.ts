@@ -238,7 +238,7 @@ describe('advert slot', () => {
   ])('theme %s: the action button runs the advert and its count', (theme, _label, expected) => {
     const { actions, names } = recordingActions();
     const root = mount(AdvertSlot, { post: advert(theme), actions });
-    expect(root.querySelector('.kv-sponsored')!.textContent!.trim()).toBe('Sponsored');
+    expect(root.querySelector('.kv-sponsored')!.textContent!.trim()).toBe('विज्ञापन');
     click(root.querySelector('.kv-action'));
     expect(names()).toEqual(expected);
   });
@@ -246,7 +246,7 @@ describe('advert slot', () => {
   it('shop: price chip and discount; comment link text; the "Sponsored" line opens the advertising page', () => {
     const { actions, names } = recordingActions();
     const root = mount(AdvertSlot, { post: advert('shop'), actions });
-    expect(root.querySelector('.kv-price')!.textContent).toBe('Rs. 135615%');
+    expect(root.querySelector('.kv-price')!.textContent).toBe('रु. 135615%');
     click(root.querySelector('.kv-sponsored'));
     click(root.querySelector('.kv-comments'));
     expect(names()).toEqual(['openAdvertisePage', 'goToComments', 'trackToCommentsFromAd']);
@@ -257,7 +257,7 @@ describe('advert slot', () => {
     const root = mount(AdvertSlot, { post: advert('ad', { ad: { phone: '9800000101' }, attachments: { attList: [] } }), actions });
     const call = root.querySelector('a.kv-action')!;
     expect(call.getAttribute('href')).toBe('tel:9800000101');
-    expect(call.textContent!.trim()).toBe('Call now');
+    expect(call.textContent!.trim()).toBe('फोन गर्नुहोस्');
     expect(root.querySelector('.kv-banner')!.getAttribute('src')).toBe('img/empty_business_logo.png');
     call.addEventListener('click', (e) => e.preventDefault());
     click(call);
