@@ -22,7 +22,7 @@ import { OVERLAYS_KEY, createIonicOverlays } from './toolkit/overlays';
 import { toggleSideMenu } from './toolkit/overlays/sideMenu';
 import { createAppState } from './state/AppState';
 import { settings } from './state/settings';
-import { useLanguage } from './lang/translate';
+import { t, useLanguage } from './lang/translate';
 import { siteTextsFrom } from './lang/site';
 import { provideTransliteration } from './lang/transliteration/environment';
 import { TypingChoice } from './lang/transliteration/typingChoice';
@@ -142,6 +142,7 @@ async function boot(): Promise<void> {
     loadAlbums: (username) =>
       void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites')),
     useLanguage,
+    t,
     applyAppearance: () => appearance.applyStored(),
     applyTypingChoice: () => typing.applyStored(),
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },

@@ -371,7 +371,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
 
     // Updates of the app, and leaving it (plain text)
     'Application update required': 'एप अपडेट गर्नु आवश्यक छ',
-    'UPDATE_REQUIRED_TEXT': 'नयाँ संस्करण आएको छ। कृपया {{store}}बाट एप अपडेट गर्नुहोस्।',
+    'UPDATE_REQUIRED_TEXT': 'नयाँ संस्करण आएको छ। कृपया {{store}} बाट एप अपडेट गर्नुहोस्।',
     'NEW_VERSION': 'नयाँ संस्करण {{version}} आएको छ',
     'UPDATE_NOW': 'के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?',
     'Later': 'पछि',
