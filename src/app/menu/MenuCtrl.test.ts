@@ -365,8 +365,8 @@ describe('the update check', () => {
     const required = setup({ t: nepaliLookUp, device: true, platformName: 'android' });
     required.update.last.resolve({ updateMandatory: 1, updateAvailable: 1, availableVersion: '3.0' });
     await settle();
-    expect(required.dialogs.map((d) => [d.request.title, d.request.text])).toEqual([
-      ['एप अपडेट गर्नु आवश्यक छ', 'नयाँ संस्करण आएको छ। कृपया play store बाट एप अपडेट गर्नुहोस्।'],
+    expect(required.dialogs.map((d) => [d.request.title, d.request.text, d.request.okText])).toEqual([
+      ['एप अपडेट गर्नु आवश्यक छ', 'नयाँ संस्करण आएको छ। कृपया play store बाट एप अपडेट गर्नुहोस्।', 'हुन्छ'],
     ]);
   });
 

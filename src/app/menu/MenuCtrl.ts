@@ -374,6 +374,7 @@ export class MenuCtrl implements FrameActions {
       await this.ctx.overlays.alert({
         title: this.ctx.t('Application update required'),
         text: this.ctx.t('UPDATE_REQUIRED_TEXT', { store }),
+        okText: this.ctx.t('OK'),
         cssClass: 'kv-alert-centered',
       });
     } catch {
