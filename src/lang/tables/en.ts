@@ -154,7 +154,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'NEED_LOGIN_PENDING': 'You need to login to see your pending stories',
     'NEED_LOGIN_VOTE': 'You need to login to vote',
     'NEED_LOGIN_COllECT': 'You need to login to collect a post',
-    // Form labels (a two-line label breaks where the English one does)
+    // Form labels (the English ones of two words break in two lines)
     'Username': 'Username',
     'Email': 'Email',
     'Name': 'Name',

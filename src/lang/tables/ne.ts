@@ -154,13 +154,13 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'NEED_LOGIN_PENDING': 'आफ्नो विचाराधीन लेखहरू हेर्न लग-इन गर्नुहोस्।',
     'NEED_LOGIN_VOTE': 'सहमति जनाउन लग-इन गर्नुहोस्।',
     'NEED_LOGIN_COllECT': 'सङ्कलन गर्न लग-इन गर्नुहोस्।',
-    // Form labels (a two-line label breaks where the English one does)
+    // Form labels (the English ones of two words break in two lines)
     'Username': 'उपनाम',
     'Email': 'इमेल',
     'Name': 'नाम',
     'Password': 'पासवर्ड',
-    'Confirm password': 'पासवर्ड<br/>पुष्टि',
-    'Backup password': 'ब्याकअप<br/>पासवर्ड',
+    'Confirm password': 'पासवर्ड पुष्टि',
+    'Backup password': 'ब्याकअप पासवर्ड',
     // Progress overlays and result pop-ups (plain text)
     'Logging in...': 'लग-इन हुँदैछ...',
     'Registering...': 'दर्ता हुँदैछ...',
