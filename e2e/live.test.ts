@@ -60,7 +60,8 @@ describe('live events in the browser', () => {
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(running.length);
     // Only the running events, each with its end in the short form.
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-hash')).sort())).toEqual(running.map((e) => e.hash).sort());
-    expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^Live until: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM)$/);
+    // In Nepali the end comes inside the sentence: "प्रत्यक्ष प्रसारण <end> सम्म".
+    expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^प्रत्यक्ष प्रसारण \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM) सम्म$/);
     await settled(page);
     expect(await layoutFaults(page, `${LIST} .kv-live-card`, CARD_PARTS)).toEqual([]);
     await snapshot(page, 'live-list-ne');
@@ -74,7 +75,7 @@ describe('live events in the browser', () => {
     const src = new URL((await player.getAttribute('src'))!);
     expect(src.origin + src.pathname).toBe(`https://www.youtube.com/embed/${id}`);
     expect(Object.fromEntries(src.searchParams)).toMatchObject({ autoplay: '1', disablekb: '1', showinfo: '0' });
-    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
+    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^प्रत्यक्ष प्रसारण [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM) सम्म$/);
     // The title of a video event on its own page opens nothing.
     await page.locator(`${LIVE} .kv-live-card .kv-title`).click();
     await page.waitForTimeout(300);
@@ -86,6 +87,7 @@ describe('live events in the browser', () => {
     await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.live');
     await settled(page);
+    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
     await snapshot(page, 'live-page-en');
     await page.goBack();
     await waitForState(page, 'main.settings');
@@ -93,6 +95,7 @@ describe('live events in the browser', () => {
     await waitForState(page, 'main.live-list');
     await settled(page);
     expect(await page.locator(`${LIST} .kv-feed-header`).innerText()).toContain('Live');
+    expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^Live until: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM)$/);
     await snapshot(page, 'live-list-en');
     await context.close();
   });
