@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { siteTextsFrom } from './site';
 import { englishTable } from './tables/en';
+import { englishLaterTable, nepaliLaterTable } from './tables/later';
 import { nepaliTable } from './tables/ne';
 
 const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
-const ne = nepaliTable(site);
-const en = englishTable(site);
+// Each language's table: the start part and the later part.
+const ne = { ...nepaliTable(), ...nepaliLaterTable(site) };
+const en = { ...englishTable(), ...englishLaterTable(site) };
 
 describe('translation tables', () => {
   it('hold the same 414 keys', () => {
@@ -13,6 +15,12 @@ describe('translation tables', () => {
     const enKeys = Object.keys(en).sort();
     expect(neKeys).toHaveLength(414);
     expect(enKeys).toEqual(neKeys);
+  });
+
+  it('split the same way in both languages, no key in both parts', () => {
+    expect(Object.keys(englishLaterTable(site))).toEqual(Object.keys(nepaliLaterTable(site)));
+    const start = new Set(Object.keys(nepaliTable()));
+    expect(Object.keys(nepaliLaterTable(site)).filter((key) => start.has(key))).toEqual([]);
   });
 
   // [key, Nepali, English]: one or more from every group, favouring texts whose exact
@@ -155,7 +163,7 @@ describe('texts that name the site', () => {
     ['NO_CONNECT_WITH_FACEBOOK', 'ne'],
   ];
   const odd = { name: 'Khabar <Hub> & "Co"', host: 'khabar.example', email: '' };
-  const tables = { ne: nepaliTable(odd), en: englishTable(odd) };
+  const tables = { ne: { ...nepaliTable(), ...nepaliLaterTable(odd) }, en: { ...englishTable(), ...englishLaterTable(odd) } };
 
   it.each(named)('%s (%s) names the site, escaped as HTML', (key, lang) => {
     const text = tables[lang][key]!;

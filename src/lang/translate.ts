@@ -3,7 +3,8 @@
  * current language and the look-ups screens and code use. The Nepali table is part of the
  * start-up JavaScript; the English one loads on the first switch to English (or ahead of it,
  * where a language switch is shown), so a reader only downloads the texts of one language
- * before the first paint.
+ * before the first paint. The texts of the screens past the first (both languages' later
+ * parts) load once the first screen's content is on screen, and before any other screen.
  *
  *   t('Home')                 → text in the current language (reactive in templates)
  *   t('BANNED_DAYS', { days: 3 }) → its {{days}} slot filled, digits of the language
@@ -27,10 +28,10 @@ const site = siteTextsFrom(settings);
 async function loadTable(code: LanguageCode): Promise<TranslationTable> {
   if (code !== 'en') throw new Error(`No table for language ${code}`);
   const { englishTable } = await import('./tables/en');
-  return englishTable(site);
+  return englishTable();
 }
 
-const translator = createTranslator({ ne: nepaliTable(site) }, loadTable);
+const translator = createTranslator({ ne: nepaliTable() }, loadTable);
 
 /** The current interface language ("ne" until start-up chooses); reactive, read-only. */
 export const currentLanguage = translator.language;
@@ -48,6 +49,24 @@ export function shownNumber(value: number | string | null | undefined): string {
 
 /** Whether the tables hold the key: a text made by the app rather than by the service. */
 export const knows: (key: string) => boolean = translator.knows;
+
+let laterTexts: Promise<void> | undefined;
+
+/**
+ * Loads the later part of both tables (the texts of the screens past the first one, see
+ * `nepaliLaterTable`), once. Resolves when they are in use; rejects when the file cannot be loaded,
+ * and a later call tries again.
+ */
+export function loadLaterTexts(): Promise<void> {
+  laterTexts ??= import('./tables/later').then(
+    (m) => translator.addTexts({ ne: m.nepaliLaterTable(site), en: m.englishLaterTable(site) }),
+    (e: unknown) => {
+      laterTexts = undefined;
+      throw e;
+    },
+  );
+  return laterTexts;
+}
 
 /** Resolves on a later turn with the text of a key; never rejects. */
 export const translate: (key: string) => Promise<string> = translator.translate;

@@ -32,6 +32,11 @@ export interface Translator {
   useLanguage(code: LanguageCode): Promise<void>;
   /** Whether the tables hold the key (white space at both ends aside), in any language. */
   knows(key: string): boolean;
+  /**
+   * Adds a part to the tables (texts of screens that load later). Every shown text follows at
+   * once; a part for a language whose table is not loaded yet joins it when it loads.
+   */
+  addTexts(parts: Partial<TranslationTables>): void;
   /** Loads the language's table ahead of a switch; never rejects. */
   preload(code: LanguageCode): Promise<void>;
   /** The code for a `lang` attribute of translated texts: "ne" or "en". */
@@ -77,6 +82,10 @@ export function fillSlots(text: string, values: TextValues, language: LanguageCo
 export function createTranslator(initial: InitialTables, load?: TableLoader): Translator {
   const tables: InitialTables = { ...initial };
   const language = ref<LanguageCode>('ne');
+  // Parts added so far, by language; a table that loads later takes its language's parts.
+  const added: Partial<Record<LanguageCode, TranslationTable>> = {};
+  // Bumped when parts are added: look-ups read it, so their consumers follow.
+  const revision = ref(0);
   const loading = new Map<LanguageCode, Promise<void>>();
   // The language asked for last: a table arriving late must not undo a later choice.
   let wanted: LanguageCode = 'ne';
@@ -88,7 +97,7 @@ export function createTranslator(initial: InitialTables, load?: TableLoader): Tr
       if (!load) return Promise.reject(new Error(`No table for language ${code}`));
       pending = load(code).then(
         (table) => {
-          tables[code] = table;
+          tables[code] = { ...table, ...added[code] };
         },
         (e: unknown) => {
           loading.delete(code);
@@ -103,11 +112,13 @@ export function createTranslator(initial: InitialTables, load?: TableLoader): Tr
   return {
     language: readonly(language),
     t: (key, values) => {
+      void revision.value;
       const text = lookUp(tables, language.value, key);
       return values ? fillSlots(text, values, language.value) : text;
     },
     translate(key) {
       // A settled promise: handlers still run on a later turn, and no timer is involved.
+      void revision.value;
       return Promise.resolve(lookUp(tables, language.value, key));
     },
     useLanguage(code) {
@@ -122,8 +133,19 @@ export function createTranslator(initial: InitialTables, load?: TableLoader): Tr
       });
     },
     knows(rawKey) {
+      void revision.value;
       const key = String(rawKey ?? '').trim();
       return has(tables.ne, key) || (!!tables.en && has(tables.en, key));
+    },
+    addTexts(parts) {
+      for (const code of ['ne', 'en'] as const) {
+        const part = parts[code];
+        if (!part) continue;
+        added[code] = { ...added[code], ...part };
+        const table = tables[code];
+        if (table) tables[code] = { ...table, ...part };
+      }
+      revision.value++;
     },
     preload: (code) => ensureTable(code).catch(() => undefined),
     langAttr: () => language.value,

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { useLanguage } from '../lang/translate';
 import { englishTable } from '../lang/tables/en';
+import { englishLaterTable, nepaliLaterTable } from '../lang/tables/later';
 import { nepaliTable } from '../lang/tables/ne';
 import { failureText } from './failureText';
 import { ERRORS } from './tables';
@@ -46,8 +47,8 @@ describe('failure texts', () => {
   });
 
   it('has every ERRORS text in both tables, the English exactly as the reader saw it', () => {
-    const ne = nepaliTable(site);
-    const en = englishTable(site);
+    const ne = { ...nepaliTable(), ...nepaliLaterTable(site) };
+    const en = { ...englishTable(), ...englishLaterTable(site) };
     for (const text of Object.values(ERRORS)) {
       expect(en[text.trim()], text).toBe(text);
       expect(ne[text.trim()], text).toMatch(/[\u0900-\u097f]/);

@@ -1,18 +1,13 @@
 import { ICON_COMMENT, ICON_FOLDER, ICON_SEARCH, ICON_UPVOTE } from '../icons';
-import { escapeHtml, mailLink } from '../site';
-import type { SiteTexts, TranslationTable } from '../types';
+import type { TranslationTable } from '../types';
 
 /**
- * The Nepali interface texts. Also the fallback for a key the English table lacks.
- * Texts are trusted HTML fragments; the site's name and contact address are filled in
- * from the build settings (escaped).
+ * The Nepali interface texts a first screen shows (the start part of the Nepali table; the
+ * texts of the other screens, those that name the service's site among them, are its later
+ * part, `nepaliLaterTable`). Also the fallback for a key the English table lacks. Texts are
+ * trusted HTML fragments.
  */
-export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
-  const site = escapeHtml(siteTexts.name);
-  const mail = mailLink(siteTexts.email);
-  const suggestNe = mail
-    ? `कुनै स्रोत थप्न चाहनुहुन्छ भने ${mail}&nbsp;मा इमेल गर्नुहोस्।`
-    : `कुनै स्रोत थप्न चाहनुहुन्छ भने ${site}&nbsp;मार्फत हामीलाई जानकारी दिनुहोस्।`;
+export function nepaliTable(): TranslationTable {
   return {
     // First-run slides and language choice
     'FIRST_SLIDE_TEXT': '<span class="font16">नेपाली समाचार पढ्ने तरिका<br/>अब धेरै स्मार्ट भयो</span>',
@@ -83,61 +78,11 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     '1 week': '१ हप्ता',
     'searchGuide': `कुनै पनि विषयको समाचार खोज्न<br/>खोज बटन ${ICON_SEARCH} थिच्नुहोस्।`,
 
-    // About screen
-    'THIS_APP_BUILT_FRONT_PART': '',
-    'APIs': 'को API हरू',
-    'THIS_APP_BUILT_BACK_PART': '<br/>प्रयोग गरी यो एप्लिकेसन बनाइएको हो।',
-    'WHAT KIVO NEWS DO': 'किवो न्युजले के गर्छ?',
-    'WHAT KIVO NEWS DO ANSWER FRONT PART': '<b>किवो न्युज</b>ले ',
-    "'s": '&nbsp;का',
-    "'so": '&nbsp;को',
-    'WHAT KIVO NEWS DO ANSWER LATTER PART': 'समाचार खोज्ने र वर्गीकरण गर्ने क्षमता प्रयोग गर्दछ ।',
-    'Care to explain the computing power?': 'समाचार कसरी खोज्छ, भन्न सक्नुहुन्छ ?',
-    'Care to explain the computing power?_ANSWER': `${site}&nbsp;मा चल्ने सफ्टवेयरले समाचार आफैँ पढ्छ, बुझ्छ र विषयअनुसार वर्गीकरण गर्छ। कहिलेकाहीँ यसले गल्ती पनि गर्छ, तर समयसँगै सिक्दै झन् राम्रो हुँदै जान्छ।`,
-    'Missing new sources?': 'केही समाचारका स्रोत छैनन् त?',
-    'Missing new sources?_ANSWER': `हामीले प्रमुख नेपाली समाचार स्रोतहरू समेटेका छौँ, तर केही छुटेका हुन सक्छन्। ${suggestNe} बारम्बार झुटा समाचार प्रकाशित गर्ने स्रोतहरूलाई प्रतिबन्ध लगाइन्छ।`,
-    'Great! So who created this app?': 'वाह ! अनि यो एप कसले बनाएको त?',
-    'Great! So who created this app?_ANSWER': 'किवो न्युज समाचारप्रेमी विकासकर्ता र डिजाइनरहरूको एउटा सानो टोलीले बनाएको हो। तलको तस्बिरमा हामी नै छौँ!',
+    // About screen (the rest of its texts are in the later part)
 
-    // Login, registration, Facebook sign-in and login prompts
-    'KIVO_NEWS_DEF_TEXT_FRONT_PART': 'किवो न्युज ',
-    'KIVO_NEWS_DEF_TEXT_BACK_PART': 'को एप्लिकेसन हो । ',
-    'LOGIN_PAGE_INTRO_TEXT': `तपाईं यहाँ आफ्नो ${site}&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!`,
-    'REGISTER_WITH_FB': `लगभग सकियो! अब ${site}&nbsp;का लागि एउटा उपनाम र ब्याकअप पासवर्ड मात्र छान्नुहोस्।`,
-    'EMAIL': 'इमेल',
-    'Forgot my password': 'पासवर्ड बिर्से',
-    'Login_button': 'लग-इन',
-    'Login with Facebook': 'फेसबुक मार्फत लग-इन गर्नुहोस्',
-    'FACEBOOK_APP_ONLY': 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवर्डले लग-इन गर्नुहोस्।',
-    'OR': 'अथवा',
-    "Don't have an account yet?": 'दर्ता गर्नु भएको छैन?',
-    'Create an account.': 'नयाँ खाता खोलौँ ।',
-    'It only takes a minute.': 'धेरै बेर लाग्ने छैन ।',
-    'Register': 'दर्ता पृष्ठ',
-    'REGISTER_PAGE_INTRO_TEXT': `तलको फारम भरेर ${site}&nbsp;मा नयाँ खाता खोल्नुहोस्।`,
-    'Choose a username': 'उपनाम छान्नुहोस्',
-    'Enter your email address': 'इमेल ठेगाना लेख्नुहोस्',
-    'Enter your full name': 'पूरा नाम लेख्नुहोस्',
-    'Your email address': 'तपाईंको इमेल ठेगाना',
-    'is already in use at Kivo.': `${site}&nbsp;मा पहिले नै प्रयोग भइसकेको छ।`,
-    'Choose a password': 'पासवर्ड छान्नुहोस्',
-    'Confirm your password': 'फेरि पासवर्ड लेख्नुहोस्',
-    'By clicking register, you accept': 'दर्ता गर्नुको मतलब ',
-    'Terms & Conditions': 'सर्तहरू',
-    'TERMS_CONDITION_BACK_TEXT': 'मानिएको बुझिनेछ ।',
-    'Register_button': 'दर्ता गर्नुहोस्',
-    'Registration_complete_button': 'दर्ता पूरा गर्नुहोस्',
-    'Already have an account?': 'पहिले नै खाता छ ?',
-    'AFTER_REGISTRATION': `${site}&nbsp;बाट आएको इमेल पढ्नुहोस् र त्यसमा दिइएको लिङ्क खोल्नुहोस्।`,
-    'CONNECT_WITH_FACEBOOK': `तर तपाईं ${site}&nbsp;मा भएको आफ्नो खातालाई फेसबुकसँग जोड्न सक्नुहुन्छ।`,
-    'TO_CONNECT_WITH_FACEBOOK': 'यसका लागि कृपया तपाईंको इमेल चेक गर्नुहोस् अनि दिइएको लिङ्कमा क्लिक गर्नुहोस् ।',
-    'NO_CONNECT_WITH_FACEBOOK': `${site}&nbsp;को खाता र फेसबुक जोड्न चाहनुहुन्न भने खाता खोल्न अर्को इमेल ठेगाना प्रयोग गर्नुहोस्।`,
-    'I have merged! Go to login': 'मैले जोडिसकेँ ! लग-इन गर्न जाऔँ',
-    'Do it Later': 'पछि गर्छु',
-    'You are already Logged in !': 'तपाईं पहिले नै लग-इन हुनुहुन्छ !',
+    // Login prompts and the notices that lead to them (the sign-in and registration texts are
+    // in the later part)
     'OK': 'हुन्छ',
-    'Facebook could not send us your Email.': 'फेसबुकले हामीलाई तपाईंको इमेल पठाउन सकेन ।',
-    'Please do not forget to provide access to your email while Logging in with Facebook !': 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो इमेल उपलब्ध गराइदिनु हुन नबिर्सनु होला ! ',
     'Please': 'मन परेको खबर सूची हेर्न',
     'Please_COLLECTED': 'तपाईंको सङ्कलित खबरहरू हेर्न',
     'Please notification': 'सूचनाहरू हेर्न',
@@ -154,19 +99,6 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'NEED_LOGIN_PENDING': 'आफ्नो विचाराधीन लेखहरू हेर्न लग-इन गर्नुहोस्।',
     'NEED_LOGIN_VOTE': 'सहमति जनाउन लग-इन गर्नुहोस्।',
     'NEED_LOGIN_COllECT': 'सङ्कलन गर्न लग-इन गर्नुहोस्।',
-    // Form labels (the English ones of two words break in two lines)
-    'Username': 'उपनाम',
-    'Email': 'इमेल',
-    'Name': 'नाम',
-    'Password': 'पासवर्ड',
-    'Confirm password': 'पासवर्ड पुष्टि',
-    'Backup password': 'ब्याकअप पासवर्ड',
-    // Progress overlays and result pop-ups (plain text)
-    'Logging in...': 'लग-इन हुँदैछ...',
-    'Registering...': 'दर्ता हुँदैछ...',
-    'Registration Successful!': 'दर्ता सफल भयो!',
-    'Login Fail !': 'लग-इन हुन सकेन !',
-    'You are already Logged in!': 'तपाईं पहिले नै लग-इन हुनुहुन्छ!',
 
     // Topic names: categories and item tags
     'politics': 'राजनीति',
@@ -235,55 +167,21 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Link copied': 'लिङ्क कपी भयो',
     'Copy this link': 'यो लिङ्क कपी गर्नुहोस्',
 
-    // Comments: the thread's lines, the delete question and failures (plain text)
-    'GO TO POST': 'पोस्टमा जानुहोस्',
-    'Fetching comments ...': 'प्रतिक्रिया लोड हुँदैछ ...',
-    'BANNED_DAYS': 'तपाईंलाई {{days}} दिनका लागि प्रतिक्रिया लेख्न रोक लगाइएको छ',
-    'Delete Comment': 'प्रतिक्रिया मेटाउनुहोस्',
-    'Are you sure you want to delete this comment?': 'के तपाईं यो प्रतिक्रिया पक्कै मेटाउन चाहनुहुन्छ?',
-    // The answers of a question whether to delete or remove something
-    'CONFIRM_NO': 'होइन',
-    'CONFIRM_YES': 'हो',
-    'Comment Failed!': 'प्रतिक्रिया पठाउन सकिएन!',
-    'Reply Failed!': 'जवाफ पठाउन सकिएन!',
-    'Error Remove Vote': 'मत फिर्ता लिन सकिएन',
-    'Error - Vote Up': 'मत दिन सकिएन',
-    'Error-Flag Comment!': 'प्रतिक्रिया अनुचित दर्ता गर्न सकिएन!',
-    'Error Delete': 'मेटाउन सकिएन',
-
-    // Item cards and pages. The discussion line follows the first commenter's name.
+    // Item cards. The discussion line follows the first commenter's name.
     'DISCUSSED_NEWS': 'ले यो खबरमा प्रतिक्रिया दिनुभयो।',
     'DISCUSSED_NEWS_ONE_OTHER': ' र अरू {{count}} जनाले यो खबरमा प्रतिक्रिया दिनुभयो।',
     'DISCUSSED_NEWS_OTHERS': ' र अरू {{count}} जनाले यो खबरमा प्रतिक्रिया दिनुभयो।',
     'DISCUSSED_EVENT': 'ले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
     'DISCUSSED_EVENT_ONE_OTHER': ' र अरू {{count}} जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
     'DISCUSSED_EVENT_OTHERS': ' र अरू {{count}} जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
-    'share': 'सेयर',
     'Sponsored': 'विज्ञापन',
     'Call now': 'फोन गर्नुहोस्',
     'Rs.': 'रु.',
-    'Removed': 'हटाइयो',
     'MORE_PICTURES': '<b>+{{count}}</b><br/>थप',
     'LIVE_UNTIL': 'प्रत्यक्ष प्रसारण {{until}} सम्म',
-    'Done': 'भयो',
-    "Your browser doesn't support IFrames": 'तपाईंको ब्राउजरले यो पृष्ठ देखाउन सक्दैन',
-
-    // Item actions: questions, the tag pop-up, progress and failures (plain text)
-    'Delete Story': 'लेख मेटाउनुहोस्',
-    'Are you sure you want to delete this story?': 'के तपाईं यो लेख पक्कै मेटाउन चाहनुहुन्छ?',
-    'Deleting Item...': 'मेटाइँदैछ...',
-    'Remove from Stories?': 'पाठकका लेखबाट हटाउनुहुन्छ?',
-    'Are you sure you want to remove this story from Kivo News?': 'के तपाईं यो लेख किवो न्युजबाट पक्कै हटाउन चाहनुहुन्छ?',
-    'Enter new tags': 'नयाँ ट्याग लेख्नुहोस्',
-    'Tap Enter after each tag': 'हरेक ट्यागको अन्त्यमा इन्टर थिच्नुहोस्',
-    'Save': 'सुरक्षित गर्नुहोस्',
-    'Loading ...': 'लोड हुँदैछ ...',
-    'Please! Update this app to access this link': 'यो लिङ्क खोल्न कृपया एप अपडेट गर्नुहोस्!',
-    'Error Unlike': 'मत फिर्ता लिन सकिएन',
-    'Error - Like': 'मत दिन सकिएन',
-    'Error-Remove from Collection!': 'लेख हटाउन सकिएन!',
-    'Error-Approve Post!': 'लेख स्वीकृत गर्न सकिएन!',
-    'Error Set Tags': 'ट्याग राख्न सकिएन',
+    // The answers of a question whether to delete or remove something (plain text)
+    'CONFIRM_NO': 'होइन',
+    'CONFIRM_YES': 'हो',
 
     // Albums
     'You have not created any album': 'तपाईंले अहिलेसम्म कुनै एल्बम बनाउनु भएको छैन',
@@ -301,12 +199,6 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Remove': 'हटाउनुहोस्',
     'This album is empty': 'यो एल्बम खाली छ।',
     'creatingAlbum': 'एल्बम बन्दैछ',
-    'Remove from album?': 'एल्बमबाट हटाउनुहुन्छ?',
-    'Are you sure you want to remove this post from your album?': 'के तपाईं यो पोस्ट आफ्नो एल्बमबाट पक्कै हटाउन चाहनुहुन्छ?',
-    'Error-Remove Post!': 'पोस्ट हटाउन सकिएन!',
-    'MAX_ALBUMS': 'तपाईं बढीमा {{count}} वटा एल्बम छान्न सक्नुहुन्छ',
-    'Error Adding to favorites': 'एल्बममा सङ्कलन गर्न सकिएन',
-    'Error changing privacy': 'गोपनीयता बदल्न सकिएन',
 
     // Story upload
     'Add pictures': 'फोटो थप्न चाहनुहुन्छ?',
@@ -317,15 +209,6 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Title': 'शीर्षक',
     'Write your story here...': 'लेख यहाँ लेख्नुहोस् ...',
     'Pictures sent': 'पठाइएका फोटो',
-    'Submitting your story ...': 'तपाईंको लेख पठाइँदैछ ...',
-    'Gallery': 'ग्यालरी',
-    'Camera': 'क्यामेरा',
-    'Story is required': 'लेख लेख्नु अनिवार्य छ',
-    'Too long story, cannot upload': 'लेख धेरै लामो भयो, पठाउन सकिँदैन',
-    // The summary after a story was sent, in pieces as the pictures went (plain text)
-    'STORY_POSTED': 'तपाईंको लेख पठाइयो।',
-    'STORY_PICTURES_UPLOADED': ' {{count}} वटा फोटो अपलोड भए।',
-    'STORY_PICTURES_FAILED': ' {{count}} वटा फोटो अपलोड हुन सकेनन्।',
     // An editor's decision on a reader story, confirmed in a toast (plain text)
     'Story approved': 'लेख स्वीकृत भयो',
     'Story removed': 'लेख हटाइयो',
@@ -347,101 +230,22 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     // Feeds
     '7d': '७ दिन',
     '+ add account': '+ खाता थप्नुहोस्',
-    'RESULTS_FOR': '"{{term}}" को खोज नतिजा',
-    'Read more...': 'अझै पढौँ...',
-    'Error - Details not fetched': 'विवरण ल्याउन सकिएन',
 
-    // A notification's sentence: who ({{who}}: the sender, and the others as told below) did
-    // what to what ({{title}}: the post's title), by the action and the kind of thing acted on.
-    'NOTIFY_ONE_OTHER': ' र <b>अरू {{count}} जना</b>',
-    'NOTIFY_OTHERS': ' र <b>अरू {{count}} जना</b>',
-    'NOTIFY_LIKE_POST': '{{who}}ले तपाईंको पोस्ट {{title}} <b>मन पराउनुभयो</b>',
-    'NOTIFY_LIKE_COMMENT': '{{who}}ले तपाईंको प्रतिक्रिया <b>मन पराउनुभयो</b>',
-    'NOTIFY_LIKE_OTHER': '{{who}}ले <b>मन पराउनुभयो</b>',
-    'NOTIFY_UPVOTE_POST': '{{who}}ले तपाईंको पोस्ट {{title}}मा <b>मत दिनुभयो</b>',
-    'NOTIFY_UPVOTE_COMMENT': '{{who}}ले तपाईंको प्रतिक्रियामा <b>मत दिनुभयो</b>',
-    'NOTIFY_UPVOTE_OTHER': '{{who}}ले <b>मत दिनुभयो</b>',
-    'NOTIFY_REPLY_POST': '{{who}}ले पोस्ट {{title}}मा <b>जवाफ दिनुभयो</b>',
-    'NOTIFY_REPLY_COMMENT': '{{who}}ले तपाईंको प्रतिक्रियामा <b>जवाफ दिनुभयो</b>',
-    'NOTIFY_REPLY_OTHER': '{{who}}ले <b>जवाफ दिनुभयो</b>',
-    'NOTIFY_COMMENT_POST': '{{who}}ले तपाईंको पोस्ट {{title}}मा <b>प्रतिक्रिया दिनुभयो</b>',
-    'NOTIFY_OTHER_POST': '{{who}}: पोस्ट {{title}}',
-    'NOTIFY_OTHER_COMMENT': '{{who}}: तपाईंको प्रतिक्रिया',
-    'NOTIFY_OTHER_OTHER': '{{who}}',
-
-    // Updates of the app, and leaving it (plain text)
+    // Updates of the app (plain text)
     'Application update required': 'एप अपडेट गर्नु आवश्यक छ',
     'UPDATE_REQUIRED_TEXT': 'नयाँ संस्करण आएको छ। कृपया {{store}} बाट एप अपडेट गर्नुहोस्।',
     'NEW_VERSION': 'नयाँ संस्करण {{version}} आएको छ',
     'UPDATE_NOW': 'के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?',
     'Later': 'पछि',
-    'Press back button again to exit': 'एपबाट निस्कन फेरि पछाडि जाने बटन थिच्नुहोस्',
 
-    // Failure and status texts of the service client and the forms, keyed by their English
-    // wording (a piece that ends in a blank is keyed without it). Plain text, except the three
-    // pieces that begin with a line break.
-    'This field is required.': 'यो कोठा भर्नु अनिवार्य छ।',
-    'Please enter a valid email address.': 'कृपया सही इमेल ठेगाना लेख्नुहोस्।',
-    'Please enter at least 6 characters.': 'कृपया कम्तीमा ६ अक्षर लेख्नुहोस्।',
-    'Max 50 letters allowed': 'बढीमा ५० अक्षर मात्र लेख्न मिल्छ',
-    'Username can only contain lowercase letters, numbers and . _ - (username cannot have spaces)': 'उपनाममा अङ्ग्रेजीका साना अक्षर, अङ्क र . _ - मात्र हुन सक्छन् (उपनाममा खाली ठाउँ हुन सक्दैन)',
-    'Please enter at least 4 characters.': 'कृपया कम्तीमा ४ अक्षर लेख्नुहोस्।',
-    'Max 20 characters.': 'बढीमा २० अक्षर।',
-    "Password doesn't match. Enter your password again": 'पासवर्ड मिलेन। फेरि पासवर्ड लेख्नुहोस्',
+    // Failure and status texts a first screen shows at once, keyed by their English wording:
+    // the offline copy's notices, and the failures with a status (the other failure texts are
+    // in the later part). Plain text.
     'Please check your connection and pull to Refresh.': 'कृपया इन्टरनेट जडान जाँच गर्नुहोस् र पुनः लोड गर्न तल तान्नुहोस्।',
     'Please check your connection and tap to Refresh.': 'कृपया इन्टरनेट जडान जाँच गर्नुहोस् र पुनः लोड गर्न यहाँ थिच्नुहोस्।',
-    'No news fetched at the moment.': 'अहिले कुनै खबर भेटिएन।',
-    "<br/>New comments aren't fetched. Pull to refresh.": '<br/>नयाँ प्रतिक्रियाहरू आउन सकेनन्। पुनः लोड गर्न तल तान्नुहोस्।',
-    '<br/>Replies not fetched.': '<br/>जवाफहरू आउन सकेनन्।',
-    '<br/>Pull to try again.': '<br/>फेरि प्रयास गर्न तल तान्नुहोस्।',
-    'Login Failed -': 'लग-इन हुन सकेन - ',
-    'Error - Adding Item': 'लेख पठाउन सकिएन',
-    'Registration Failed -': 'दर्ता हुन सकेन - ',
-    'You have logged out!': 'तपाईं लग आउट हुनुभयो!',
-    'No response from server': 'सर्भरबाट जवाफ आएन',
-    'Network Status Error -': 'नेटवर्क त्रुटि - ',
     'NETWORK_STATUS_ERROR': 'नेटवर्क त्रुटि - {{status}}',
-    'You are offline.': 'तपाईं अफलाइन हुनुहुन्छ।',
-    'Unknown Error! Network Status -': 'अज्ञात त्रुटि! नेटवर्क स्थिति -',
     'UNKNOWN_NETWORK_STATUS': 'अज्ञात त्रुटि! नेटवर्क स्थिति -{{status}}',
-    'Validation Error': 'विवरण जाँचमा त्रुटि',
-    'Unknown Error in Server': 'सर्भरमा अज्ञात त्रुटि',
-    'Unknown Validation Error': 'विवरण जाँचमा अज्ञात त्रुटि',
-    'Pull to refresh once your internet is back!': 'इन्टरनेट फर्केपछि पुनः लोड गर्न तल तान्नुहोस्!',
-    'Pull to refresh.': 'पुनः लोड गर्न तल तान्नुहोस्।',
     'Offline mode.': 'अफलाइन मोड।',
-    'Item Added with Image Upload Error': 'लेख पठाइयो, तर केही फोटो अपलोड हुन सकेनन्',
-    'Camera Failed': 'क्यामेरा चल्न सकेन',
-    'Story added. Decision Pending': 'लेख पठाइयो। स्वीकृतिको प्रतीक्षामा छ',
-    'No new Notifications': 'नयाँ सूचना कुनै छैन।',
-    'You must give a name.': 'नाम दिनु अनिवार्य छ।',
-    'Please enter at least 3 characters.': 'कृपया कम्तीमा ३ अक्षर लेख्नुहोस्।',
-    'Create Album Failed!': 'एल्बम बनाउन सकिएन!',
-    'Create Album Failed! -': 'एल्बम बनाउन सकिएन! - ',
-    // The refusals of single operations, when the service gives no message of its own
-    'List Collection Validation Error': 'एल्बमको सूची: विवरण जाँचमा त्रुटि',
-    'Unknown List Collection Error in Server': 'एल्बमको सूची: सर्भरमा अज्ञात त्रुटि',
-    'Remove From Collection Validation Error': 'हटाउने काम: विवरण जाँचमा त्रुटि',
-    'Unknown Remove From Collection Error in Server': 'हटाउने काम: सर्भरमा अज्ञात त्रुटि',
-    'Approve In Collection Validation Error': 'स्वीकृति: विवरण जाँचमा त्रुटि',
-    'Unknown Approve In Collection Error in Server': 'स्वीकृति: सर्भरमा अज्ञात त्रुटि',
-    'Add Collection Validation Error': 'नयाँ एल्बम: विवरण जाँचमा त्रुटि',
-    'Unknown Add Collection Error in Server': 'नयाँ एल्बम: सर्भरमा अज्ञात त्रुटि',
-    'Add Post to Collections Validation Error': 'एल्बममा सङ्कलन: विवरण जाँचमा त्रुटि',
-    'Unknown Add Post to Collections Error in Server': 'एल्बममा सङ्कलन: सर्भरमा अज्ञात त्रुटि',
-    'Change Album Status Validation Error': 'एल्बमको गोपनीयता: विवरण जाँचमा त्रुटि',
-    'Change Album Status Error in Server': 'एल्बमको गोपनीयता: सर्भरमा त्रुटि',
-    'Get Notification Validation Error': 'सूचनाहरू: विवरण जाँचमा त्रुटि',
-    'Unknown Get Notification Error in Server': 'सूचनाहरू: सर्भरमा अज्ञात त्रुटि',
-    'Get Activity Feed Validation Error': 'गतिविधि: विवरण जाँचमा त्रुटि',
-    'Unknown Get Activity Feed Error in Server': 'गतिविधि: सर्भरमा अज्ञात त्रुटि',
-    'Mark Read Validation Error': 'पढेको चिनो: विवरण जाँचमा त्रुटि',
-    'Unknown Mark Read Error in Server': 'पढेको चिनो: सर्भरमा अज्ञात त्रुटि',
-    'Unknown Post Error in Server': 'लेख: सर्भरमा अज्ञात त्रुटि',
-    'Invalid or Missing Latitude and Longitude': 'अक्षांश र देशान्तर मिलेन वा छैन',
-    'Invalid or No Longitude': 'देशान्तर मिलेन वा छैन',
-    'Invalid or No Latitude': 'अक्षांश मिलेन वा छैन',
-    'Post Validation Error': 'लेख: विवरण जाँचमा त्रुटि',
 
     // Names of controls that show only an icon, and of parts read out (plain text)
     'Back': 'पछाडि जानुहोस्',
@@ -459,7 +263,6 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Remove from Stories': 'पाठकका लेखबाट हटाउनुहोस्',
     'Approve': 'स्वीकृत गर्नुहोस्',
     'Flag': 'रिपोर्ट गर्नुहोस्',
-    'Private': 'निजी',
     'Public': 'सार्वजनिक',
     'Picture': 'तस्बिर',
     'Pictures': 'तस्बिरहरू',
@@ -473,7 +276,6 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Source page': 'स्रोतको पृष्ठ',
     'Live video': 'प्रत्यक्ष भिडियो',
     'slide show': 'स्लाइड शो',
-    'PICTURE_N': 'तस्बिर {{number}}',
     'PICTURE_N_OF_M': 'तस्बिर {{number}} ({{count}} मध्ये)',
   };
 }

@@ -4,6 +4,7 @@
  * with the language's digits).
  */
 import { englishTable } from '../tables/en';
+import { englishLaterTable, nepaliLaterTable } from '../tables/later';
 import { nepaliTable } from '../tables/ne';
 import { createTranslator } from '../translator';
 import type { LanguageCode, LookUp } from '../types';
@@ -11,7 +12,7 @@ import type { LanguageCode, LookUp } from '../types';
 const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
 
 function lookUpIn(code: LanguageCode): LookUp {
-  const translator = createTranslator({ ne: nepaliTable(site), en: englishTable(site) });
+  const translator = createTranslator({ ne: { ...nepaliTable(), ...nepaliLaterTable(site) }, en: { ...englishTable(), ...englishLaterTable(site) } });
   void translator.useLanguage(code);
   return translator.t;
 }
