@@ -392,6 +392,9 @@ describe('comments and replies in the browser', () => {
     await waitForState(page, 'main.comments');
     await page.locator(`${THREAD} .kv-top-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.locator(`${THREAD} .kv-go-to-post`).innerText()).toBe('पोस्टमा जानुहोस्');
+    await settled(page);
+    await snapshot(page, 'comments-from-address-ne');
+    await noOverlaps(page, THREAD);
     await switchToEnglish(page, 'main.comments');
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('Comments');
     // Nothing to go back to: the menu button stands in the back arrow's place.

@@ -25,7 +25,8 @@ const CLOSINGS: readonly string[] = [ERRORS.BR_NEW_COMMENTS_FETCH_FAIL, ERRORS.B
 
 /**
  * The failure text in the interface language (by `lookUp`, the app's look-up unless a caller
- * hands its own). Nothing, or a text the app did not make, comes back as it was given.
+ * hands its own; which texts the app made is read from the app's tables). Nothing, or a text
+ * the app did not make, comes back as it was given.
  */
 export function failureText(message: string | null | undefined, lookUp: LookUp = appLookUp): string {
   const text = message == null ? '' : String(message);
