@@ -12,6 +12,7 @@ import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
 import { ERRORS, RESOURCES } from '../../state/tables';
+import type { LookUp } from '../../lang/types';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import type { Overlays } from '../../toolkit/overlays';
@@ -57,7 +58,7 @@ export interface MenuContext {
   /** Scrolls the screen on view to its top, animated. */
   scrollToTop(): void;
   /** The interface text of a translation key, in the current language. */
-  t(key: string): string;
+  t: LookUp;
 }
 
 /** The search sheet, and the back press while it is shown, come before screens (as dialogs do). */
@@ -267,7 +268,7 @@ export class MenuCtrl implements FrameActions {
       appState.unseenCount = 0;
       if (platform.isDevice()) platform.clearBadge();
       // A short centred toast on a device; elsewhere an overlay without backdrop for 1000 ms.
-      platform.toast(ERRORS.LOGOUT, 'short', 'center');
+      platform.toast(this.ctx.t(ERRORS.LOGOUT), 'short', 'center');
     });
   }
 
@@ -371,8 +372,9 @@ export class MenuCtrl implements FrameActions {
     const store = this.platformName === 'android' ? 'play store' : 'app store';
     try {
       await this.ctx.overlays.alert({
-        title: 'Application update required',
-        text: `New version available. Please update the app in ${store}.`,
+        title: this.ctx.t('Application update required'),
+        text: this.ctx.t('UPDATE_REQUIRED_TEXT', { store }),
+        okText: this.ctx.t('OK'),
         cssClass: 'kv-alert-centered',
       });
     } catch {
@@ -384,11 +386,12 @@ export class MenuCtrl implements FrameActions {
   private async availableUpdate(version: string): Promise<void> {
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: `New Version ${version} available`,
-        text: 'Would you like to update\nthis app now?',
-        cancelText: 'Later',
-        okText: 'Yes',
+        title: t('NEW_VERSION', { version }),
+        text: t('UPDATE_NOW'),
+        cancelText: t('Later'),
+        okText: t('Yes'),
         cssClass: 'kv-alert-centered',
       });
     } catch {

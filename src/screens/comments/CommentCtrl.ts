@@ -12,12 +12,14 @@
  * view can do (the endless list's "loading complete", scrolling) comes through view hooks.
  */
 import { reactive } from 'vue';
+import type { LookUp } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CommentEntry, CommentPage, CommentService, UploadedComment } from '../../services/CommentService';
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import { APPCONSTANT, ERRORS } from '../../state/tables';
+import { failureNotice } from '../../services/failureText';
 import type { TempItemService } from '../../services/TempItemService';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
@@ -129,6 +131,8 @@ export interface CommentContext {
    */
   prepareText(text: string): Promise<string>;
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'LIVECOLLECTIONHASH'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 /** What the view does for the controller. Every hook may be called at any time. */
@@ -322,7 +326,7 @@ export class CommentCtrl {
         s.uploadingComment = false;
         s.data.newComment = typed;
         s.data.newCommentCopy = '';
-        this.ctx.overlays.toast('Comment Failed!\n' + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice('Comment Failed!', message, this.ctx.t), 'long', 'center');
       });
     this.view.scrollToTop();
   }
@@ -414,7 +418,7 @@ export class CommentCtrl {
         s.uploadingReply = false;
         s.data.newReply = typed;
         s.data.newReplyCopy = '';
-        this.ctx.overlays.toast('Reply Failed!\n' + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice('Reply Failed!', message, this.ctx.t), 'long', 'center');
       });
     this.view.scrollToTop();
   }
@@ -440,7 +444,7 @@ export class CommentCtrl {
       })
       .error((message) => {
         entry.liking = false;
-        this.ctx.overlays.toast((takeBack ? 'Error Remove Vote\n' : 'Error - Vote Up\n') + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice(takeBack ? 'Error Remove Vote' : 'Error - Vote Up', message, this.ctx.t), 'long', 'center');
       });
   }
 
@@ -469,7 +473,7 @@ export class CommentCtrl {
       })
       .error((message) => {
         entry.showFlaggingOption = false;
-        this.ctx.overlays.toast('Error-Flag Comment!\n' + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice('Error-Flag Comment!', message, this.ctx.t), 'long', 'center');
       });
   }
 
@@ -487,11 +491,12 @@ export class CommentCtrl {
   async deleteComment(entry: CommentEntry): Promise<void> {
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: 'Delete Comment',
-        text: 'Are you sure you want to delete this comment?',
-        cancelText: 'No',
-        okText: 'Yes',
+        title: t('Delete Comment'),
+        text: t('Are you sure you want to delete this comment?'),
+        cancelText: t('CONFIRM_NO'),
+        okText: t('CONFIRM_YES'),
       });
     } catch {
       return;
@@ -505,7 +510,7 @@ export class CommentCtrl {
         stepCommentCount(s.currentCommentsPost ?? this.itemHash(), -1);
         if (s.replies.includes(entry) && this.holdsParent()) this.ctx.tempItemService.decreaseParentCommentCount();
       })
-      .error((message) => this.ctx.overlays.toast('Error Delete\n\n' + message, 'long', 'center'));
+      .error((message) => this.ctx.overlays.toast(failureNotice('Error Delete', message, this.ctx.t, '\n\n'), 'long', 'center'));
   }
 
   // ---- moving ---------------------------------------------------------------------------

@@ -6,6 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import { itemCopies } from '../../services/itemCopies';
 import type { CommentService } from '../../services/CommentService';
 import type { Post } from '../../services/records';
@@ -32,6 +34,8 @@ export interface LiveCommentContext {
   navigator: { go(state: 'main.comments', params?: Record<string, unknown>): void; currentState(): string | undefined };
   /** Scrolls the page to its top. */
   scrollToTop?(): void;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class LiveCommentCtrl {
@@ -66,7 +70,7 @@ export class LiveCommentCtrl {
         state.uploadingComment = false;
         state.data.newComment = text;
         state.data.newCommentCopy = '';
-        ctx.overlays.toast('Comment Failed!\n' + message, 'long', 'center');
+        ctx.overlays.toast(failureNotice('Comment Failed!', message, ctx.t), 'long', 'center');
       });
     ctx.scrollToTop?.();
   }
