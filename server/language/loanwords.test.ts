@@ -11,6 +11,24 @@ describe('English loanwords', () => {
     ['computer', 'कम्प्युटर'],
     ['mobile', 'मोबाइल'],
     ['internet', 'इन्टरनेट'],
+    // One or two from each field, in the papers' spelling.
+    ['university', 'युनिभर्सिटी'],
+    ['passport', 'पासपोर्ट'],
+    ['visa', 'भिसा'],
+    ['remittance', 'रेमिट्यान्स'],
+    ['congress', 'कांग्रेस'],
+    ['mayor', 'मेयर'],
+    ['batsman', 'ब्याट्सम्यान'],
+    ['dengue', 'डेंगु'],
+    ['monsoon', 'मनसुन'],
+    ['writ', 'रिट'],
+    ['homestay', 'होमस्टे'],
+    ['cylinder', 'सिलिन्डर'],
+    ['dozer', 'डोजर'],
+    // The eyelash ra (र्‍), written with the zero-width joiner, and an abbreviation spelt out.
+    ['rally', 'र्‍याली'],
+    ['cctv', 'सीसीटीभी'],
+    ['Ranking', 'र्‍याङ्किङ'],
     // A capital first letter (start of a sentence) and punctuation around the word.
     ['Computer', 'कम्प्युटर'],
     ['phone,', 'फोन,'],
@@ -21,6 +39,15 @@ describe('English loanwords', () => {
 
   it('match whole words only: a longer or differently cased word goes on to the rules', () => {
     for (const w of ['computers', 'mobilephone', 'ComPuter']) expect(t.word(w)).toBe(transliterateByRules(w));
+  });
+
+  it('leave out words whose English spelling reads as a common romanised Nepali word', () => {
+    const english = new Set(LOANWORDS.map(([w]) => w));
+    const nepaliReadings = [
+      'man', 'tin', 'bat', 'data', 'line', 'hero', 'tire', 'sale', 'mat', 'band', 'star', 'gate', 'base', 'lane',
+      'pant', 'chain', 'beer', 'rate', 'pole', 'tape', 'fail', 'nato', 'hit', 'top', 'van', 'run', 'sir', 'bed', 'bar',
+    ];
+    expect(nepaliReadings.filter((w) => english.has(w))).toEqual([]);
   });
 
   it('give way to the dictionary of Nepali words', () => {

@@ -5,10 +5,14 @@
  * read every letter as romanised Nepali (computer would come out as चोम्पुतेर).
  *
  * Left out on purpose: words whose English spelling is also a common romanised Nepali word
- * (man मन, tin तीन, bat बात, data दाता, line लिने, hero हेरो, tire तिरे, sale, mat मत), and
- * English words readers replace by a Nepali one rather than spell (hospital: अस्पताल, police:
- * प्रहरी). Entries are lowercase; a word typed with a capital first letter (phone keyboards)
- * finds its entry too.
+ * (man मन, tin तीन, bat बात, data दाता, line लिने, hero हेरो, tire तिरे, sale, mat मत; band बन्द,
+ * star स्तर, gate गते, base बसे, lane लाने, pant पन्त, chain चैन, beer बीर, rate रटे, pole पोले,
+ * tape तापे, fail फैल, nato नातो, hit हित, top तोप, van वन, run रुन, sir सिर, bed बेद, bar बर),
+ * and English words readers replace by a Nepali one rather than spell (hospital: अस्पताल,
+ * police: प्रहरी, minister: मन्त्री, election: निर्वाचन). Entries are lowercase; a word typed with
+ * a capital first letter (phone keyboards) finds its entry too. Abbreviations read letter by
+ * letter are spelt as the papers spell them out (cctv सीसीटीभी); a few are read as words (uml
+ * एमाले, saarc सार्क).
  */
 export const LOANWORDS: Array<[string, string]> = [
   // Computers, phones and the internet
@@ -28,6 +32,18 @@ export const LOANWORDS: Array<[string, string]> = [
   ['account', 'अकाउन्ट'], ['sim', 'सिम'], ['recharge', 'रिचार्ज'], ['cable', 'केबल'],
   ['electronic', 'इलेक्ट्रोनिक'], ['machine', 'मेसिन'], ['engine', 'इन्जिन'], ['motor', 'मोटर'],
   ['code', 'कोड'], ['number', 'नम्बर'],
+  ['chatgpt', 'च्याटजीपीटी'], ['cloud', 'क्लाउड'], ['blockchain', 'ब्लकचेन'], ['coding', 'कोडिङ'],
+  ['gadget', 'ग्याजेट'], ['android', 'एन्ड्रोइड'], ['iphone', 'आईफोन'], ['whatsapp', 'ह्वाट्सएप'],
+  ['messenger', 'मेसेन्जर'], ['telegram', 'टेलिग्राम'], ['gmail', 'जीमेल'],
+  ['microsoft', 'माइक्रोसफ्ट'], ['bluetooth', 'ब्लुटुथ'], ['broadband', 'ब्रोडब्यान्ड'],
+  ['fiber', 'फाइबर'], ['fibre', 'फाइबर'], ['router', 'राउटर'], ['hack', 'ह्याक'], ['otp', 'ओटीपी'],
+  ['chip', 'चिप'], ['update', 'अपडेट'], ['version', 'भर्सन'], ['login', 'लगइन'], ['user', 'युजर'],
+  ['like', 'लाइक'], ['comment', 'कमेन्ट'], ['follower', 'फलोअर'], ['followers', 'फलोअर्स'],
+  ['viral', 'भाइरल'], ['trend', 'ट्रेन्ड'], ['trending', 'ट्रेन्डिङ'], ['hashtag', 'ह्यासट्याग'],
+  ['influencer', 'इन्फ्लुएन्सर'], ['youtuber', 'युट्युबर'], ['tiktoker', 'टिकटकर'], ['vlog', 'भ्लग'],
+  ['podcast', 'पोडकास्ट'], ['content', 'कन्टेन्ट'], ['reel', 'रिल'], ['screenshot', 'स्क्रिनसट'],
+  ['fake', 'फेक'], ['portal', 'पोर्टल'], ['sms', 'एसएमएस'], ['gps', 'जीपीएस'], ['cctv', 'सीसीटीभी'],
+  ['pdf', 'पीडीएफ'], ['led', 'एलईडी'], ['helpline', 'हेल्पलाइन'], ['call', 'कल'], ['remote', 'रिमोट'],
 
   // Getting about
   ['bus', 'बस'], ['taxi', 'ट्याक्सी'], ['truck', 'ट्रक'], ['car', 'कार'], ['jeep', 'जिप'],
@@ -39,6 +55,23 @@ export const LOANWORDS: Array<[string, string]> = [
   ['tyre', 'टायर'], ['garage', 'ग्यारेज'], ['parking', 'पार्किङ'],
   ['license', 'लाइसेन्स'], ['licence', 'लाइसेन्स'], ['metro', 'मेट्रो'], ['train', 'ट्रेन'],
   ['rail', 'रेल'], ['railway', 'रेलवे'],
+  ['microbus', 'माइक्रोबस'], ['minibus', 'मिनिबस'], ['tempo', 'टेम्पो'], ['rickshaw', 'रिक्सा'],
+  ['tanker', 'ट्याङ्कर'], ['container', 'कन्टेनर'], ['cargo', 'कार्गो'], ['flight', 'फ्लाइट'],
+  ['runway', 'रनवे'], ['terminal', 'टर्मिनल'], ['airbus', 'एयरबस'], ['boeing', 'बोइङ'],
+  ['ropeway', 'रोपवे'], ['cablecar', 'केबलकार'], ['footpath', 'फुटपाथ'], ['ringroad', 'रिङरोड'],
+  ['toll', 'टोल'], ['speed', 'स्पिड'], ['brake', 'ब्रेक'], ['break', 'ब्रेक'], ['gear', 'गियर'],
+  ['helmet', 'हेल्मेट'], ['bluebook', 'ब्लुबुक'], ['pump', 'पम्प'], ['route', 'रुट'],
+  ['permit', 'परमिट'], ['booking', 'बुकिङ'], ['deluxe', 'डिलक्स'], ['express', 'एक्सप्रेस'],
+  ['fasttrack', 'फास्टट्र्याक'], ['track', 'ट्र्याक'], ['flyover', 'फ्लाइओभर'],
+  ['underpass', 'अन्डरपास'],
+
+  // Tourism, travel and hotels
+  ['visa', 'भिसा'], ['passport', 'पासपोर्ट'], ['greencard', 'ग्रिनकार्ड'], ['guide', 'गाइड'],
+  ['porter', 'पोर्टर'], ['trekking', 'ट्रेकिङ'], ['rafting', 'र्‍याफ्टिङ'],
+  ['paragliding', 'प्याराग्लाइडिङ'], ['bungee', 'बन्जी'], ['hiking', 'हाइकिङ'],
+  ['adventure', 'एड्भेन्चर'], ['safari', 'सफारी'], ['jungle', 'जंगल'], ['picnic', 'पिकनिक'],
+  ['spot', 'स्पट'], ['resort', 'रिसोर्ट'], ['homestay', 'होमस्टे'], ['lodge', 'लज'],
+  ['guesthouse', 'गेस्टहाउस'], ['casino', 'क्यासिनो'], ['travel', 'ट्राभल'], ['travels', 'ट्राभल्स'],
 
   // Buildings and places
   ['hotel', 'होटल'], ['restaurant', 'रेस्टुरेन्ट'], ['office', 'अफिस'], ['bank', 'बैंक'],
@@ -47,6 +80,8 @@ export const LOANWORDS: Array<[string, string]> = [
   ['club', 'क्लब'], ['tower', 'टावर'], ['building', 'बिल्डिङ'], ['apartment', 'अपार्टमेन्ट'],
   ['cinema', 'सिनेमा'], ['theatre', 'थिएटर'], ['theater', 'थिएटर'], ['museum', 'म्युजियम'],
   ['hostel', 'होस्टल'], ['library', 'लाइब्रेरी'], ['lab', 'ल्याब'], ['room', 'रुम'],
+  ['city', 'सिटी'], ['site', 'साइट'], ['supermarket', 'सुपरमार्केट'], ['department', 'डिपार्टमेन्ट'],
+  ['mart', 'मार्ट'], ['shopping', 'सपिङ'],
 
   // Health
   ['doctor', 'डाक्टर'], ['nurse', 'नर्स'], ['vaccine', 'भ्याक्सिन'], ['virus', 'भाइरस'],
@@ -54,6 +89,21 @@ export const LOANWORDS: Array<[string, string]> = [
   ['lockdown', 'लकडाउन'], ['cancer', 'क्यान्सर'], ['icu', 'आईसीयू'], ['pcr', 'पीसीआर'],
   ['test', 'टेस्ट'], ['mask', 'मास्क'], ['sanitizer', 'स्यानिटाइजर'], ['ventilator', 'भेन्टिलेटर'],
   ['medical', 'मेडिकल'], ['pharmacy', 'फार्मेसी'], ['injection', 'इन्जेक्सन'],
+  ['pressure', 'प्रेसर'], ['diabetes', 'डायबिटिज'], ['dengue', 'डेंगु'], ['typhoid', 'टाइफाइड'],
+  ['malaria', 'मलेरिया'], ['influenza', 'इन्फ्लुएन्जा'], ['tb', 'टीबी'], ['hepatitis', 'हेपाटाइटिस'],
+  ['allergy', 'एलर्जी'], ['infection', 'इन्फेक्सन'], ['antibiotic', 'एन्टिबायोटिक'],
+  ['paracetamol', 'प्यारासिटामोल'], ['capsule', 'क्याप्सुल'], ['syrup', 'सिरप'],
+  ['surgery', 'सर्जरी'], ['operation', 'अप्रेसन'], ['dialysis', 'डायलाइसिस'], ['xray', 'एक्सरे'],
+  ['ultrasound', 'अल्ट्रासाउन्ड'], ['mri', 'एमआरआई'], ['scan', 'स्क्यान'], ['ecg', 'ईसीजी'],
+  ['emergency', 'इमर्जेन्सी'], ['checkup', 'चेकअप'], ['camp', 'क्याम्प'], ['polio', 'पोलियो'],
+  ['tumor', 'ट्युमर'], ['tumour', 'ट्युमर'], ['vitamin', 'भिटामिन'], ['protein', 'प्रोटिन'],
+  ['calcium', 'क्याल्सियम'], ['cholesterol', 'कोलेस्ट्रोल'], ['thyroid', 'थाइराइड'],
+  ['pneumonia', 'निमोनिया'], ['gastric', 'ग्यास्ट्रिक'], ['omicron', 'ओमिक्रोन'],
+  ['variant', 'भेरियन्ट'], ['isolation', 'आइसोलेसन'], ['quarantine', 'क्वारेन्टिन'],
+  ['stretcher', 'स्ट्रेचर'], ['wheelchair', 'ह्विलचेयर'], ['glucose', 'ग्लुकोज'], ['saline', 'सलाइन'],
+  ['dose', 'डोज'], ['booster', 'बुस्टर'], ['cigarette', 'सिगरेट'], ['hiv', 'एचआईभी'],
+  ['aids', 'एड्स'], ['physiotherapy', 'फिजियोथेरापी'], ['dental', 'डेन्टल'], ['blood', 'ब्लड'],
+  ['donor', 'डोनर'], ['dna', 'डीएनए'],
 
   // Sport
   ['cricket', 'क्रिकेट'], ['football', 'फुटबल'], ['volleyball', 'भलिबल'], ['basketball', 'बास्केटबल'],
@@ -63,6 +113,23 @@ export const LOANWORDS: Array<[string, string]> = [
   ['league', 'लिग'], ['cup', 'कप'], ['final', 'फाइनल'], ['semifinal', 'सेमिफाइनल'],
   ['quarterfinal', 'क्वार्टरफाइनल'], ['medal', 'मेडल'], ['olympic', 'ओलम्पिक'], ['record', 'रेकर्ड'],
   ['score', 'स्कोर'], ['wicket', 'विकेट'], ['ball', 'बल'],
+  ['batsman', 'ब्याट्सम्यान'], ['batter', 'ब्याटर'], ['bowler', 'बलर'], ['bowling', 'बलिङ'],
+  ['batting', 'ब्याटिङ'], ['fielding', 'फिल्डिङ'], ['innings', 'इनिङ्स'], ['over', 'ओभर'],
+  ['boundary', 'बाउन्ड्री'], ['umpire', 'अम्पायर'], ['toss', 'टस'], ['spinner', 'स्पिनर'],
+  ['allrounder', 'अलराउन्डर'], ['wicketkeeper', 'विकेटकिपर'], ['catch', 'क्याच'],
+  ['ranking', 'र्‍याङ्किङ'], ['tournament', 'टुर्नामेन्ट'], ['trophy', 'ट्रफी'],
+  ['champion', 'च्याम्पियन'], ['championship', 'च्याम्पियनसिप'], ['premier', 'प्रिमियर'],
+  ['qualifier', 'क्वालिफायर'], ['playoff', 'प्लेअफ'], ['knockout', 'नकआउट'], ['round', 'राउन्ड'],
+  ['super', 'सुपर'], ['ground', 'ग्राउन्ड'], ['pitch', 'पिच'], ['jersey', 'जर्सी'], ['kit', 'किट'],
+  ['fan', 'फ्यान'], ['referee', 'रेफ्री'], ['penalty', 'पेनाल्टी'], ['corner', 'कर्नर'],
+  ['offside', 'अफसाइड'], ['striker', 'स्ट्राइकर'], ['defender', 'डिफेन्डर'],
+  ['midfielder', 'मिडफिल्डर'], ['goalkeeper', 'गोलकिपर'], ['hattrick', 'ह्याट्रिक'], ['foul', 'फाउल'],
+  ['transfer', 'ट्रान्सफर'], ['academy', 'एकेडेमी'], ['futsal', 'फुटसल'], ['smash', 'स्म्यास'],
+  ['set', 'सेट'], ['kabaddi', 'कबड्डी'], ['athletics', 'एथलेटिक्स'], ['athlete', 'एथलिट'],
+  ['judo', 'जुडो'], ['wushu', 'उसु'], ['chess', 'चेस'], ['carrom', 'क्यारम'], ['shooting', 'सुटिङ'],
+  ['gym', 'जिम'], ['fitness', 'फिटनेस'], ['sports', 'स्पोर्ट्स'], ['debut', 'डेब्यु'],
+  ['draw', 'ड्र'], ['sponsor', 'स्पोन्सर'], ['season', 'सिजन'], ['home', 'होम'], ['icc', 'आईसीसी'],
+  ['anfa', 'एन्फा'],
 
   // Money, business and work
   ['company', 'कम्पनी'], ['share', 'सेयर'], ['budget', 'बजेट'], ['dollar', 'डलर'], ['euro', 'युरो'],
@@ -74,11 +141,77 @@ export const LOANWORDS: Array<[string, string]> = [
   ['centre', 'सेन्टर'], ['service', 'सर्भिस'], ['free', 'फ्री'], ['brand', 'ब्रान्ड'],
   ['form', 'फारम'], ['file', 'फाइल'], ['plan', 'प्लान'], ['list', 'लिस्ट'], ['meeting', 'मिटिङ'],
   ['committee', 'कमिटी'], ['campaign', 'क्याम्पेन'], ['party', 'पार्टी'], ['vote', 'भोट'],
+  ['offer', 'अफर'], ['discount', 'डिस्काउन्ट'], ['showroom', 'सोरुम'], ['dealer', 'डिलर'],
+  ['agent', 'एजेन्ट'], ['distributor', 'डिस्ट्रिब्युटर'], ['tender', 'टेन्डर'],
+  ['factory', 'फ्याक्ट्री'], ['startup', 'स्टार्टअप'], ['franchise', 'फ्रेन्चाइज'], ['ceo', 'सीईओ'],
+  ['limited', 'लिमिटेड'], ['private', 'प्राइभेट'], ['public', 'पब्लिक'], ['group', 'ग्रुप'],
+  ['overtime', 'ओभरटाइम'], ['duty', 'ड्युटी'], ['training', 'ट्रेनिङ'], ['manpower', 'म्यानपावर'],
+  ['design', 'डिजाइन'], ['order', 'अर्डर'], ['delivery', 'डेलिभरी'], ['courier', 'कुरियर'],
+  ['parcel', 'पार्सल'], ['packet', 'प्याकेट'], ['package', 'प्याकेज'], ['planning', 'प्लानिङ'],
+  ['counter', 'काउन्टर'], ['token', 'टोकन'], ['target', 'टार्गेट'], ['level', 'लेभल'],
+  ['quality', 'क्वालिटी'], ['standard', 'स्ट्यान्डर्ड'], ['photocopy', 'फोटोकपी'], ['board', 'बोर्ड'],
+  ['union', 'युनियन'], ['forum', 'फोरम'], ['seminar', 'सेमिनार'], ['overseer', 'ओभरसियर'],
+
+  // Banking, markets and the economy
+  ['remittance', 'रेमिट्यान्स'], ['loan', 'लोन'], ['million', 'मिलियन'], ['billion', 'बिलियन'],
+  ['trillion', 'ट्रिलियन'], ['fund', 'फन्ड'], ['pension', 'पेन्सन'], ['tariff', 'ट्यारिफ'],
+  ['stock', 'स्टक'], ['index', 'इन्डेक्स'], ['crypto', 'क्रिप्टो'], ['bitcoin', 'बिटक्वाइन'],
+  ['broker', 'ब्रोकर'], ['trading', 'ट्रेडिङ'], ['trader', 'ट्रेडर'], ['debenture', 'डिबेन्चर'],
+  ['bond', 'बन्ड'], ['demat', 'डिम्याट'], ['portfolio', 'पोर्टफोलियो'], ['capital', 'क्यापिटल'],
+  ['finance', 'फाइनान्स'], ['microfinance', 'माइक्रोफाइनान्स'], ['wallet', 'वालेट'], ['qr', 'क्युआर'],
+  ['banking', 'बैंकिङ'], ['credit', 'क्रेडिट'], ['debit', 'डेबिट'], ['cash', 'क्यास'],
+  ['balance', 'ब्यालेन्स'], ['payment', 'पेमेन्ट'], ['ipo', 'आईपीओ'], ['gdp', 'जीडीपी'],
+  ['kyc', 'केवाईसी'], ['lottery', 'लटरी'],
+
+  // Power, roads and building works
+  ['transmission', 'ट्रान्समिसन'], ['substation', 'सबस्टेसन'], ['grid', 'ग्रिड'], ['load', 'लोड'],
+  ['loadshedding', 'लोडसेडिङ'], ['inverter', 'इन्भर्टर'], ['generator', 'जेनेरेटर'],
+  ['transformer', 'ट्रान्सफर्मर'], ['electric', 'इलेक्ट्रिक'], ['charging', 'चार्जिङ'],
+  ['plant', 'प्लान्ट'], ['mill', 'मिल'], ['crusher', 'क्रसर'], ['excavator', 'एक्साभेटर'],
+  ['dozer', 'डोजर'], ['tipper', 'टिप्पर'], ['crane', 'क्रेन'], ['gravel', 'ग्राभेल'], ['rod', 'रड'],
+  ['plot', 'प्लट'], ['housing', 'हाउसिङ'], ['flat', 'फ्ल्याट'],
+
+  // Farming
+  ['urea', 'युरिया'], ['potash', 'पोटास'], ['greenhouse', 'ग्रिनहाउस'], ['tunnel', 'टनेल'],
+  ['farm', 'फार्म'], ['dairy', 'डेरी'], ['organic', 'अर्गानिक'], ['hybrid', 'हाइब्रिड'],
+  ['poultry', 'पोल्ट्री'], ['broiler', 'ब्रोइलर'], ['cold', 'कोल्ड'], ['storage', 'स्टोरेज'],
+  ['store', 'स्टोर'], ['nursery', 'नर्सरी'], ['kiwi', 'किवी'], ['avocado', 'एभोकाडो'],
+  ['strawberry', 'स्ट्रबेरी'],
+
+  // Politics, government and the forces
+  ['congress', 'कांग्रेस'], ['communist', 'कम्युनिस्ट'], ['uml', 'एमाले'], ['cabinet', 'क्याबिनेट'],
+  ['commission', 'कमिसन'], ['mayor', 'मेयर'], ['chairman', 'चेयरम्यान'], ['agenda', 'एजेन्डा'],
+  ['policy', 'पोलिसी'], ['lobby', 'लबी'], ['lobbying', 'लबिङ'], ['protocol', 'प्रोटोकल'],
+  ['council', 'काउन्सिल'], ['governor', 'गभर्नर'], ['veto', 'भिटो'], ['diaspora', 'डायस्पोरा'],
+  ['ngo', 'एनजीओ'], ['ingo', 'आईएनजीओ'], ['cdo', 'सीडीओ'], ['vip', 'भीआईपी'], ['mcc', 'एमसीसी'],
+  ['saarc', 'सार्क'], ['bimstec', 'बिमस्टेक'], ['brics', 'ब्रिक्स'], ['unicef', 'युनिसेफ'],
+  ['unesco', 'युनेस्को'], ['imf', 'आईएमएफ'], ['adb', 'एडीबी'], ['army', 'आर्मी'], ['general', 'जनरल'],
+  ['colonel', 'कर्णेल'], ['major', 'मेजर'], ['commander', 'कमान्डर'], ['commando', 'कमान्डो'],
+  ['inspector', 'इन्स्पेक्टर'], ['dsp', 'डीएसपी'], ['igp', 'आईजीपी'], ['security', 'सेक्युरिटी'],
+  ['guard', 'गार्ड'], ['curfew', 'कर्फ्यु'],
+
+  // Elections and campaigns
+  ['booth', 'बुथ'], ['survey', 'सर्भे'], ['seat', 'सिट'], ['quota', 'कोटा'], ['rally', 'र्‍याली'],
+  ['sticker', 'स्टिकर'], ['banner', 'ब्यानर'], ['pamphlet', 'पम्प्लेट'], ['hoarding', 'होर्डिङ'],
+  ['poster', 'पोस्टर'],
+
+  // Law, courts and crime
+  ['writ', 'रिट'], ['case', 'केस'], ['notice', 'नोटिस'], ['warrant', 'वारेन्ट'], ['jail', 'जेल'],
+  ['association', 'एसोसिएसन'], ['interpol', 'इन्टरपोल'], ['pistol', 'पेस्तोल'], ['bomb', 'बम'],
+  ['socket', 'सकेट'],
 
   // Schooling
   ['class', 'क्लास'], ['result', 'रिजल्ट'], ['tuition', 'ट्युसन'], ['principal', 'प्रिन्सिपल'],
   ['science', 'साइन्स'], ['management', 'म्यानेजमेन्ट'], ['degree', 'डिग्री'], ['master', 'मास्टर'],
   ['bachelor', 'ब्याचलर'],
+  ['university', 'युनिभर्सिटी'], ['plus', 'प्लस'], ['semester', 'सेमेस्टर'], ['madam', 'म्याडम'],
+  ['coaching', 'कोचिङ'], ['syllabus', 'सिलाबस'], ['course', 'कोर्स'], ['physics', 'फिजिक्स'],
+  ['chemistry', 'केमिस्ट्री'], ['biology', 'बायोलोजी'], ['maths', 'म्याथ्स'],
+  ['engineering', 'इन्जिनियरिङ'], ['mbbs', 'एमबीबीएस'], ['nursing', 'नर्सिङ'],
+  ['diploma', 'डिप्लोमा'], ['certificate', 'सर्टिफिकेट'], ['phd', 'पीएचडी'], ['thesis', 'थेसिस'],
+  ['professor', 'प्रोफेसर'], ['lecturer', 'लेक्चरर'], ['canteen', 'क्यान्टिन'],
+  ['uniform', 'युनिफर्म'], ['grade', 'ग्रेड'], ['pass', 'पास'], ['zoom', 'जुम'], ['mba', 'एमबीए'],
+  ['slc', 'एसएलसी'], ['pencil', 'पेन्सिल'], ['copy', 'कपी'],
 
   // News, screen and stage
   ['film', 'फिल्म'], ['movie', 'मुभी'], ['music', 'म्युजिक'], ['concert', 'कन्सर्ट'],
@@ -86,6 +219,29 @@ export const LOANWORDS: Array<[string, string]> = [
   ['media', 'मिडिया'], ['press', 'प्रेस'], ['live', 'लाइभ'], ['show', 'शो'], ['program', 'प्रोग्राम'],
   ['drama', 'ड्रामा'], ['series', 'सिरिज'], ['heroine', 'हिरोइन'], ['actor', 'एक्टर'],
   ['model', 'मोडल'], ['designer', 'डिजाइनर'], ['fashion', 'फेसन'], ['style', 'स्टाइल'], ['game', 'गेम'],
+  ['reporter', 'रिपोर्टर'], ['headline', 'हेडलाइन'], ['breaking', 'ब्रेकिङ'],
+  ['magazine', 'म्यागेजिन'], ['print', 'प्रिन्ट'], ['page', 'पेज'], ['anchor', 'एंकर'],
+  ['fm', 'एफएम'], ['trailer', 'ट्रेलर'], ['teaser', 'टिजर'], ['release', 'रिलिज'],
+  ['premiere', 'प्रिमियर'], ['superhit', 'सुपरहिट'], ['flop', 'फ्लप'], ['bollywood', 'बलिउड'],
+  ['hollywood', 'हलिउड'], ['kollywood', 'कलिउड'], ['sequel', 'सिक्वेल'], ['script', 'स्क्रिप्ट'],
+  ['dialogue', 'डायलग'], ['cameraman', 'क्यामेराम्यान'], ['actress', 'एक्ट्रेस'], ['award', 'अवार्ड'],
+  ['oscar', 'अस्कर'], ['celebrity', 'सेलिब्रिटी'], ['superstar', 'सुपरस्टार'], ['audition', 'अडिसन'],
+  ['reality', 'रियालिटी'], ['miss', 'मिस'], ['comedy', 'कमेडी'], ['comedian', 'कमेडियन'],
+  ['romantic', 'रोमान्टिक'], ['action', 'एक्सन'], ['thriller', 'थ्रिलर'],
+  ['documentary', 'डकुमेन्ट्री'], ['animation', 'एनिमेसन'], ['cartoon', 'कार्टुन'],
+  ['serial', 'सिरियल'], ['episode', 'एपिसोड'], ['studio', 'स्टुडियो'], ['censor', 'सेन्सर'],
+  ['dance', 'डान्स'], ['choreographer', 'कोरियोग्राफर'],
+
+  // Music
+  ['guitar', 'गितार'], ['drum', 'ड्रम'], ['piano', 'पियानो'], ['violin', 'भायोलिन'], ['rock', 'रक'],
+  ['rap', 'र्‍याप'], ['rapper', 'र्‍यापर'], ['jazz', 'ज्याज'], ['dj', 'डीजे'], ['remix', 'रिमिक्स'],
+  ['cover', 'कभर'], ['tour', 'टुर'], ['mic', 'माइक'], ['stage', 'स्टेज'], ['audio', 'अडियो'],
+  ['chart', 'चार्ट'],
+
+  // Weather and disasters
+  ['monsoon', 'मनसुन'], ['alert', 'अलर्ट'], ['smog', 'स्मग'], ['rescue', 'रेस्क्यु'],
+  ['siren', 'साइरन'], ['tarpaulin', 'त्रिपाल'], ['helipad', 'हेलिप्याड'], ['tent', 'टेन्ट'],
+  ['brigade', 'ब्रिगेड'], ['richter', 'रिक्टर'], ['ozone', 'ओजोन'], ['carbon', 'कार्बन'],
 
   // Food, clothes and things at home
   ['coffee', 'कफी'], ['chocolate', 'चकलेट'], ['biscuit', 'बिस्कुट'], ['cake', 'केक'], ['pizza', 'पिज्जा'],
@@ -93,6 +249,21 @@ export const LOANWORDS: Array<[string, string]> = [
   ['glass', 'गिलास'], ['bottle', 'बोतल'], ['plate', 'प्लेट'], ['table', 'टेबल'], ['sofa', 'सोफा'],
   ['box', 'बक्स'], ['bag', 'ब्याग'], ['gift', 'गिफ्ट'], ['birthday', 'बर्थडे'], ['hello', 'हेलो'],
   ['ok', 'ओके'], ['okay', 'ओके'], ['sorry', 'सरी'], ['please', 'प्लिज'], ['time', 'टाइम'],
+  ['noodles', 'नुडल्स'], ['chowmein', 'चाउमिन'], ['sandwich', 'स्यान्डविच'], ['bread', 'ब्रेड'],
+  ['butter', 'बटर'], ['cheese', 'चिज'], ['juice', 'जुस'], ['soup', 'सुप'], ['salad', 'सलाद'],
+  ['sauce', 'सस'], ['icecream', 'आइसक्रिम'], ['cream', 'क्रिम'], ['soda', 'सोडा'], ['wine', 'वाइन'],
+  ['whisky', 'ह्विस्की'], ['mineral', 'मिनरल'], ['cafe', 'क्याफे'], ['bakery', 'बेकरी'],
+  ['fastfood', 'फास्टफुड'], ['tshirt', 'टिसर्ट'], ['coat', 'कोट'], ['sweater', 'स्विटर'],
+  ['sandal', 'स्यान्डल'], ['belt', 'बेल्ट'], ['purse', 'पर्स'], ['lipstick', 'लिपस्टिक'],
+  ['makeup', 'मेकअप'], ['parlour', 'पार्लर'], ['parlor', 'पार्लर'], ['salon', 'सैलुन'],
+  ['shampoo', 'स्याम्पु'], ['brush', 'ब्रस'], ['cylinder', 'सिलिन्डर'], ['pipe', 'पाइप'],
+  ['carpet', 'कार्पेट'], ['tile', 'टायल'], ['paint', 'पेन्ट'], ['frame', 'फ्रेम'],
+  ['calendar', 'क्यालेन्डर'], ['diary', 'डायरी'], ['paper', 'पेपर'], ['polythene', 'पोलिथिन'],
+  ['rubber', 'रबर'], ['torch', 'टर्च'], ['lighter', 'लाइटर'], ['balloon', 'बेलुन'],
+  ['christmas', 'क्रिसमस'], ['valentine', 'भ्यालेन्टाइन'], ['tension', 'टेन्सन'],
+  ['problem', 'प्रोब्लम'], ['smart', 'स्मार्ट'], ['full', 'फुल'], ['double', 'डबल'],
+  ['single', 'सिंगल'], ['special', 'स्पेसल'], ['bulb', 'बल्ब'], ['fridge', 'फ्रिज'],
+  ['heater', 'हिटर'],
 
   // Measures
   ['meter', 'मिटर'], ['metre', 'मिटर'], ['kilometer', 'किलोमिटर'], ['kilometre', 'किलोमिटर'],
