@@ -62,7 +62,7 @@ const ADDRESSES = [
   /\b(?:https?|tel|mailto):\/?\/?[^\s"'<>]+/g,
   /\b(?:[a-z0-9-]+\.)+(?:example|com|org|net|np|io)\b(?:\/[^\s"'<>]*)?/gi,
 ];
-/** Walks (phones) at once: a few, as the machine allows. */
+/** Walks (phones) at once, as the machine allows: the signed-out ones in one lane, the others beside it. */
 const WALKS_AT_ONCE = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
 
 /** One text the phone showed: where, in which element, and how it was read. */
@@ -332,6 +332,12 @@ class Walk {
     this.seen.push({ step, shown: [...shown, ...passing] });
   }
 
+  /** Ends the walk: the replies read, the phone closed (so that it sends nothing more). */
+  async end(): Promise<void> {
+    await Promise.all(this.replies);
+    await this.context.close().catch(() => undefined);
+  }
+
   /**
    * Every text read with Latin letters of the interface in it; and, into `passed`, the texts
    * with Latin letters that were all content (kept for whoever checks the reading).
@@ -365,6 +371,11 @@ async function screenWith(page: Page, state: string, selector: string): Promise<
 async function overlayIn(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: 10000 });
   await settled(page);
+}
+
+/** Waits until a toast has come since the last look (it may be gone again by then). */
+async function toastCame(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { kvPassing: Shown[] }).kvPassing.some((p) => p.kind === 'toast'), null, { timeout: 10000 });
 }
 
 /** Opens the side menu from the screen on view. */
@@ -524,7 +535,15 @@ async function signedOutWalk(name: string): Promise<Walk> {
 
 // ---- the walks ---------------------------------------------------------------------------
 
-const WALKS: Record<string, () => Promise<Walk>> = {
+type Walks = Record<string, () => Promise<Walk>>;
+
+/**
+ * The walks of signed-out phones. These sign their requests from one address, and the service
+ * spends a signed-out request's token in that address's pool: two such phones signing in the
+ * same millisecond would have one refused. So they walk one after another; signed-in phones
+ * (each with its session's pool) walk beside them.
+ */
+const SIGNED_OUT_WALKS: Walks = {
   /** A new installation: the first-run slides (all five stand side by side, one on view). */
   'first-run slides': async () => {
     const walk = await signedOutWalk('first-run slides');
@@ -602,49 +621,13 @@ const WALKS: Record<string, () => Promise<Walk>> = {
     await page.locator(`${screen('main.register')} .kv-register-button`).click();
     await page.locator(`${screen('main.register')} .kv-field-message`).first().waitFor({ state: 'visible' });
     await walk.look('registration screen: empty fields');
-    return walk;
-  },
-
-  /** Signed in: the home feed with its greeting, notice, live marker and adverts; search; the menu; logout. */
-  'home feed, search and menu': async () => {
-    const walk = await readerWalk('home feed, search and menu');
-    const page = await walk.open('#/main/popular');
-    await screenWith(page, 'main.popular', '.kv-news-card');
-    const feed = screen('main.popular');
-    await showGreeting(page);
-    await page.locator(`${feed} .kv-announcement`).waitFor({ state: 'visible', timeout: 15000 });
-    await page.locator(`${feed} .kv-live-marker`).waitFor({ state: 'visible', timeout: 15000 });
-    await page.locator(`${feed} .kv-highlight-title`).first().waitFor({ state: 'visible', timeout: 15000 });
-    await settled(page);
-    await saveScreenshot(page, 'home-feed');
-    await readDown(walk, 'home feed', 'main.popular', async () => (await advertThemes(page, 'main.popular')).length >= 3);
-
-    await page.locator(`${feed} .kv-search-button`).click();
-    await overlayIn(page, '.kv-search-sheet');
-    await walk.look('search sheet', '.kv-search-layer');
-    const term = 'बाढी';
-    walk.handed(term);
-    await page.locator('.kv-search-field').fill(term);
-    await page.locator('.kv-search-field').press('Enter');
-    await screenWith(page, 'main.search', '.kv-feed-row .kv-news-card');
-    await walk.look('search results');
-
-    // The side menu opens on a screen with nothing to go back to.
-    await page.locator(`${screen('main.search')} .kv-back`).click();
-    await waitForState(page, 'main.popular');
-    await openMenu(page);
-    await walk.look('side menu, signed in', 'ion-menu');
-    await chooseInMenu(page, 'settings');
-    await screenWith(page, 'main.settings', '[role="switch"]');
-    await walk.look('settings');
-    await openMenu(page);
-    await chooseInMenu(page, 'about');
-    await screenWith(page, 'main.about', 'img');
-    await walk.look('about');
-    await openMenu(page);
-    await page.locator('ion-menu [data-entry="logout"]').click();
-    await page.waitForFunction(() => (window as unknown as { kvPassing: unknown[] }).kvPassing.length > 0, null, { timeout: 5000 });
-    await walk.look('logout', 'ion-menu');
+    // What the inbox and the album list say to a reader who has not signed in.
+    await goTo(page, '#/main/notifications');
+    await screenWith(page, 'main.notifications', '.kv-inbox-signed-out');
+    await walk.look('notifications, signed out');
+    await goTo(page, '#/main/favourites-albums');
+    await screenWith(page, 'main.favourites-albums', '.kv-albums-signed-out');
+    await walk.look('album list, signed out');
     return walk;
   },
 
@@ -671,6 +654,55 @@ const WALKS: Record<string, () => Promise<Walk>> = {
     await walk.look('source feed');
     return walk;
   },
+};
+
+/** The walks of signed-in phones, each with a session of its own. */
+const SIGNED_IN_WALKS: Walks = {
+  /** Signed in: the home feed with its greeting, notice, live marker and adverts; search; the menu; logout. */
+  'home feed, search and menu': async () => {
+    const walk = await readerWalk('home feed, search and menu');
+    const page = await walk.open('#/main/popular');
+    await screenWith(page, 'main.popular', '.kv-news-card');
+    const feed = screen('main.popular');
+    await showGreeting(page);
+    await page.locator(`${feed} .kv-announcement`).waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator(`${feed} .kv-live-marker`).waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator(`${feed} .kv-highlight-title`).first().waitFor({ state: 'visible', timeout: 15000 });
+    await settled(page);
+    await saveScreenshot(page, 'home-feed');
+    await readDown(walk, 'home feed', 'main.popular', async () => (await advertThemes(page, 'main.popular')).length >= 3);
+
+    await page.locator(`${feed} .kv-search-button`).click();
+    await overlayIn(page, '.kv-search-sheet');
+    // The field has the focus, and with it the typing switch.
+    await page.locator('#kivo_toggleSwitch').waitFor({ state: 'visible', timeout: 5000 });
+    await settled(page);
+    await walk.look('search sheet', '.kv-search-layer');
+    const term = 'बाढी';
+    walk.handed(term);
+    await page.locator('.kv-search-field').fill(term);
+    await page.locator('.kv-search-field').press('Enter');
+    await screenWith(page, 'main.search', '.kv-feed-row .kv-news-card');
+    await walk.look('search results');
+
+    // The side menu opens on a screen with nothing to go back to.
+    await page.locator(`${screen('main.search')} .kv-back`).click();
+    await waitForState(page, 'main.popular');
+    await openMenu(page);
+    await walk.look('side menu, signed in', 'ion-menu');
+    await chooseInMenu(page, 'settings');
+    await screenWith(page, 'main.settings', '[role="switch"]');
+    await walk.look('settings');
+    await openMenu(page);
+    await chooseInMenu(page, 'about');
+    await screenWith(page, 'main.about', 'img');
+    await walk.look('about');
+    await openMenu(page);
+    await page.locator('ion-menu [data-entry="logout"]').click();
+    await toastCame(page);
+    await walk.look('logout', 'ion-menu');
+    return walk;
+  },
 
   /** Signed in: a news page and its share, a story page, the image viewer, the outgoing page. */
   'item pages': async () => {
@@ -682,7 +714,10 @@ const WALKS: Record<string, () => Promise<Walk>> = {
     await page.waitForFunction(() => !document.querySelector('.kv-screen-active[data-state="main.post"] .kv-fetching'), null, { timeout: 15000 });
     await walk.look('news page');
     await page.locator(`${screen('main.post')} .kv-share`).click();
-    await page.locator('.kv-toast, .kv-popup-dialog').first().waitFor({ state: 'visible', timeout: 10000 });
+    // A link copied says so in a toast; where the clipboard refuses, a pop-up shows the link.
+    await page.waitForFunction(() => (window as unknown as { kvPassing: Shown[] }).kvPassing.some((p) => p.kind === 'toast') || document.querySelector('.kv-popup-dialog'), null, {
+      timeout: 10000,
+    });
     await settled(page);
     await walk.look('news page: share', '.kv-popup-dialog');
 
@@ -772,6 +807,12 @@ const WALKS: Record<string, () => Promise<Walk>> = {
     await goTo(page, '#/main/favourites-albums');
     await screenWith(page, 'main.favourites-albums', '.kv-album-tile');
     await walk.look('album list');
+    const list = screen('main.favourites-albums');
+    await page.locator(`${list} .kv-album-tile:not([data-hash="${fixture.albumHash}"]) .kv-album-open`).click();
+    await screenWith(page, 'main.favourites-album-content', '.kv-feedback-empty');
+    await walk.look('album content, empty');
+    await page.locator(`${screen('main.favourites-album-content')} .kv-back`).click();
+    await waitForState(page, 'main.favourites-albums');
     await page.locator(`${screen('main.favourites-albums')} .kv-album-tile[data-hash="${fixture.albumHash}"] .kv-album-open`).click();
     await screenWith(page, 'main.favourites-album-content', '.kv-feed-row .kv-news-card');
     await walk.look('album content');
@@ -823,7 +864,7 @@ const WALKS: Record<string, () => Promise<Walk>> = {
     await walk.look('reader stories: sending');
     release();
     await page.locator(`${readers} .kv-sending`).waitFor({ state: 'hidden', timeout: 15000 });
-    await page.waitForFunction(() => (window as unknown as { kvPassing: unknown[] }).kvPassing.length > 0, null, { timeout: 5000 });
+    await toastCame(page);
     await walk.look('reader stories: sent');
 
     await page.locator(`${readers} .kv-entry-mine`).click();
@@ -924,10 +965,9 @@ describe('the Nepali interface in Latin letters', () => {
   });
 
   it('every screen and pop-up of the walk shows its interface texts in Nepali', async () => {
-    const queue = Object.entries(WALKS);
     const walks: Walk[] = [];
     const failures: string[] = [];
-    const walkOn = async () => {
+    const walkOn = async (queue: Array<[string, () => Promise<Walk>]>) => {
       for (let next = queue.shift(); next; next = queue.shift()) {
         const [name, walkThrough] = next;
         try {
@@ -939,17 +979,23 @@ describe('the Nepali interface in Latin letters', () => {
           const wait = lines.find((l) => /waiting for|locator\(/.test(l))?.trim() ?? '';
           failures.push(`${name}, after "${walk?.seen.at(-1)?.step ?? 'the start'}": ${lines[0]} ${wait}`);
           if (walk?.page) await saveScreenshot(walk.page, `stopped-${name.replace(/[^a-z0-9]+/gi, '-')}`).catch(() => undefined);
+        } finally {
+          await started.get(name)?.end();
         }
       }
     };
     try {
-      await Promise.all(Array.from({ length: WALKS_AT_ONCE }, walkOn));
+      const signedIn = Object.entries(SIGNED_IN_WALKS);
+      await Promise.all([walkOn(Object.entries(SIGNED_OUT_WALKS)), ...Array.from({ length: WALKS_AT_ONCE - 1 }, () => walkOn(signedIn))]);
       expect(failures, 'walks that could not finish').toEqual([]);
 
       // Every step read something of its screen (a step that read nothing proves nothing).
       const blank = walks.flatMap((w) => w.seen.filter((s) => !s.shown.some((x) => x.kind === 'text')).map((s) => `${w.name}: ${s.step}`));
       expect(blank, 'steps that read no text at all').toEqual([]);
 
+      // The list reads in the order of the walks, whichever finished first.
+      const order = [...Object.keys(SIGNED_OUT_WALKS), ...Object.keys(SIGNED_IN_WALKS)];
+      walks.sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
       const passed = new Set<string>();
       const findings = (await Promise.all(walks.map((w) => w.findings(passed)))).flat();
       const reviewed = new Set(REVIEWED.map((r) => r.text));
