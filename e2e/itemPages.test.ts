@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { decodeHTML } from '../src/services/UnicodeParserService';
+import { decodeCharacterReferences } from '../src/toolkit/html/decode';
 import { APPCONSTANT } from '../src/services/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, snapshot } from './harness';
 import { seriousViolations, settled } from './screenChecks';
@@ -19,7 +19,7 @@ interface Item {
 
 /** True when a search by the item's decoded title finds another item, as the news page asks. */
 async function hasSimilar(item: Item): Promise<boolean> {
-  const reply = await callService('/application/search/posts', { page: 1, q: decodeHTML(item.title ?? ''), sortby: 'latest' });
+  const reply = await callService('/application/search/posts', { page: 1, q: decodeCharacterReferences(item.title ?? ''), sortby: 'latest' });
   return ((reply.userUpdates ?? []) as Item[]).some((other) => other.hash !== item.hash);
 }
 
@@ -169,7 +169,7 @@ describe('item pages in the browser', () => {
 
   it("the outgoing page of a demo item shows the service's article page of the item in its frame", async () => {
     const latest = await callService('/application/collection/getposts', { page: 1, collectionhash: APPCONSTANT.COLLECTIONHASH, sortby: 'latest' });
-    const item = ((latest.userUpdates ?? []) as Item[]).find((i) => DEVANAGARI.test(decodeHTML(i.title ?? '')));
+    const item = ((latest.userUpdates ?? []) as Item[]).find((i) => DEVANAGARI.test(decodeCharacterReferences(i.title ?? '')));
     if (!item) throw new Error('the demo service has no Nepali news item');
     const context = await localContext(browser);
     const page = await openApp(context, `#/main/news/outgoing/${item.hash}`);
@@ -177,7 +177,7 @@ describe('item pages in the browser', () => {
     const article = page.frameLocator(`${outgoing} iframe`);
     const heading = article.locator('h1');
     await heading.waitFor({ state: 'visible', timeout: 15000 });
-    expect(await heading.innerText()).toBe(decodeHTML(item.title ?? ''));
+    expect(await heading.innerText()).toBe(decodeCharacterReferences(item.title ?? ''));
     expect(await article.locator('html').getAttribute('lang')).toBe('ne');
     expect(await article.locator('.masthead').innerText()).toMatch(DEVANAGARI);
     // Its picture has loaded, and nothing is wider than the phone's screen.

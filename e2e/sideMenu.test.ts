@@ -99,7 +99,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     await browser?.close();
   });
 
-  it('opens from the menu button; every entry makes its screen the root; a placeholder keeps a way back', async () => {
+  it('opens from the menu button; every entry makes its screen the root; the frame header keeps a way back', async () => {
     const context = await newPhoneContext(browser);
     const page = await openApp(context, '#/main/popular');
     await waitForState(page, 'main.popular');

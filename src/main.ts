@@ -140,7 +140,7 @@ async function boot(): Promise<void> {
     applicationService,
     // Every page of the reader's albums, into the album holder; the reply is not used.
     loadAlbums: (username) =>
-      void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser(username, 8, 1, undefined, undefined, 'favorites')),
+      void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser({ queryUsername: username, totalPerPage: 8, page: 1, type: 'favorites' })),
     useLanguage,
     applyAppearance: () => appearance.applyStored(),
     applyTypingChoice: () => typing.applyStored(),

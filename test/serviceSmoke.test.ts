@@ -98,9 +98,7 @@ async function signIn(): Promise<string> {
 
 /** The home feed's first page as the app asks for it at start. */
 function homeFeed() {
-  return app.collections
-    .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, undefined, 'popular.today')
-    .toPromise();
+  return app.collections.getPopularPosts({ page: 1, useOfflineCopy: true, sortBy: 'popular.today' }).toPromise();
 }
 
 /** The first item of the home feed. */
@@ -156,12 +154,12 @@ describe('a signed-in reader against the demo service', () => {
     await signIn();
     const item = await homeItem();
     const text = 'Smoke test https://example.com/a?b=1 & <b>bold</b>';
-    const uploaded = await app.comments.uploadComment(item.hash, undefined, text, 'post').toPromise();
+    const uploaded = await app.comments.uploadComment({ hash: item.hash, text, type: 'post' }).toPromise();
     expect(uploaded.success).toBeTruthy();
     expect(uploaded.user?.username).toBe('demo');
     const hash = uploaded.comment.hash;
 
-    const page = await app.comments.getComments(item.hash, undefined, 1, undefined, undefined, 'post').toPromise();
+    const page = await app.comments.getComments({ hash: item.hash, page: 1, type: 'post' }).toPromise();
     const mine = page.comments.find((e) => e.comment.hash === hash);
     expect(mine?.comment.comment).toBe(
       'Smoke test <a href="https://example.com/a?b=1">https://example.com/a?b=1</a> &amp; &lt;b&gt;bold&lt;/b&gt;',
@@ -169,10 +167,10 @@ describe('a signed-in reader against the demo service', () => {
 
     // A vote, and taking it back (the body then carries the hash alone).
     expect(await app.comments.voteOrRemoveVoteOnComment(hash, 1).outcomeAsPromise()).toMatchObject({ ok: true });
-    let listed = await app.comments.getComments(item.hash, undefined, 1).toPromise();
+    let listed = await app.comments.getComments({ hash: item.hash, page: 1 }).toPromise();
     expect(listed.comments.find((e) => e.comment.hash === hash)?.comment.upvotes).toMatchObject({ total: 1 });
     expect(await app.comments.voteOrRemoveVoteOnComment(hash, 0).outcomeAsPromise()).toMatchObject({ ok: true });
-    listed = await app.comments.getComments(item.hash, undefined, 1).toPromise();
+    listed = await app.comments.getComments({ hash: item.hash, page: 1 }).toPromise();
     expect(listed.comments.find((e) => e.comment.hash === hash)?.comment.upvotes).toMatchObject({ total: 0 });
   });
 

@@ -1,11 +1,9 @@
 /**
  * The screen map: every screen of the app as a named state with its address and parameters.
- * `main` is the frame (header bar, later the side menu) that hosts every `main.` screen; a
+ * `main` is the frame (header bar and side menu) that hosts every `main.` screen; a
  * child's address is "/main" followed by its own. Screens are kept alive when left, except
  * those marked `rebuilt`. Parameters written ":name" travel in the address; those listed in
  * `memory` are records or texts handed over in memory (empty when reached by address alone).
- *
- * Screens not built yet show the placeholder page, so that every navigation already runs.
  */
 import { createNavigator, type HashLocation, type NavigableStates, type Navigator, type ScreenDef } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator';
@@ -30,8 +28,6 @@ export function setScreenDependencies(ready: Promise<unknown>): void {
 function screen<T>(load: () => Promise<T>): () => Promise<T> {
   return () => load().then((component) => dependencies.then(() => component));
 }
-
-const placeholder = screen(() => import('./PlaceholderScreen.vue'));
 
 function defineScreenMap<const M extends Record<string, ScreenDef>>(map: M): M {
   return map;
@@ -94,11 +90,6 @@ export type StateName = keyof typeof screenMap;
 /** The states that can be navigated to (every state but the `main` frame). */
 export type ScreenName = NavigableStates<typeof screenMap>;
 export type AppNavigator = Navigator<StateName, ScreenName>;
-
-/** True while a state shows the placeholder page (its screen is not built yet). */
-export function isPlaceholder(state: StateName): boolean {
-  return screenMap[state].load === placeholder;
-}
 
 /** The state shown for any address not in the map. */
 export const FALLBACK_STATE = 'blank' satisfies ScreenName;

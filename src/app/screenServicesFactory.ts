@@ -12,7 +12,6 @@ import { PostService } from '../services/PostService';
 import { CommentService } from '../services/CommentService';
 import { NotificationService } from '../services/NotificationService';
 import { TempItemService } from '../services/TempItemService';
-import { FakeService } from '../services/FakeService';
 import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
 import { LocalStorageService } from '../storage/LocalStorageService';
@@ -38,7 +37,6 @@ export function createScreenServices(
     commentService: new CommentService(context),
     notificationService: new NotificationService(context),
     tempItemService: new TempItemService(),
-    fakeService: new FakeService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),
   };

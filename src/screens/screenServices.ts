@@ -19,7 +19,6 @@ import type { PostService } from '../services/PostService';
 import type { CommentService } from '../services/CommentService';
 import type { NotificationService } from '../services/NotificationService';
 import type { TempItemService } from '../services/TempItemService';
-import type { FakeService } from '../services/FakeService';
 import type { LoginService } from '../services/LoginService';
 import type { RegisterService } from '../services/RegisterService';
 
@@ -39,7 +38,6 @@ export interface ScreenServices {
   notificationService: NotificationService;
   /** Keeps the counts of the item whose comments are open in step (one for the whole run). */
   tempItemService: TempItemService;
-  fakeService: FakeService;
   loginService: LoginService;
   registerService: RegisterService;
 }

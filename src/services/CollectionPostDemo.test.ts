@@ -42,16 +42,14 @@ afterAll(async () => {
 
 describe('against the demo service', () => {
   it('home feed and topic feed arrive with their tags unpacked', async () => {
-    const home = await collections
-      .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, APPCONSTANT.COLLECTIONHASH, 'popular.today')
-      .toPromise();
+    const home = await collections.getPopularPosts({ page: 1, useOfflineCopy: true, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'popular.today' }).toPromise();
     expect(home.userUpdates.length).toBeGreaterThan(0);
     const topic = await collections
-      .getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, { tags: 'health' }, false, APPCONSTANT.COLLECTIONHASH, 'latest')
+      .getPopularPosts({ page: 1, customFields: { tags: 'health' }, useOfflineCopy: false, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'latest' })
       .toPromise();
     expect(topic.userUpdates.length).toBeGreaterThan(0);
     for (const item of topic.userUpdates) expect(item.customFields?.tagsSliced).toContain('health');
-    const ads = await collections.filterPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, 1).toPromise();
+    const ads = await collections.filterPosts({ page: 1, advert: 1 }).toPromise();
     expect(ads.success).toBeTruthy();
   });
 
@@ -60,21 +58,21 @@ describe('against the demo service', () => {
       const made = await collections.addNewCollection({ name: `Album ${i}` }, 'favorites').toPromise();
       expect(made.collection?.hash).toBeTruthy();
     }
-    const list = await collections.getAllCollectionsOfAUser('demo', 4, 1, undefined, undefined, 'favorites').toPromise();
+    const list = await collections.getAllCollectionsOfAUser({ queryUsername: 'demo', totalPerPage: 4, page: 1, type: 'favorites' }).toPromise();
     expect(list.length).toBeGreaterThanOrEqual(9);
     expect(list.filter((a) => a.privacy === 'public').every((a) => a.status === true)).toBe(true);
 
-    const home = await collections.getPopularPosts(undefined, 1).toPromise();
+    const home = await collections.getPopularPosts({ page: 1 }).toPromise();
     const item = home.userUpdates[0]!;
     await collections.addPostToCollections(item.hash, [list[0]!.hash, list[1]!.hash]).toPromise();
     await collections.changeCollectionStatus(list[0]!.hash, 'private').toPromise();
     await collections.removeFromCollection(item.hash, list[0]!.hash).toPromise();
-    const inAlbum = await collections.getPostsInCollection(undefined, 1, undefined, undefined, list[1]!.hash, undefined, 'latest').toPromise();
+    const inAlbum = await collections.getPostsInCollection({ page: 1, collectionHash: list[1]!.hash, sortBy: 'latest' }).toPromise();
     expect(inAlbum.userUpdates.map((p) => p.hash)).toContain(item.hash);
   });
 
   it('item operations and a story whose second picture is refused', async () => {
-    const home = await collections.getPopularPosts(undefined, 1).toPromise();
+    const home = await collections.getPopularPosts({ page: 1 }).toPromise();
     const item = home.userUpdates[0]!;
     expect((await posts.getPost(item.hash, APPCONSTANT.COLLECTIONHASH).toPromise()).hash).toBe(item.hash);
     await posts.likeItem(item.hash, undefined, 'upvote').toPromise();

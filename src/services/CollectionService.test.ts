@@ -52,19 +52,23 @@ describe('request bodies', () => {
   const cases: Array<[string, Call, string, Array<[string, string]>]> = [
     [
       'home feed page 1',
-      (s) => s.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, NEWS, 'popular.today'),
+      (s) => s.getPopularPosts({ page: 1, useOfflineCopy: true, collectionHash: NEWS, sortBy: 'popular.today' }),
       '/application/popular/posts',
       [['page', '1'], ['collectionhash', NEWS], ['customfields', 'null'], ['ignoresimilar', '1'], ['sortby', 'popular.today']],
     ],
     [
       'highlights strip: no collection given, totalperpage 2',
-      (s) => s.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, 1699000000000, undefined, undefined, undefined, undefined, undefined, undefined, 'popular.alltime', 2),
+      (s) => s.getPopularPosts({ page: 1, minDate: 1699000000000, sortBy: 'popular.alltime', totalPerPage: 2 }),
       '/application/popular/posts',
       [['page', '1'], ['collectionhash', NEWS], ['mindate', '1699000000000'], ['customfields', 'null'], ['ignoresimilar', '1'], ['sortby', 'popular.alltime'], ['totalperpage', '2']],
     ],
     [
       'topic feed, every field given',
-      (s) => s.getPopularPosts('sita', 2, 'off-9', 4, 'g', 5, 'loc1', 10, 20, 3, 1, { tags: 'health' }, false, 'c2', 'latest', 7),
+      (s) =>
+        s.getPopularPosts({
+          queryUsername: 'sita', page: 2, offset: 'off-9', rating: 4, geo: 'g', range: 5, locationHash: 'loc1', minDate: 10, maxDate: 20,
+          jump: 3, hasOffer: 1, customFields: { tags: 'health' }, useOfflineCopy: false, collectionHash: 'c2', sortBy: 'latest', totalPerPage: 7,
+        }),
       '/application/popular/posts',
       [
         ['queryUsername', 'sita'], ['page', '2'], ['collectionhash', 'c2'], ['offset', 'off-9'], ['geo', 'g'], ['range', '5'],
@@ -74,19 +78,27 @@ describe('request bodies', () => {
     ],
     [
       'page 0 and a 0 flag are left out',
-      (s) => s.getPopularPosts(undefined, 0, undefined, 0, undefined, 0, '', 0, 0, 0, 0, null, true, '', ''),
+      (s) =>
+        s.getPopularPosts({
+          page: 0, rating: 0, range: 0, locationHash: '', minDate: 0, maxDate: 0, jump: 0, hasOffer: 0, customFields: null,
+          useOfflineCopy: true, collectionHash: '', sortBy: '',
+        }),
       '/application/popular/posts',
       [['collectionhash', NEWS], ['customfields', 'null'], ['ignoresimilar', '1']],
     ],
     [
       'advert lot',
-      (s) => s.filterPosts(undefined, 3, undefined, undefined, undefined, undefined, undefined, 1),
+      (s) => s.filterPosts({ page: 3, advert: 1 }),
       '/application/search/posts',
       [['page', '3'], ['collectionhash', NEWS], ['advert', '1']],
     ],
     [
       'search, every field given',
-      (s) => s.filterPosts('sita', 1, 'काठमाडौं news', 27.7, 85.3, 'loc', 9, 1, 'prim', 2, 10, 20, 'latest', 'c3'),
+      (s) =>
+        s.filterPosts({
+          queryUsername: 'sita', page: 1, query: 'काठमाडौं news', latitude: 27.7, longitude: 85.3, locationHash: 'loc', range: 9, advert: 1,
+          primary: 'prim', jump: 2, minDate: 10, maxDate: 20, sortBy: 'latest', collectionHash: 'c3',
+        }),
       '/application/search/posts',
       [
         ['queryUsername', 'sita'], ['page', '1'], ['q', 'काठमाडौं news'], ['collectionhash', 'c3'], ['geo', '["27.70000","85.30000"]'],
@@ -96,31 +108,31 @@ describe('request bodies', () => {
     ],
     [
       'source feed',
-      (s) => s.getPostsInCollection(undefined, 2, 'c1450000000000srce1', 'off', undefined, undefined, 'latest'),
+      (s) => s.getPostsInCollection({ page: 2, aliasHash: 'c1450000000000srce1', offset: 'off', sortBy: 'latest' }),
       '/application/collection/getposts',
       [['page', '2'], ['collectionhash', NEWS], ['offset', 'off'], ['aliashash', 'c1450000000000srce1'], ['sortby', 'latest']],
     ],
     [
       'pending queue, every field given',
-      (s) => s.getPostsInCollection('sita', 1, 'alias', 4, APPCONSTANT.STORYCOLLECTIONHASH, 1, 'latest'),
+      (s) => s.getPostsInCollection({ queryUsername: 'sita', page: 1, aliasHash: 'alias', offset: 4, collectionHash: APPCONSTANT.STORYCOLLECTIONHASH, pending: 1, sortBy: 'latest' }),
       '/application/collection/getposts',
       [['queryUsername', 'sita'], ['page', '1'], ['collectionhash', APPCONSTANT.STORYCOLLECTIONHASH], ['offset', '4'], ['aliashash', 'alias'], ['pending', '1'], ['sortby', 'latest']],
     ],
     [
       'searchCollections',
-      (s) => s.searchCollections(1, 'q1', 'u1', 'g1', 2, 'l1', 'data', 'cat', 1),
+      (s) => s.searchCollections({ page: 1, query: 'q1', queryUsername: 'u1', geo: 'g1', range: 2, locationHash: 'l1', type: 'data', category: 'cat', verified: 1 }),
       '/application/search/collections',
       [['page', '1'], ['q', 'q1'], ['queryUsername', 'u1'], ['geo', 'g1'], ['range', '2'], ['locationhash', 'l1'], ['type', 'data'], ['category', 'cat'], ['verified', '1']],
     ],
     [
       'newspapers',
-      (s) => s.getCollectionsOfAUser('pathfinder', 8, 2, undefined, undefined, 'data'),
+      (s) => s.getCollectionsOfAUser({ queryUsername: 'pathfinder', totalPerPage: 8, page: 2, type: 'data' }),
       '/application/collection/list',
       [['queryUsername', 'pathfinder'], ['type', 'data'], ['page', '2'], ['totalperpage', '8']],
     ],
     [
       'collection list, every field given',
-      (s) => s.getCollectionsOfAUser('ram', 8, 1, 'news', 16, 'favorites'),
+      (s) => s.getCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1, category: 'news', offset: 16, type: 'favorites' }),
       '/application/collection/list',
       [['queryUsername', 'ram'], ['type', 'favorites'], ['page', '1'], ['totalperpage', '8'], ['category', 'news'], ['offset', '16']],
     ],
@@ -164,7 +176,7 @@ describe('geo of a search', () => {
 
   it('only a latitude: no geo field in the body', async () => {
     const { http, service } = setup();
-    await service.filterPosts(undefined, 1, 'x', 27.7).toPromise();
+    await service.filterPosts({ page: 1, query: 'x', latitude: 27.7 }).toPromise();
     expect(http.field('geo')).toBeUndefined();
   });
 });
@@ -182,7 +194,7 @@ describe('list replies', () => {
       ],
     };
     http.willAnswer({ status: 200, data: reply });
-    const page = await service.getPostsInCollection(undefined, 1).toPromise();
+    const page = await service.getPostsInCollection({ page: 1 }).toPromise();
     expect(page).toBe(reply);
     expect(page.userUpdates[0]!.customFields).toEqual({
       tags: ['&#34;health&#34;', '&#34;sport&#34;'],
@@ -200,7 +212,7 @@ describe('list replies', () => {
       { hash: 'p4', customFields: { tags: '[&#34;d&#34;]' } },
     ];
     http.willAnswer(ok({ userUpdates: items }));
-    const page = await service.filterPosts(undefined, 1, 'q').toPromise();
+    const page = await service.filterPosts({ page: 1, query: 'q' }).toPromise();
     const fields = page.userUpdates.map((p) => p.customFields);
     expect(fields).toEqual([
       { tags: ['&#34;a&#34;'], tagsSliced: ['a'] },
@@ -220,7 +232,7 @@ describe('list replies', () => {
   ])('%s rejects with the standard text', async (_name, reply, text) => {
     const { http, service } = setup();
     http.willAnswer(reply as HttpReply);
-    expect(await service.getPopularPosts(undefined, 2).outcomeAsPromise()).toEqual({ ok: false, message: text });
+    expect(await service.getPopularPosts({ page: 2 }).outcomeAsPromise()).toEqual({ ok: false, message: text });
   });
 });
 
@@ -233,7 +245,7 @@ describe('offline copies', () => {
   const storedAds = (): FeedPage => ({ success: 1, canLoadMore: 0, userUpdates: [{ hash: 'pad' }] });
 
   const home = (s: CollectionService, page: number, useOfflineCopy: boolean) =>
-    s.getPopularPosts(undefined, page, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, useOfflineCopy, NEWS, 'popular.today');
+    s.getPopularPosts({ page, useOfflineCopy, collectionHash: NEWS, sortBy: 'popular.today' });
 
   it('home feed page 1 without an answer: the stored page itself, marked fromLocalStorage, items not unpacked again', async () => {
     const feed = storedFeed();
@@ -288,15 +300,15 @@ describe('offline copies', () => {
     const ads = storedAds();
     const { http, service, reads } = setup({ stored: { kivoNewsPopularData: storedFeed(), kivoNewsAdvertData: ads } });
     http.willAnswer(NO_ANSWER);
-    const page = await service.filterPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, 1).toPromise();
+    const page = await service.filterPosts({ page: 1, advert: 1 }).toPromise();
     expect(page).toBe(ads);
     expect(page.fromLocalStorage).toBe(true);
     expect(reads).toEqual(['kivoNewsAdvertData']);
   });
 
   it.each([
-    ['a search', (s: CollectionService) => s.filterPosts(undefined, 1, 'news')],
-    ['advert lot 2', (s: CollectionService) => s.filterPosts(undefined, 2, undefined, undefined, undefined, undefined, undefined, 1)],
+    ['a search', (s: CollectionService) => s.filterPosts({ page: 1, query: 'news' })],
+    ['advert lot 2', (s: CollectionService) => s.filterPosts({ page: 2, advert: 1 })],
   ])('%s without an answer rejects with "You are offline."', async (_name, call) => {
     const { http, service } = setup({ stored: { kivoNewsAdvertData: storedAds() } });
     http.willAnswer(NO_ANSWER);
@@ -308,8 +320,8 @@ describe('refusal texts of the collection operations', () => {
   type Call = (s: CollectionService) => { outcomeAsPromise(): Promise<unknown> };
   const operations: Array<[string, Call, string, string]> = [
     ['removeFromCollection', (s) => s.removeFromCollection('p', 'c'), 'Remove From Collection Validation Error', 'Unknown Remove From Collection Error in Server'],
-    ['getCollectionsOfAUser', (s) => s.getCollectionsOfAUser('u', 8, 1), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
-    ['getAllCollectionsOfAUser', (s) => s.getAllCollectionsOfAUser('u', 8, 1), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
+    ['getCollectionsOfAUser', (s) => s.getCollectionsOfAUser({ queryUsername: 'u', totalPerPage: 8, page: 1 }), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
+    ['getAllCollectionsOfAUser', (s) => s.getAllCollectionsOfAUser({ queryUsername: 'u', totalPerPage: 8, page: 1 }), 'List Collection Validation Error', 'Unknown List Collection Error in Server'],
     ['approveInCollection', (s) => s.approveInCollection('p', 'c'), 'Approve In Collection Validation Error', 'Unknown Approve In Collection Error in Server'],
     ['addNewCollection', (s) => s.addNewCollection({ name: 'n' }, 'favorites'), 'Add Collection Validation Error', 'Unknown Add Collection Error in Server'],
     ['addPostToCollections', (s) => s.addPostToCollections('p', ['c']), 'Add Post to Collections Validation Error', 'Unknown Add Post to Collections Error in Server'],
@@ -368,7 +380,7 @@ describe('getAllCollectionsOfAUser', () => {
       return ok({ collections, canLoadMore: answered < 3 ? 1 : 0 });
     };
     http.willAnswer(answer, answer, answer);
-    const list = await service.getAllCollectionsOfAUser('ram', 8, 1, undefined, undefined, 'favorites').toPromise();
+    const list = await service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1, type: 'favorites' }).toPromise();
 
     expect(http.requests).toHaveLength(3);
     expect(http.requests.map((r) => http.field('page', r))).toEqual(['1', '2', '3']);
@@ -392,8 +404,8 @@ describe('getAllCollectionsOfAUser', () => {
   it('two runs at once (start-up and the album list): the later one fills the list, each album once', async () => {
     const { http, service } = setup();
     http.holdReplies = true;
-    const first = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
-    const second = service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
+    const first = service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1 }).toPromise();
+    const second = service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1 }).toPromise();
     let settled = false;
     void Promise.allSettled([first, second]).then(() => (settled = true));
     // A request goes out once its token is computed (Web Crypto, off the main thread): both
@@ -421,7 +433,7 @@ describe('getAllCollectionsOfAUser', () => {
     service.AlbumsIOwn.list = [album(1), album(2)];
     const kept = service.AlbumsIOwn.list;
     http.willAnswer(NO_ANSWER);
-    expect(await service.getAllCollectionsOfAUser('ram', 8, 1).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+    expect(await service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1 }).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
     expect(service.AlbumsIOwn.list).toBe(kept);
     expect(service.AlbumsIOwn.list.map((a) => a.hash)).toEqual([album(1).hash, album(2).hash]);
   });
@@ -430,7 +442,7 @@ describe('getAllCollectionsOfAUser', () => {
     const { http, service } = setup();
     service.AlbumsIOwn.list = [album(50)];
     http.willAnswer(ok({ collections: albums(1, 8), canLoadMore: 1 }), { status: 200, data: { success: 0 } });
-    expect(await service.getAllCollectionsOfAUser('ram', 8, 1).outcomeAsPromise()).toEqual({
+    expect(await service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1 }).outcomeAsPromise()).toEqual({
       ok: false,
       message: 'Unknown List Collection Error in Server',
     });
@@ -445,7 +457,7 @@ describe('getAllCollectionsOfAUser', () => {
     const { http, service } = setup();
     service.AlbumsIOwn.list = [album(1)];
     http.willAnswer(ok(data));
-    const list = await service.getAllCollectionsOfAUser('ram', 8, 1).toPromise();
+    const list = await service.getAllCollectionsOfAUser({ queryUsername: 'ram', totalPerPage: 8, page: 1 }).toPromise();
     expect(list).toEqual([]);
     expect(service.AlbumsIOwn.list).toBe(list);
     expect(http.requests).toHaveLength(1);

@@ -5,9 +5,11 @@
  *
  * Each operation sends one request through the shared request client (envelope first,
  * then its fields in the order below; empty, false, zero and absent values left out) and
- * returns an `AsyncReply`. List replies are resolved as received, with their items' tags
- * unpacked in place and held in the table of item records (`itemCopies`). Two list queries
- * fall back to the offline copies of the key-value store when no answer came.
+ * returns an `AsyncReply`. The queries take one query object, whose fields a caller names;
+ * the body lists them in the service's own order whatever order the caller wrote. List
+ * replies are resolved as received, with their items' tags unpacked in place and held in the
+ * table of item records (`itemCopies`). Two list queries fall back to the offline copies of
+ * the key-value store when no answer came.
  */
 import { reactive } from 'vue';
 import type { HttpReply } from '../platform/Platform';
@@ -18,8 +20,8 @@ import { AsyncReply } from './AsyncReply';
 import { itemCopies } from './itemCopies';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
 import { unpackPageTags } from './records';
-import type { ReplyRecord, RequestClient, RequestOptions, Settlement } from './requestClient';
-import { APPCONSTANT, ERRORS } from './tables';
+import type { OperationFields, ReplyRecord, RequestClient, Settlement } from './requestClient';
+import { APPCONSTANT, ERRORS, type ResourceKey } from './tables';
 import type { FormValue } from './transformRequestService';
 
 /** The reader's albums: one record for the whole run; screens keep the record, never `list`. */
@@ -37,6 +39,103 @@ export interface CollectionServiceContext {
   store: Pick<KeyValueStore, 'getItem'>;
   /** The collection hashes; defaults to this build's `APPCONSTANT`. */
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
+}
+
+/**
+ * What `getPopularPosts` asks for. Every field may be left out; a field without a value
+ * (absent, false, 0, empty) is not sent.
+ */
+export interface PopularQuery {
+  /** Only items posted by this user. */
+  queryUsername?: string;
+  /** Counted from 1. */
+  page?: number;
+  /** The `offset` an earlier page handed back, sent as it came. */
+  offset?: unknown;
+  rating?: FormValue;
+  /** Sent unchanged. */
+  geo?: FormValue;
+  range?: FormValue;
+  locationHash?: string;
+  /** The earliest creation time wanted, ms since the Unix epoch. */
+  minDate?: number;
+  /** The latest creation time wanted, ms since the Unix epoch. */
+  maxDate?: number;
+  jump?: FormValue;
+  hasOffer?: FormValue;
+  /** A filter on the items' custom fields, sent as its JSON text ("null" without one). */
+  customFields?: Record<string, unknown> | null;
+  /** Page 1 may come from the stored home feed when no answer comes. */
+  useOfflineCopy?: boolean;
+  /** The news collection when none is given. */
+  collectionHash?: string;
+  sortBy?: string;
+  /** Items per page; the service's page size when none is given. */
+  totalPerPage?: number;
+}
+
+/** What `filterPosts` asks for; a field without a value is not sent. */
+export interface SearchQuery {
+  queryUsername?: string;
+  page?: number;
+  /** The words searched for. */
+  query?: string;
+  /** With `longitude`, sent as `geo`; either alone sends nothing. */
+  latitude?: number | string;
+  longitude?: number | string;
+  locationHash?: string;
+  range?: FormValue;
+  /** 1 asks for adverts; page 1 of them may then come from the stored advert page. */
+  advert?: number;
+  /** An item's `primary`: the other items of its group. */
+  primary?: string;
+  jump?: FormValue;
+  minDate?: number;
+  maxDate?: number;
+  sortBy?: string;
+  /** The news collection when none is given. */
+  collectionHash?: string;
+}
+
+/** What `getPostsInCollection` asks for; a field without a value is not sent. */
+export interface CollectionPostsQuery {
+  /** Only items posted by this user. */
+  queryUsername?: string;
+  page?: number;
+  /** Only items whose author is this source. */
+  aliasHash?: string;
+  offset?: unknown;
+  /** The news collection when none is given. */
+  collectionHash?: string;
+  /** 1 asks for the items waiting for approval. */
+  pending?: number;
+  sortBy?: string;
+}
+
+/** What `searchCollections` asks for; a field without a value is not sent. */
+export interface CollectionSearchQuery {
+  page?: number;
+  query?: string;
+  queryUsername?: string;
+  geo?: FormValue;
+  range?: FormValue;
+  locationHash?: string;
+  type?: string;
+  category?: string;
+  verified?: FormValue;
+}
+
+/** What `getCollectionsOfAUser` and `getAllCollectionsOfAUser` ask for; a field without a value is not sent. */
+export interface CollectionListQuery {
+  /** Whose collections. */
+  queryUsername?: string;
+  /** "favorites" (albums) or "data" (sources). */
+  type?: string;
+  /** The page (the first page of a run of `getAllCollectionsOfAUser`). */
+  page?: number;
+  totalPerPage?: number;
+  category?: string;
+  offset?: unknown;
 }
 
 /**
@@ -125,47 +224,26 @@ export class CollectionService {
    * `useOfflineCopy` true resolves with the stored home feed marked `fromLocalStorage`;
    * otherwise rejects with a standard failure text.
    */
-  getPopularPosts(
-    queryUsername?: string,
-    page?: number,
-    offset?: unknown,
-    rating?: FormValue,
-    geo?: FormValue,
-    range?: FormValue,
-    locationHash?: string,
-    minDate?: number,
-    maxDate?: number,
-    jump?: FormValue,
-    hasOffer?: FormValue,
-    customFields?: Record<string, unknown> | null,
-    useOfflineCopy?: boolean,
-    collectionHash?: string,
-    sortBy?: string,
-    totalPerPage?: number,
-  ): AsyncReply<FeedPage> {
-    const offline = page === 1 && useOfflineCopy === true;
-    return this.client.request<FeedPage>(
-      'GETPOPULARPOSTS',
-      {
-        queryUsername,
-        page,
-        collectionhash: collectionHash || this.newsHash,
-        offset: opaque(offset),
-        geo,
-        range,
-        locationhash: locationHash,
-        mindate: minDate,
-        maxdate: maxDate,
-        jump,
-        rating,
-        hasoffer: hasOffer,
-        customfields: JSON.stringify(customFields ?? null),
-        ignoresimilar: 1,
-        sortby: sortBy,
-        totalperpage: totalPerPage,
-      },
-      { process: feedPage, deviate: offline ? this.offlineCopy(STORAGE_KEYS.POPULAR_DATA) : undefined },
-    );
+  getPopularPosts(query: PopularQuery = {}): AsyncReply<FeedPage> {
+    const fields = {
+      queryUsername: query.queryUsername,
+      page: query.page,
+      collectionhash: query.collectionHash || this.newsHash,
+      offset: opaque(query.offset),
+      geo: query.geo,
+      range: query.range,
+      locationhash: query.locationHash,
+      mindate: query.minDate,
+      maxdate: query.maxDate,
+      jump: query.jump,
+      rating: query.rating,
+      hasoffer: query.hasOffer,
+      customfields: JSON.stringify(query.customFields ?? null),
+      ignoresimilar: 1,
+      sortby: query.sortBy,
+      totalperpage: query.totalPerPage,
+    };
+    return this.listPage('GETPOPULARPOSTS', fields, query.page === 1 && query.useOfflineCopy === true ? STORAGE_KEYS.POPULAR_DATA : undefined);
   }
 
   /**
@@ -174,42 +252,23 @@ export class CollectionService {
    * Without an answer (status 0), page 1 of adverts resolves with the stored advert page
    * marked `fromLocalStorage`; otherwise rejects with a standard failure text.
    */
-  filterPosts(
-    queryUsername?: string,
-    page?: number,
-    query?: string,
-    latitude?: number | string,
-    longitude?: number | string,
-    locationHash?: string,
-    range?: FormValue,
-    advert?: number,
-    primary?: string,
-    jump?: FormValue,
-    minDate?: number,
-    maxDate?: number,
-    sortBy?: string,
-    collectionHash?: string,
-  ): AsyncReply<FeedPage> {
-    const offline = page === 1 && advert === 1;
-    return this.client.request<FeedPage>(
-      'SEARCH',
-      {
-        queryUsername,
-        page,
-        q: query,
-        collectionhash: collectionHash || this.newsHash,
-        geo: geoField(latitude, longitude),
-        range,
-        locationhash: locationHash,
-        advert,
-        primary,
-        jump,
-        mindate: minDate,
-        maxdate: maxDate,
-        sortby: sortBy,
-      },
-      { process: feedPage, deviate: offline ? this.offlineCopy(STORAGE_KEYS.ADVERT_DATA) : undefined },
-    );
+  filterPosts(query: SearchQuery = {}): AsyncReply<FeedPage> {
+    const fields = {
+      queryUsername: query.queryUsername,
+      page: query.page,
+      q: query.query,
+      collectionhash: query.collectionHash || this.newsHash,
+      geo: geoField(query.latitude, query.longitude),
+      range: query.range,
+      locationhash: query.locationHash,
+      advert: query.advert,
+      primary: query.primary,
+      jump: query.jump,
+      mindate: query.minDate,
+      maxdate: query.maxDate,
+      sortby: query.sortBy,
+    };
+    return this.listPage('SEARCH', fields, query.page === 1 && query.advert === 1 ? STORAGE_KEYS.ADVERT_DATA : undefined);
   }
 
   /**
@@ -218,52 +277,30 @@ export class CollectionService {
    * (`pending` 1). Resolves with the `FeedPage`, tags unpacked; rejects with a standard
    * failure text.
    */
-  getPostsInCollection(
-    queryUsername?: string,
-    page?: number,
-    aliasHash?: string,
-    offset?: unknown,
-    collectionHash?: string,
-    pending?: number,
-    sortBy?: string,
-  ): AsyncReply<FeedPage> {
-    return this.client.request<FeedPage>(
-      'GETPOSTSINCOLLECTION',
-      {
-        queryUsername,
-        page,
-        collectionhash: collectionHash || this.newsHash,
-        offset: opaque(offset),
-        aliashash: aliasHash,
-        pending,
-        sortby: sortBy,
-      },
-      { process: feedPage },
-    );
+  getPostsInCollection(query: CollectionPostsQuery = {}): AsyncReply<FeedPage> {
+    return this.listPage('GETPOSTSINCOLLECTION', {
+      queryUsername: query.queryUsername,
+      page: query.page,
+      collectionhash: query.collectionHash || this.newsHash,
+      offset: opaque(query.offset),
+      aliashash: query.aliasHash,
+      pending: query.pending,
+      sortby: query.sortBy,
+    });
   }
 
   /** Searches collections. Resolves with the whole reply; rejects with a standard failure text. */
-  searchCollections(
-    page?: number,
-    query?: string,
-    queryUsername?: string,
-    geo?: FormValue,
-    range?: FormValue,
-    locationHash?: string,
-    type?: string,
-    category?: string,
-    verified?: FormValue,
-  ): AsyncReply<ReplyRecord> {
+  searchCollections(query: CollectionSearchQuery = {}): AsyncReply<ReplyRecord> {
     return this.client.request('SEARCHCOLLECTIONS', {
-      page,
-      q: query,
-      queryUsername,
-      geo,
-      range,
-      locationhash: locationHash,
-      type,
-      category,
-      verified,
+      page: query.page,
+      q: query.query,
+      queryUsername: query.queryUsername,
+      geo: query.geo,
+      range: query.range,
+      locationhash: query.locationHash,
+      type: query.type,
+      category: query.category,
+      verified: query.verified,
     });
   }
 
@@ -272,38 +309,24 @@ export class CollectionService {
    * Resolves with the `CollectionPage`; a refusal without a message rejects with "List
    * Collection Validation Error" or "Unknown List Collection Error in Server".
    */
-  getCollectionsOfAUser(
-    queryUsername?: string,
-    totalPerPage?: number,
-    page?: number,
-    category?: string,
-    offset?: unknown,
-    type?: string,
-  ): AsyncReply<CollectionPage> {
+  getCollectionsOfAUser(query: CollectionListQuery = {}): AsyncReply<CollectionPage> {
     return this.client.request<CollectionPage>(
       'GETCOLLECTIONS',
-      this.collectionListFields(queryUsername, totalPerPage, page, category, offset, type),
+      { queryUsername: query.queryUsername, type: query.type, page: query.page, totalperpage: query.totalPerPage, category: query.category, offset: opaque(query.offset) },
       { deviate: LIST_COLLECTION },
     );
   }
 
   /**
-   * Every page of a user's collections into `AlbumsIOwn`, one page after another, each
-   * signed afresh (the service accepts a token once). `list` is replaced by a new empty list at the run's first
-   * successful reply; public albums get `status` true. Resolves with the new `list`.
-   * A failure ends the run and rejects as `getCollectionsOfAUser` does; pages appended so
-   * far stay, and a failed first page leaves `list` as it was. A run started while another
-   * is still loading supersedes it: the older one appends nothing more and settles as the
-   * newer one does.
+   * Every page of a user's collections into `AlbumsIOwn`, one page after another from
+   * `query.page`, each signed afresh (the service accepts a token once). `list` is replaced
+   * by a new empty list at the run's first successful reply; public albums get `status` true.
+   * Resolves with the new `list`. A failure ends the run and rejects as
+   * `getCollectionsOfAUser` does; pages appended so far stay, and a failed first page leaves
+   * `list` as it was. A run started while another is still loading supersedes it: the older
+   * one appends nothing more and settles as the newer one does.
    */
-  getAllCollectionsOfAUser(
-    queryUsername?: string,
-    totalPerPage?: number,
-    page?: number,
-    category?: string,
-    offset?: unknown,
-    type?: string,
-  ): AsyncReply<CollectionRecord[]> {
+  getAllCollectionsOfAUser(query: CollectionListQuery = {}): AsyncReply<CollectionRecord[]> {
     const run = new AsyncReply<CollectionRecord[]>();
     this.latestAlbumRun = run;
     let emptied = false;
@@ -311,7 +334,7 @@ export class CollectionService {
 
     const ask = (current: number | undefined): void => {
       pagesAsked += 1;
-      this.requestCollections(queryUsername, totalPerPage, current, category, offset, type)
+      this.getCollectionsOfAUser({ ...query, page: current })
         .success((reply) => {
           // A later run (the album list opened while start-up still loads the albums) owns
           // the list now: this one stops, or both would append their pages to it.
@@ -337,7 +360,7 @@ export class CollectionService {
         })
         .error((message) => run.reject(message));
     };
-    ask(page);
+    ask(query.page);
     return run;
   }
 
@@ -448,31 +471,9 @@ export class CollectionService {
 
   // ---- helpers ---------------------------------------------------------------------
 
-  private collectionListFields(
-    queryUsername: string | undefined,
-    totalPerPage: number | undefined,
-    page: number | undefined,
-    category: string | undefined,
-    offset: unknown,
-    type: string | undefined,
-  ) {
-    return { queryUsername, type, page, totalperpage: totalPerPage, category, offset: opaque(offset) };
-  }
-
-  private requestCollections(
-    queryUsername: string | undefined,
-    totalPerPage: number | undefined,
-    page: number | undefined,
-    category: string | undefined,
-    offset: unknown,
-    type: string | undefined,
-  ): AsyncReply<CollectionPage> {
-    const options: RequestOptions<CollectionPage> = { deviate: LIST_COLLECTION };
-    return this.client.request<CollectionPage>(
-      'GETCOLLECTIONS',
-      this.collectionListFields(queryUsername, totalPerPage, page, category, offset, type),
-      options,
-    );
+  /** A list query's request: its reply unpacked, and the offline copy under `offlineKey` when one is named. */
+  private listPage(key: ResourceKey, fields: OperationFields, offlineKey?: string): AsyncReply<FeedPage> {
+    return this.client.request<FeedPage>(key, fields, { process: feedPage, deviate: offlineKey ? this.offlineCopy(offlineKey) : undefined });
   }
 
   /**

@@ -25,27 +25,27 @@ function ownFields(http: FakeHttp): Array<[string, string]> {
 describe('request bodies', () => {
   type Case = [label: string, call: (s: CommentService) => unknown, path: string, fields: Array<[string, string]>];
   const cases: Case[] = [
-    ['comment screen, first page', (s) => s.getComments('p1', undefined, 1, undefined, undefined, 'post'), '/application/getcomments', [['hash', 'p1'], ['page', '1'], ['type', 'post']]],
-    ['comment screen, page 3', (s) => s.getComments('p1', undefined, 3), '/application/getcomments', [['hash', 'p1'], ['page', '3']]],
-    ['no page number asks for page 1', (s) => s.getComments('p1'), '/application/getcomments', [['hash', 'p1'], ['page', '1']]],
-    ['page 0 asks for page 1', (s) => s.getComments('p1', undefined, 0), '/application/getcomments', [['hash', 'p1'], ['page', '1']]],
+    ['comment screen, first page', (s) => s.getComments({ hash: 'p1', page: 1, type: 'post' }), '/application/getcomments', [['hash', 'p1'], ['page', '1'], ['type', 'post']]],
+    ['comment screen, page 3', (s) => s.getComments({ hash: 'p1', page: 3 }), '/application/getcomments', [['hash', 'p1'], ['page', '3']]],
+    ['no page number asks for page 1', (s) => s.getComments({ hash: 'p1' }), '/application/getcomments', [['hash', 'p1'], ['page', '1']]],
+    ['page 0 asks for page 1', (s) => s.getComments({ hash: 'p1', page: 0 }), '/application/getcomments', [['hash', 'p1'], ['page', '1']]],
     [
       'reply preview of a comment',
-      (s) => s.getComments('p1', undefined, 1, 'feed', undefined, 'post', 'm1'),
+      (s) => s.getComments({ hash: 'p1', page: 1, from: 'feed', type: 'post', replyto: 'm1' }),
       '/application/getcomments',
       [['hash', 'p1'], ['page', '1'], ['from', 'feed'], ['type', 'post'], ['replyto', 'm1']],
     ],
-    ['feed card preview', (s) => s.getComments('p1', undefined, 1, 'feed'), '/application/getcomments', [['hash', 'p1'], ['page', '1'], ['from', 'feed']]],
+    ['feed card preview', (s) => s.getComments({ hash: 'p1', page: 1, from: 'feed' }), '/application/getcomments', [['hash', 'p1'], ['page', '1'], ['from', 'feed']]],
     [
-      'a child hash is never sent',
-      (s) => s.getComments('p1', 'x', 2, undefined, 'child-1', 'post', 'm1'),
+      'reply screen, page 2',
+      (s) => s.getComments({ hash: 'p1', page: 2, type: 'post', replyto: 'm1' }),
       '/application/getcomments',
       [['hash', 'p1'], ['page', '2'], ['type', 'post'], ['replyto', 'm1']],
     ],
-    ['new comment', (s) => s.uploadComment('p1', undefined, 'राम्रो & ok', 'post'), '/application/comment', [['hash', 'p1'], ['comment', 'राम्रो & ok'], ['type', 'post']]],
+    ['new comment', (s) => s.uploadComment({ hash: 'p1', text: 'राम्रो & ok', type: 'post' }), '/application/comment', [['hash', 'p1'], ['comment', 'राम्रो & ok'], ['type', 'post']]],
     [
-      'new reply, child hash not sent',
-      (s) => s.uploadComment('p1', undefined, 'yes', 'post', 'm1', 'child-1'),
+      'new reply',
+      (s) => s.uploadComment({ hash: 'p1', text: 'yes', type: 'post', replyto: 'm1' }),
       '/application/comment',
       [['hash', 'p1'], ['comment', 'yes'], ['type', 'post'], ['replyto', 'm1']],
     ],
@@ -66,7 +66,7 @@ describe('request bodies', () => {
 
   it('percent-encodes the comment text over UTF-8', async () => {
     const { http, comments } = setup();
-    await comments.uploadComment('p1', undefined, 'द a', 'post').outcomeAsPromise();
+    await comments.uploadComment({ hash: 'p1', text: 'द a', type: 'post' }).outcomeAsPromise();
     expect(http.last.body).toContain('&comment=%E0%A4%A6%20a&');
   });
 });
@@ -84,7 +84,7 @@ describe('comment text preparation of getComments', () => {
   ])('%s', async (_label, text, html) => {
     const { http, comments } = setup();
     http.willAnswer({ status: 200, data: { success: 1, comments: [entry('m1', text)], loadMore: 0 } });
-    const page = await comments.getComments('p1').toPromise();
+    const page = await comments.getComments({ hash: 'p1' }).toPromise();
     expect(page.comments[0]!.comment.comment).toBe(html);
   });
 
@@ -99,7 +99,7 @@ describe('comment text preparation of getComments', () => {
     };
     const entries = reply.comments;
     http.willAnswer({ status: 200, data: reply });
-    const page: CommentPage = await comments.getComments('p1', undefined, 1, undefined, undefined, 'post', 'm0').toPromise();
+    const page: CommentPage = await comments.getComments({ hash: 'p1', page: 1, type: 'post', replyto: 'm0' }).toPromise();
     expect(page).toBe(reply);
     expect(page.comments).toBe(entries);
     expect(page.comments.map((e) => e.comment.comment)).toEqual(['a &amp; b', '<a href="http://www.example.com">www.example.com</a>', undefined]);
@@ -111,7 +111,7 @@ describe('comment text preparation of getComments', () => {
   it('uploadComment hands the new entry back with its text untouched', async () => {
     const { http, comments } = setup();
     http.willAnswer({ status: 200, data: { success: 1, ...entry('m9', 'a &amp; <b>') } });
-    const reply = await comments.uploadComment('p1', undefined, 'a & <b>', 'post').toPromise();
+    const reply = await comments.uploadComment({ hash: 'p1', text: 'a & <b>', type: 'post' }).toPromise();
     expect(reply.comment.comment).toBe('a &amp; <b>');
   });
 });
@@ -128,8 +128,8 @@ describe('failures follow the standard mapping', () => {
   ])('%j → %s', async (answer, message) => {
     const { http, comments } = setup();
     for (const call of [
-      () => comments.getComments('p1'),
-      () => comments.uploadComment('p1', undefined, 'x', 'post'),
+      () => comments.getComments({ hash: 'p1' }),
+      () => comments.uploadComment({ hash: 'p1', text: 'x', type: 'post' }),
       () => comments.voteOrRemoveVoteOnComment('m1', 1),
       () => comments.flagComment('m1'),
       () => comments.deleteComment('m1'),

@@ -9,13 +9,38 @@
  * references, then make links), so the writer's own markup shows as literal text.
  *
  * Two request fields are never sent: `author` (always empty) and `childHash` (no caller
- * has one). The argument positions stay, so callers keep the operations' usual order.
+ * has one), so the operations do not take them.
  */
 import { decodeCharacterReferences } from '../toolkit/html/decode';
 import type { linkifyText as LinkifyText } from '../toolkit/html/linkify';
 import { AsyncReply } from './AsyncReply';
 import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient } from './requestClient';
+
+/** Which comments `getComments` asks for. */
+export interface CommentsQuery {
+  /** The item's hash. */
+  hash: string;
+  /** Counted from 1; page 1 when none is given. */
+  page?: number;
+  /** "feed" asks for the preview form. */
+  from?: string;
+  /** "post" for an item's thread. */
+  type?: string;
+  /** The parent comment's hash: its replies instead of the item's comments. */
+  replyto?: string;
+}
+
+/** A comment or reply to write. */
+export interface NewComment {
+  /** The item's hash. */
+  hash: string;
+  text: string;
+  /** "post" for an item's thread. */
+  type?: string;
+  /** The parent comment's hash, for a reply. */
+  replyto?: string;
+}
 
 /** The comment itself. */
 export interface CommentBody {
@@ -126,21 +151,13 @@ export class CommentService {
   /**
    * Asks for a page of the comments of an item (`replyto` absent) or of the replies to a
    * comment; `from` "feed" asks for the preview form. Sends `hash`, `page` (1 when none is
-   * given), `from`, `type`, `replyto`; never `author` or `childHash`. Resolves with the
-   * comment page, every entry's text prepared; rejects with a standard failure text.
+   * given), `from`, `type`, `replyto`. Resolves with the comment page, every entry's text
+   * prepared; rejects with a standard failure text.
    */
-  getComments(
-    hash: string,
-    _unused?: unknown,
-    page?: number,
-    from?: string,
-    _childHash?: string,
-    type?: string,
-    replyto?: string,
-  ): AsyncReply<CommentPage> {
+  getComments(query: CommentsQuery): AsyncReply<CommentPage> {
     const prepared = new AsyncReply<CommentPage>();
     this.client
-      .request<CommentPage>('GETCOMMENTS', { hash, page: page || 1, from, type, replyto })
+      .request<CommentPage>('GETCOMMENTS', { hash: query.hash, page: query.page || 1, from: query.from, type: query.type, replyto: query.replyto })
       .success((data) => {
         void loadLinkMaker().then(async (linkify) => {
           await nextTurn();
@@ -163,19 +180,12 @@ export class CommentService {
 
   /**
    * Writes a comment on an item, or a reply when `replyto` (the parent comment's hash) is
-   * given. Sends `hash`, `comment`, `type`, `replyto`; never `childHash`. Resolves with the
-   * reply (the new entry beside `success`, its text not prepared); rejects with a
-   * standard failure text.
+   * given. Sends `hash`, `comment` (the text), `type`, `replyto`. Resolves with the reply
+   * (the new entry beside `success`, its text not prepared); rejects with a standard
+   * failure text.
    */
-  uploadComment(
-    hash: string,
-    _unused: unknown,
-    text: string,
-    type?: string,
-    replyto?: string,
-    _childHash?: string,
-  ): AsyncReply<UploadedComment> {
-    return this.client.request<UploadedComment>('COMMENT', { hash, comment: text, type, replyto });
+  uploadComment(comment: NewComment): AsyncReply<UploadedComment> {
+    return this.client.request<UploadedComment>('COMMENT', { hash: comment.hash, comment: comment.text, type: comment.type, replyto: comment.replyto });
   }
 
   /**

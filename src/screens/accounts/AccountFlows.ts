@@ -12,6 +12,7 @@
 import type { Component } from 'vue';
 import type { FacebookLoginResult, Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
+import type { CollectionService } from '../../services/CollectionService';
 import { FB_EMAIL_ERROR, type FbLoginData, type FbLoginReply, type LoginData } from '../../services/LoginService';
 import type { RegistrationData } from '../../services/RegisterService';
 import type { ReplyRecord } from '../../services/requestClient';
@@ -57,9 +58,7 @@ export interface AccountContext {
   registerService: AccountRegisterOperations;
   userService: { getUsername(): string | undefined; getEmailInLocalStorage(): string | undefined };
   /** Its answer is not waited for: the albums land in the service's `AlbumsIOwn`. */
-  collectionService: {
-    getAllCollectionsOfAUser(username?: string, totalPerPage?: number, page?: number, category?: string, offset?: unknown, type?: string): unknown;
-  };
+  collectionService: Pick<CollectionService, 'getAllCollectionsOfAUser'>;
   applicationService: { getInboxUnseenCount(): AsyncReply<{ count?: { notifications?: number } }> };
   navigator: AccountNavigator;
   settings: Pick<BuildSettings, 'baseUrl'>;
@@ -253,7 +252,7 @@ export class AccountFlows {
   refreshAfterSignIn(): void {
     const { collectionService, applicationService, appState, platform, userService } = this.ctx;
     try {
-      collectionService.getAllCollectionsOfAUser(userService.getUsername(), 8, 1, undefined, undefined, 'favorites');
+      collectionService.getAllCollectionsOfAUser({ queryUsername: userService.getUsername(), totalPerPage: 8, page: 1, type: 'favorites' });
     } catch {
       /* the album list stays as it was */
     }

@@ -102,7 +102,7 @@ describe('login from the prompt and from the screen', () => {
     expect(p.loginUser.last.args).toEqual([{ email: 'sita@reader.example', pw: 'secret-1' }]);
     p.loginUser.last.resolve('Welcome sita!');
     await settle();
-    expect(p.albums.last.args).toEqual(['sita', 8, 1, undefined, undefined, 'favorites']);
+    expect(p.albums.last.args).toEqual([{ queryUsername: 'sita', totalPerPage: 8, page: 1, type: 'favorites' }]);
     expect(p.progress.shown).toBe(0);
     expect(p.openSheets()).toHaveLength(0);
     expect(p.ctrl.state).toMatchObject({ loginData: { email: '', pw: '' }, formSubmitted: false, loginError: '' });

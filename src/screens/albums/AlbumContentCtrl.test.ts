@@ -42,7 +42,7 @@ describe('album content', () => {
   it('asks for page 1 of the album, newest first, with a spinner; an empty album shows no endless list', async () => {
     const f = fakeAlbumServices();
     const ctrl = new AlbumContentCtrl(f.contentContext({ albumHash: 'a9' }));
-    expect(f.posts.last.args).toEqual([undefined, 1, undefined, undefined, 'a9', undefined, 'latest']);
+    expect(f.posts.last.args).toEqual([{ page: 1, collectionHash: 'a9', sortBy: 'latest' }]);
     expect(ctrl.state.feedfetching).toBe(true);
     expect(f.platform.views).toEqual(['kv:album-content-view']);
     f.posts.last.resolve({ success: 1, userUpdates: [], canLoadMore: 1 });
@@ -60,7 +60,7 @@ describe('album content', () => {
     await removeItem(f, ctrl, shown[0]!);
     await removeItem(f, ctrl, shown[5]!);
     ctrl.loadMoreFavourites();
-    expect(f.posts.last.args).toEqual([undefined, 2, undefined, 2, 'a1', undefined, 'latest']);
+    expect(f.posts.last.args).toEqual([{ page: 2, offset: 2, collectionHash: 'a1', sortBy: 'latest' }]);
     f.posts.last.resolve(page(items(3), 0));
     await settle();
     expect(ctrl.state.news.userUpdates).toHaveLength(23);
@@ -71,7 +71,7 @@ describe('album content', () => {
     f.posts.last.resolve(page(items(20)));
     await settle();
     ctrl.loadMoreFavourites();
-    expect(f.posts.last.args).toEqual([undefined, 2, undefined, 0, 'a1', undefined, 'latest']);
+    expect(f.posts.last.args).toEqual([{ page: 2, offset: 0, collectionHash: 'a1', sortBy: 'latest' }]);
   });
 
   it('a failed further page puts the page number back: the next signal asks for the same page', async () => {
@@ -81,7 +81,7 @@ describe('album content', () => {
     f.posts.last.reject('You are offline.');
     await settle();
     ctrl.loadMoreFavourites();
-    expect(f.posts.last.args[1]).toBe(2);
+    expect(f.posts.last.query.page).toBe(2);
   });
 
   it('a removal dims the item and lowers the album count right after; "No" sends nothing', async () => {

@@ -13,31 +13,16 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
-import type { AlbumsIOwnRecord } from '../../services/CollectionService';
+import type { CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
-import type { CollectionRecord, FeedPage, Post } from '../../services/records';
-import type { ReplyRecord } from '../../services/requestClient';
+import type { CollectionRecord, Post } from '../../services/records';
 import type { Overlays } from '../../toolkit/overlays';
 import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
 import type { FeedViewHooks } from '../feeds/feedState';
 
 export type AlbumContentMode = 'init' | 'button';
 
-export interface AlbumContentOperations {
-  getPostsInCollection(
-    queryUsername?: string,
-    page?: number,
-    aliasHash?: string,
-    offset?: unknown,
-    collectionHash?: string,
-    pending?: number,
-    sortBy?: string,
-  ): AsyncReply<FeedPage>;
-  removeFromCollection(hash: string, collectionHash: string): AsyncReply<ReplyRecord>;
-  decreaseTotalInThisAlbum(hash: string): void;
-  getAlbumsIOwn(): AlbumsIOwnRecord;
-}
+export type AlbumContentOperations = Pick<CollectionService, 'getPostsInCollection' | 'removeFromCollection' | 'decreaseTotalInThisAlbum' | 'getAlbumsIOwn'>;
 
 export interface AlbumContentContext {
   appState: { adFrequency: number; noOfAdsInOneLot: number };
@@ -79,8 +64,8 @@ export class AlbumContentCtrl {
     }));
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberFavourites',
-      firstPage: () => albums.getPostsInCollection(undefined, 1, undefined, undefined, state.albumHash, undefined, 'latest'),
-      nextPage: (n) => albums.getPostsInCollection(undefined, n, undefined, state.offset, state.albumHash, undefined, 'latest'),
+      firstPage: () => albums.getPostsInCollection({ page: 1, collectionHash: state.albumHash, sortBy: 'latest' }),
+      nextPage: (n) => albums.getPostsInCollection({ page: n, offset: state.offset, collectionHash: state.albumHash, sortBy: 'latest' }),
       scrollsToTop: (mode) => mode === 'button',
       emptiesOnEmptyPage: true,
     });

@@ -187,7 +187,7 @@ describe('the album list', () => {
     const ctrl = new albumController(f.context());
     expect(ctrl.showsPullNotice).toBe(true);
     ctrl.beforeShown();
-    expect(f.fetchAll.last.args).toEqual(['demo', 8, 1, undefined, undefined, 'favorites']);
+    expect(f.fetchAll.last.args).toEqual([{ queryUsername: 'demo', totalPerPage: 8, page: 1, type: 'favorites' }]);
     expect(ctrl.state.fetchingAlbums).toBe(true);
     f.albumsIOwn.list = [album('a1')];
     f.fetchAll.last.resolve(f.albumsIOwn.list);

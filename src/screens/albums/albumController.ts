@@ -14,11 +14,9 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
-import type { AlbumsIOwnRecord, NewCollectionReply } from '../../services/CollectionService';
+import type { AlbumsIOwnRecord, CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
-import type { ReplyRecord } from '../../services/requestClient';
 import { ERRORS } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
@@ -35,22 +33,16 @@ export const ALBUM_TYPE = 'favorites';
 export type AlbumFetchMode = 'init' | 'button' | 'ptr';
 
 /** The album operations of the collection service used here. */
-export interface AlbumOperations {
-  getAlbumsIOwn(): AlbumsIOwnRecord;
-  getAllCollectionsOfAUser(
-    queryUsername?: string,
-    totalPerPage?: number,
-    page?: number,
-    category?: string,
-    offset?: unknown,
-    type?: string,
-  ): AsyncReply<CollectionRecord[]>;
-  addNewCollection(form: { name?: string }, type: string): AsyncReply<NewCollectionReply>;
-  addPostToCollections(hash: string, collections: readonly string[]): AsyncReply<ReplyRecord>;
-  increaseTotalInTheseAlbums(hashes: readonly string[]): void;
-  changeCollectionStatus(collectionhash: string, privacy: string): AsyncReply<ReplyRecord>;
-  clearAlbumsIOwn(): void;
-}
+export type AlbumOperations = Pick<
+  CollectionService,
+  | 'getAlbumsIOwn'
+  | 'getAllCollectionsOfAUser'
+  | 'addNewCollection'
+  | 'addPostToCollections'
+  | 'increaseTotalInTheseAlbums'
+  | 'changeCollectionStatus'
+  | 'clearAlbumsIOwn'
+>;
 
 export interface AlbumNavigator {
   go(state: 'main.favourites-album-content', params: { album: CollectionRecord; albumHash: string }): void;
@@ -186,7 +178,7 @@ export class albumController {
     if (mode !== 'ptr') s.fetchingAlbums = true;
     s.feederror = '';
     this.ctx.collectionService
-      .getAllCollectionsOfAUser(this.ctx.userService.getUsername(), ALBUMS_PER_PAGE, 1, undefined, undefined, ALBUM_TYPE)
+      .getAllCollectionsOfAUser({ queryUsername: this.ctx.userService.getUsername(), totalPerPage: ALBUMS_PER_PAGE, page: 1, type: ALBUM_TYPE })
       .success(() => {
         s.fetchingAlbums = false;
         s.fetched = true;

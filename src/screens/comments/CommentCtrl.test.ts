@@ -29,7 +29,6 @@ function page(comments: CommentEntry[], extra: Partial<CommentPage> = {}): Comme
 }
 
 interface SetupOptions {
-  state?: string;
   params?: CommentScreenParams;
   signedIn?: boolean;
   confirm?: boolean;
@@ -51,7 +50,6 @@ function setup(options: SetupOptions = {}) {
   const view = { ends: 0, tops: 0 };
   const temp = options.temp ?? new TempItemService();
   const ctrl = new CommentCtrl({
-    screenState: options.state ?? 'main.comments',
     params: options.params ?? { postHash: 'p1' },
     appState,
     platform,
@@ -74,10 +72,7 @@ function setup(options: SetupOptions = {}) {
     },
     userService: { getUsername: () => 'demo', getName: () => 'डेमो पाठक', getProfilePic: () => 'img/me.png' },
     tempItemService: temp,
-    navigator: {
-      go: (state, params = {}) => gone.push({ state, params }),
-      currentState: () => options.state ?? 'main.comments',
-    },
+    navigator: { go: (state, params = {}) => gone.push({ state, params }) },
     loginPrompt: {
       openLoginModalfromComment: () => !appState.userLoggedin && prompts.push('comment'),
       openLoginModalfromVote: () => !appState.userLoggedin && prompts.push('vote'),
@@ -87,8 +82,8 @@ function setup(options: SetupOptions = {}) {
     prepareText: async (text) => `[${text}]`,
   });
   ctrl.attachView({ endEndlessWait: () => view.ends++, scrollToTop: () => view.tops++ });
-  const pages = () => getComments.calls.filter((c) => c.args[3] !== 'feed');
-  const previews = () => getComments.calls.filter((c) => c.args[3] === 'feed');
+  const pages = () => getComments.calls.filter((c) => c.query.from !== 'feed');
+  const previews = () => getComments.calls.filter((c) => c.query.from === 'feed');
   return { ctrl, state: ctrl.state, platform, getComments, uploadComment, vote, flag, remove, appState, toasts, confirms, prompts, gone, view, temp, pages, previews };
 }
 
@@ -112,7 +107,7 @@ describe('CommentCtrl: the comment list', () => {
     const t = setup();
     expect(t.platform.calls.find((c) => c.name === 'trackView')?.args).toEqual(['kv:comment-view']);
     expect(t.state.fetchingcomments).toBe('Fetching comments ...');
-    expect(t.pages()[0]!.args).toEqual(['p1', undefined, 1, undefined, undefined, 'post']);
+    expect(t.pages()[0]!.args).toEqual([{ hash: 'p1', page: 1, type: 'post' }]);
 
     t.pages()[0]!.resolve(page([entry('m1', { replies: 2 }), entry('m2'), entry('m3', { replies: 1 })]));
     await settle();
@@ -121,8 +116,8 @@ describe('CommentCtrl: the comment list', () => {
     expect(t.state.canLoadMoreComments).toBe(true);
     // Both previews are out before either has answered.
     expect(t.previews().map((c) => c.args)).toEqual([
-      ['p1', undefined, 1, 'feed', undefined, 'post', 'm1'],
-      ['p1', undefined, 1, 'feed', undefined, 'post', 'm3'],
+      [{ hash: 'p1', page: 1, from: 'feed', type: 'post', replyto: 'm1' }],
+      [{ hash: 'p1', page: 1, from: 'feed', type: 'post', replyto: 'm3' }],
     ]);
     t.previews()[1]!.resolve(page([entry('r1')]));
     t.previews()[0]!.reject('offline');
@@ -139,20 +134,20 @@ describe('CommentCtrl: the comment list', () => {
     expect(t.view.ends).toBe(ends + 1);
 
     t.ctrl.loadMoreComments();
-    expect(t.pages()[1]!.args).toEqual(['p1', undefined, 2]);
+    expect(t.pages()[1]!.args).toEqual([{ hash: 'p1', page: 2 }]);
     t.pages()[1]!.reject('offline');
     await settle();
     expect(t.state.commentPageNumber).toBe(1);
     expect(t.view.ends).toBe(ends + 2);
 
     t.ctrl.loadMoreComments();
-    expect(t.pages()[2]!.args).toEqual(['p1', undefined, 2]);
+    expect(t.pages()[2]!.args).toEqual([{ hash: 'p1', page: 2 }]);
     // m2 moved onto page 2 when a comment was added meanwhile: it is not listed twice.
     t.pages()[2]!.resolve(page([entry('m2'), entry('m4', { replies: 1 })], { loadMore: 0 }));
     await settle();
     expect(t.state.comments.map((e) => e.comment.hash)).toEqual(['m1', 'm2', 'm4']);
     expect(t.state.canLoadMoreComments).toBe(false);
-    expect(t.previews().at(-1)!.args[6]).toBe('m4');
+    expect(t.previews().at(-1)!.query.replyto).toBe('m4');
     // The endless list is released 400 ms after the page was appended.
     expect(t.view.ends).toBe(ends + 2);
     vi.advanceTimersByTime(400);
@@ -185,11 +180,6 @@ describe('CommentCtrl: the comment list', () => {
     expect(t.state.banned).toEqual({ days: 3 });
     expect(inputPlaceholder(undefined, 'Add your comment...', (k) => `t:${k}`)).toBe('t:Add your comment...');
   });
-
-  it('the live page\'s comment bar fetches nothing', () => {
-    const t = setup({ state: 'main.live', params: { postHash: 'l1' } });
-    expect(t.getComments.count).toBe(0);
-  });
 });
 
 describe('CommentCtrl: writing a comment', () => {
@@ -221,7 +211,7 @@ describe('CommentCtrl: writing a comment', () => {
     const t = await withList({ params: { postHash: 'p1', post: feed.items[0] } });
     t.state.data.newComment = 'a'.repeat(10000);
     t.ctrl.submitComment();
-    expect(t.uploadComment.last.args).toEqual(['p1', undefined, 'a'.repeat(10000), 'post']);
+    expect(t.uploadComment.last.args).toEqual([{ hash: 'p1', text: 'a'.repeat(10000), type: 'post' }]);
     expect(t.state).toMatchObject({ uploadingComment: true, data: { newComment: '', newCommentCopy: 'a'.repeat(10000) } });
     expect(t.view.tops).toBe(1);
     expect(t.platform.calls.find((c) => c.name === 'trackEvent')?.args).toEqual(['kv:comment', 'submit-new-comment']);
@@ -243,20 +233,6 @@ describe('CommentCtrl: writing a comment', () => {
     expect(t.state.comments).toHaveLength(2);
     expect(t.toasts).toEqual(['Comment Failed!\nYou are banned from commenting for 3 days|long|center']);
   });
-
-  it('from the live page: the thread opens 200 ms after the service accepted, with the count raised', async () => {
-    const t = setup({ state: 'main.live', params: { postHash: 'l1' } });
-    const live = reactive({ hash: 'l1', comments: { total: 0 } } as Post);
-    t.state.data.newComment = 'live!';
-    t.ctrl.submitComment('l1', live, 'live');
-    t.uploadComment.last.resolve({ success: 1, ...entry('m1') });
-    await settle();
-    expect(live.comments?.total).toBe(1);
-    expect(t.platform.calls.filter((c) => c.name === 'trackEvent').map((c) => c.args)).toContainEqual(['kv:comment', 'go-to-comments', 'main.live']);
-    expect(t.gone).toEqual([]);
-    vi.advanceTimersByTime(200);
-    expect(t.gone).toEqual([{ state: 'main.comments', params: { post: live, postHash: 'l1' } }]);
-  });
 });
 
 describe('CommentCtrl: replies', () => {
@@ -273,8 +249,8 @@ describe('CommentCtrl: replies', () => {
       state: 'main.reply-comments',
       params: { parentComment: parent, post: feed.items[0], postHash: 'p1', parentCommentHash: 'm1' },
     });
-    const t = setup({ state: 'main.reply-comments', params: opened.params, temp });
-    expect(t.pages()[0]!.args).toEqual(['p1', undefined, 1, undefined, undefined, 'post', 'm1']);
+    const t = setup({ params: opened.params, temp });
+    expect(t.pages()[0]!.args).toEqual([{ hash: 'p1', page: 1, type: 'post', replyto: 'm1' }]);
     t.pages()[0]!.resolve(page([entry('r1'), entry('r2', { username: 'demo' })], { loadMore: 0, parent: entry('m1') }));
     await settle();
     return { t, feed, parent };
@@ -286,7 +262,7 @@ describe('CommentCtrl: replies', () => {
     expect(t.state.parentComment).toBe(parent);
     t.state.data.newReply = 'हो';
     t.ctrl.submitReply();
-    expect(t.uploadComment.last.args).toEqual(['p1', undefined, 'हो', 'post', 'm1']);
+    expect(t.uploadComment.last.args).toEqual([{ hash: 'p1', text: 'हो', type: 'post', replyto: 'm1' }]);
     expect(t.state.uploadingReply).toBe(true);
     t.uploadComment.last.resolve({ success: 1, ...entry('r9', { username: 'demo' }) });
     await settle();
@@ -323,7 +299,7 @@ describe('CommentCtrl: replies', () => {
   });
 
   it('from a notification: the flat parent is taken from the reply and shows the reader\'s own name and picture', async () => {
-    const t = setup({ state: 'main.reply-comments', params: { postHash: 'p1', parentCommentHash: 'm1', origin: APPCONSTANT.STORYCOLLECTIONHASH } });
+    const t = setup({ params: { postHash: 'p1', parentCommentHash: 'm1', origin: APPCONSTANT.STORYCOLLECTIONHASH } });
     expect(t.state.fromNotification).toBe(true);
     t.pages()[0]!.resolve(page([entry('r1')], { parent: { comment: 'मेरो &lt;b&gt;', timestamp: 1_700_000_000_000 } }));
     await settle();
@@ -341,7 +317,7 @@ describe('CommentCtrl: replies', () => {
   });
 
   it('a failed first page of replies shows the message with "Replies not fetched."', () => {
-    const t = setup({ state: 'main.reply-comments', params: { postHash: 'p1', parentCommentHash: 'm1' } });
+    const t = setup({ params: { postHash: 'p1', parentCommentHash: 'm1' } });
     expect(t.state.fetchingReplies).toBe(true);
     t.pages()[0]!.reject('You are offline.');
     return settle().then(() => {
@@ -434,7 +410,7 @@ describe('CommentCtrl: a thread opened without its item (from a notification)', 
     await settle();
     expect(card.comments?.total).toBe(5);
 
-    const replies = setup({ state: 'main.reply-comments', params: { postHash: 'p-notified', parentCommentHash: 'm1' } });
+    const replies = setup({ params: { postHash: 'p-notified', parentCommentHash: 'm1' } });
     replies.pages()[0]!.resolve(page([], { loadMore: 0, parent: entry('m1') }));
     await settle();
     replies.state.data.newReply = 'हो';

@@ -1,6 +1,6 @@
 /**
  * The controller of the comment screen of an item (`main.comments`) and of the reply screen
- * of one comment (`main.reply-comments`); the live page uses it too, for writing only.
+ * of one comment (`main.reply-comments`).
  *
  * It loads pages of comments or replies, sends new comments and replies, votes, flags and
  * deletes, and keeps the counters of the item and of the parent comment in step through the
@@ -14,10 +14,9 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { CommentEntry, CommentPage, UploadedComment } from '../../services/CommentService';
+import type { CommentEntry, CommentPage, CommentService, UploadedComment } from '../../services/CommentService';
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
-import type { ReplyRecord } from '../../services/requestClient';
 import { APPCONSTANT, ERRORS } from '../../services/tables';
 import type { TempItemService } from '../../services/TempItemService';
 import type { AppState } from '../../state/AppState';
@@ -30,8 +29,6 @@ export type CommentFetchMode = 'init' | 'button' | 'ptr';
 export const MAX_COMMENT_LENGTH = 10000;
 /** The pause after a page was appended before the endless list may fire again. */
 export const ENDLESS_RELEASE_MS = 400;
-/** How long after a live page's comment was accepted its thread opens. */
-export const LIVE_THREAD_DELAY_MS = 200;
 export const FETCHING_COMMENTS = 'Fetching comments ...';
 
 /** The comment screens: a thread of an item and a thread of replies. */
@@ -99,27 +96,11 @@ export interface CommentScreenParams {
   origin?: unknown;
 }
 
-/** The comment operations used here, argument positions as the comment service takes them. */
-export interface CommentOperations {
-  getComments(
-    hash: string,
-    unused?: unknown,
-    page?: number,
-    from?: string,
-    childHash?: string,
-    type?: string,
-    replyto?: string,
-  ): AsyncReply<CommentPage>;
-  uploadComment(hash: string, unused: unknown, text: string, type?: string, replyto?: string): AsyncReply<UploadedComment>;
-  voteOrRemoveVoteOnComment(hash: string, vote: 0 | 1): AsyncReply<ReplyRecord>;
-  flagComment(hash: string): AsyncReply<ReplyRecord>;
-  deleteComment(hash: string): AsyncReply<ReplyRecord>;
-}
+/** The comment operations used here. */
+export type CommentOperations = Pick<CommentService, 'getComments' | 'uploadComment' | 'voteOrRemoveVoteOnComment' | 'flagComment' | 'deleteComment'>;
 
 export interface CommentNavigator {
-  go(state: 'main.comments' | 'main.reply-comments' | 'main.post' | 'main.storydetail' | 'main.live', params?: Record<string, unknown>): void;
-  /** Name of the state shown now. */
-  currentState(): string | undefined;
+  go(state: 'main.reply-comments' | 'main.post' | 'main.storydetail' | 'main.live', params?: Record<string, unknown>): void;
 }
 
 /** The login prompt's entries raised by this screen's controls. */
@@ -130,8 +111,6 @@ export interface CommentLoginPrompt {
 }
 
 export interface CommentContext {
-  /** The state of the screen hosting the controller; only the comment screens fetch. */
-  screenState: string;
   params: CommentScreenParams;
   appState: Pick<AppState, 'userLoggedin'>;
   platform: Pick<Platform, 'trackView' | 'trackEvent'>;
@@ -223,12 +202,8 @@ export class CommentCtrl {
     this.readReader();
     ctx.platform.trackView('kv:comment-view');
 
-    // The screen's own state, not the one on view: a screen whose code arrives after the reader
-    // has moved on is still built for its thread.
-    if (COMMENT_STATES.includes(ctx.screenState)) {
-      if (this.state.parentCommentHash) this.fetchChildComments('init');
-      else this.fetchComments('init');
-    }
+    if (this.state.parentCommentHash) this.fetchChildComments('init');
+    else this.fetchComments('init');
   }
 
   /** The view's hooks; until attached, calls to them do nothing. */
@@ -260,7 +235,7 @@ export class CommentCtrl {
     this.view.endEndlessWait();
     if (mode !== 'ptr') s.fetchingcomments = FETCHING_COMMENTS;
     return this.ctx.commentService
-      .getComments(s.postHash, undefined, 1, undefined, undefined, 'post')
+      .getComments({ hash: s.postHash, page: 1, type: 'post' })
       .success((page) => {
         if (page.banned) s.banned = page.banned;
         s.comments = Array.isArray(page.comments) ? page.comments : [];
@@ -283,7 +258,7 @@ export class CommentCtrl {
       const hash = entry?.comment?.hash;
       if (!hash || replyTotal(entry) === 0) continue;
       this.ctx.commentService
-        .getComments(this.state.postHash, undefined, 1, 'feed', undefined, 'post', hash)
+        .getComments({ hash: this.state.postHash, page: 1, from: 'feed', type: 'post', replyto: hash })
         .success((page) => {
           if (Array.isArray(page.comments)) entry.repliesFeed = page.comments;
         });
@@ -305,7 +280,7 @@ export class CommentCtrl {
     }
     s.commentPageNumber += 1;
     this.ctx.commentService
-      .getComments(s.postHash, undefined, s.commentPageNumber)
+      .getComments({ hash: s.postHash, page: s.commentPageNumber })
       .success((page) => {
         const added = newEntries(s.comments, page.comments);
         s.comments.push(...added);
@@ -322,11 +297,10 @@ export class CommentCtrl {
   /**
    * Sends the typed comment (signed in, text not empty and at most 10 000 characters). The
    * input empties at once and the text shows dimmed until the service answers. Accepted: it
-   * heads the list and the item's comment count goes up on every screen holding the item;
-   * from the live page ("live") the item's thread opens instead, 200 ms later. Refused: the text is back in the input and
-   * the toast "Comment Failed!" tells why.
+   * heads the list and the item's comment count goes up on every screen holding the item.
+   * Refused: the text is back in the input and the toast "Comment Failed!" tells why.
    */
-  submitComment(itemHash?: string, item?: Post | null, mode?: string): void {
+  submitComment(): void {
     const s = this.state;
     if (!this.ctx.appState.userLoggedin) return;
     const typed = s.data.newComment;
@@ -336,13 +310,8 @@ export class CommentCtrl {
     s.data.newCommentCopy = typed;
     s.data.newComment = '';
     this.ctx.commentService
-      .uploadComment(s.postHash || itemHash || '', undefined, typed, 'post')
+      .uploadComment({ hash: s.postHash, text: typed, type: 'post' })
       .success((reply) => {
-        if (mode === 'live') {
-          s.uploadingComment = false;
-          this.openLiveThread(itemHash ?? '', item ?? null);
-          return;
-        }
         void this.prepared(reply).then((entry) => {
           s.uploadingComment = false;
           s.comments.unshift(entry);
@@ -377,7 +346,7 @@ export class CommentCtrl {
     if (!s.parentCommentHash && replyTotal(isEntry(s.parentComment) ? s.parentComment : null) === 0) return undefined;
     if (mode !== 'ptr') s.fetchingReplies = true;
     return this.ctx.commentService
-      .getComments(this.itemHash(), undefined, 1, undefined, undefined, 'post', parentHash)
+      .getComments({ hash: this.itemHash(), page: 1, type: 'post', replyto: parentHash })
       .success((page) => {
         if (page.banned) s.banned = page.banned;
         if (!s.parentComment && page.parent && typeof page.parent === 'object') {
@@ -403,7 +372,7 @@ export class CommentCtrl {
     const s = this.state;
     s.replyPageNumber += 1;
     this.ctx.commentService
-      .getComments(this.itemHash(), undefined, s.replyPageNumber, undefined, undefined, 'post', this.parentHash())
+      .getComments({ hash: this.itemHash(), page: s.replyPageNumber, type: 'post', replyto: this.parentHash() })
       .success((page) => {
         s.repliesError = undefined;
         s.replies.push(...newEntries(s.replies, page.comments));
@@ -431,7 +400,7 @@ export class CommentCtrl {
     s.data.newReplyCopy = typed;
     s.data.newReply = '';
     this.ctx.commentService
-      .uploadComment(s.postHash, undefined, typed, 'post', this.parentHash())
+      .uploadComment({ hash: s.postHash, text: typed, type: 'post', replyto: this.parentHash() })
       .success((reply) => {
         void this.prepared(reply).then((entry) => {
           s.uploadingReply = false;
@@ -614,17 +583,6 @@ export class CommentCtrl {
     } catch {
       return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
     }
-  }
-
-  /** After a live page's comment: the item's thread opens 200 ms later, its count one higher. */
-  private openLiveThread(itemHash: string, item: Post | null): void {
-    this.ctx.platform.trackEvent('kv:comment', 'go-to-comments', this.ctx.navigator.currentState() ?? '');
-    if (item) {
-      stepCommentCount(item, 1);
-      // The thread's replies then raise this item's count too.
-      this.ctx.tempItemService.saveItem(item);
-    }
-    setTimeout(() => this.ctx.navigator.go('main.comments', { post: item, postHash: itemHash }), LIVE_THREAD_DELAY_MS);
   }
 }
 

@@ -117,7 +117,7 @@ export class AdHelperService {
       const askedIn = cycle;
       state.fetchingSomeTimeAgo = true;
       collectionService
-        .getPopularPosts(undefined, page, undefined, undefined, undefined, undefined, undefined, minDate, undefined, undefined, undefined, undefined, undefined, undefined, 'popular.alltime', 2)
+        .getPopularPosts({ page, minDate, sortBy: 'popular.alltime', totalPerPage: 2 })
         .success((reply) => {
           state.fetchingSomeTimeAgo = false;
           if (askedIn !== cycle) return done.resolve();
@@ -152,7 +152,7 @@ export class AdHelperService {
         if (first) state.fetchingFirstAdLot = false;
       };
       collectionService
-        .filterPosts(undefined, state.adPageNumber, undefined, undefined, undefined, undefined, undefined, 1)
+        .filterPosts({ page: state.adPageNumber, advert: 1 })
         .success((reply) => {
           settled();
           const adverts = reply?.userUpdates;

@@ -14,8 +14,8 @@ describe('feed comments', () => {
     const replies = new Map<string, AsyncReply<unknown>>();
     const service = new FeedCommentHelperService({
       commentService: {
-        getComments: (hash: string) => {
-          asked.push(hash);
+        getComments: ({ hash, page, from }) => {
+          asked.push(`${hash} ${page} ${from}`);
           const reply = new AsyncReply<unknown>();
           replies.set(hash, reply);
           return reply as never;
@@ -24,9 +24,10 @@ describe('feed comments', () => {
     });
     const items = [item('a', 2), item('none', 0), item('b', 1), item('c', 5), item('d', 1), item('e', 1), item('f', 1), item('g', 3)];
     service.configController().getFeedComment(items);
-    expect(asked).toEqual(['a', 'b', 'c'].slice(0, COMMENTS_PER_TASK));
+    const firstPagesInFeedForm = (hashes: string[]) => hashes.map((hash) => `${hash} 1 feed`);
+    expect(asked).toEqual(firstPagesInFeedForm(['a', 'b', 'c'].slice(0, COMMENTS_PER_TASK)));
     vi.runAllTimers();
-    expect(asked).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    expect(asked).toEqual(firstPagesInFeedForm(['a', 'b', 'c', 'd', 'e', 'f', 'g']));
     replies.get('c')!.resolve({ comments: ['x'] });
     replies.get('d')!.resolve(0);
     replies.get('e')!.reject('failed');

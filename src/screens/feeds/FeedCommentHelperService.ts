@@ -3,14 +3,11 @@
  * form, which the card shows under the item. Attached to a screen's state by
  * `configController`; the comment pages arrive later and land on the items themselves.
  */
-import type { AsyncReply } from '../../services/AsyncReply';
-import type { CommentPage } from '../../services/CommentService';
+import type { CommentService } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 
-/** The comment query this needs (positions as the comment service takes them). */
-export interface FeedCommentQueries {
-  getComments(hash: string, author?: unknown, page?: number, from?: string): AsyncReply<CommentPage>;
-}
+/** The comment query this needs. */
+export type FeedCommentQueries = Pick<CommentService, 'getComments'>;
 
 export interface FeedCommentOperations {
   /**
@@ -42,7 +39,7 @@ export class FeedCommentHelperService {
         const send = (from: number) => {
           for (const item of wanted.slice(from, from + COMMENTS_PER_TASK)) {
             comments
-              .getComments(item.hash, item.user?.username, 1, 'feed')
+              .getComments({ hash: item.hash, page: 1, from: 'feed' })
               .success((reply) => {
                 if ((reply as unknown) !== 0) item.feedComments = reply;
               })

@@ -29,7 +29,7 @@ describe('newspapers', () => {
     expect(f.collections.count).toBe(0);
     expect(f.views).toEqual(['kv:newspapers-view']);
     ctrl.beforeShown();
-    expect(f.collections.last().args).toEqual(['pathfinder', 8, 1, undefined, undefined, 'data']);
+    expect(f.collections.last().query).toStrictEqual({ queryUsername: 'pathfinder', totalPerPage: 8, page: 1, type: 'data' });
     expect(state.feedfetching).toBe(true);
     f.collections.last().resolve(papers([]));
     await settle();
@@ -50,7 +50,7 @@ describe('newspapers', () => {
     f.collections.last().resolve(papers(['Valley', '&#2361;&#2367;', '&#2309;&#2352;']));
     await settle();
     ctrl.loadMoreGetNewsPapers();
-    expect(f.collections.last().args[2]).toBe(2);
+    expect(f.collections.last().query.page).toBe(2);
     f.collections.last().resolve(papers(['Dispatch', '&#2325;&#2352;'], 0));
     await settle();
     expect(ctrl.papers.map((p) => p.name)).toEqual(['&#2309;&#2352;', '&#2325;&#2352;', '&#2361;&#2367;', 'Dispatch', 'Valley']);
@@ -78,7 +78,7 @@ describe('newspapers', () => {
     expect(state.pageNumberNewsPapers).toBe(1);
     expect(f.toasts).toEqual([['No response from server', 'short', 'bottom', 1500]]);
     ctrl.loadMoreGetNewsPapers();
-    expect(f.collections.last().args[2]).toBe(2);
+    expect(f.collections.last().query.page).toBe(2);
   });
 
   it('a newspaper opens its source feed with its record and its name as readable text', () => {

@@ -84,7 +84,7 @@ export class NewspapersCtrl {
     if (mode !== 'ptr') state.feedfetching = true;
     state.feederror = undefined;
     this.ctx.collectionService
-      .getCollectionsOfAUser(SOURCES_OWNER, SOURCES_PER_PAGE, 1, undefined, undefined, 'data')
+      .getCollectionsOfAUser({ queryUsername: SOURCES_OWNER, totalPerPage: SOURCES_PER_PAGE, page: 1, type: 'data' })
       .success((page) => {
         state.feedfetching = false;
         state.fetched = true;
@@ -109,7 +109,7 @@ export class NewspapersCtrl {
     const { state } = this;
     state.pageNumberNewsPapers += 1;
     this.ctx.collectionService
-      .getCollectionsOfAUser(SOURCES_OWNER, SOURCES_PER_PAGE, state.pageNumberNewsPapers, undefined, undefined, 'data')
+      .getCollectionsOfAUser({ queryUsername: SOURCES_OWNER, totalPerPage: SOURCES_PER_PAGE, page: state.pageNumberNewsPapers, type: 'data' })
       .success((page) => {
         const results = state.newpapersData.results;
         const incoming = Array.isArray(page.collections) ? page.collections : [];

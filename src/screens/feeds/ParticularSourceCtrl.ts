@@ -43,8 +43,8 @@ export class ParticularSourceCtrl {
     const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberParticular',
-      firstPage: () => feed.getPostsInCollection(undefined, 1, this.hash, undefined, undefined, undefined, 'latest'),
-      nextPage: (n, offset) => feed.getPostsInCollection(undefined, n, this.hash, offset, undefined, undefined, 'latest'),
+      firstPage: () => feed.getPostsInCollection({ page: 1, aliasHash: this.hash, sortBy: 'latest' }),
+      nextPage: (n, offset) => feed.getPostsInCollection({ page: n, aliasHash: this.hash, offset, sortBy: 'latest' }),
       event: { category: 'kv:news', label: () => 'source - ' + (this.hash ?? '') },
       scrollsToTop: (mode) => mode === 'button',
       adverts: { lots: ads, state },

@@ -33,7 +33,7 @@ export class ParticularUsersStoriesCtrl {
       title: typeof ctx.params.name === 'string' ? ctx.params.name : '',
       pageNumberParticularUserStories: 0,
     }));
-    const page = (n: number) => feed.getPostsInCollection(user, n, undefined, undefined, stories, undefined, 'latest');
+    const page = (n: number) => feed.getPostsInCollection({ queryUsername: user, page: n, collectionHash: stories, sortBy: 'latest' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberParticularUserStories',
       firstPage: () => page(1),

@@ -40,7 +40,7 @@ describe('creation and first page', () => {
     const live = context.liveEventService;
     const ctrl = new PopularCtrl({
       ...context,
-      collectionService: { ...feed, getPopularPosts: (...args: unknown[]) => (order.push(args[15] === 2 ? 'highlights' : 'page'), feed.getPopularPosts(...args)) },
+      collectionService: { ...feed, getPopularPosts: (query) => (order.push(query?.totalPerPage === 2 ? 'highlights' : 'page'), feed.getPopularPosts(query)) },
       liveEventService: { isthereLiveEvent: () => (order.push('live'), live.isthereLiveEvent()) },
     });
     expect(order).toEqual(['page', 'highlights', 'live']);
@@ -55,15 +55,8 @@ describe('creation and first page', () => {
     expect(state.firstfeedfetching).toBe(true);
     expect(state.feedfetching).toBe(false);
     expect(f.live.count).toBe(1);
-    const args = f.popular.last().args;
-    expect(args[1]).toBe(1);
-    expect(args[2]).toBeUndefined();
-    expect(args[12]).toBe(true);
-    expect(args[13]).toBe(APPCONSTANT.COLLECTIONHASH);
-    expect(args[14]).toBe('popular.today');
-    const h = f.highlights.last().args;
-    expect([h[1], h[7], h[14], h[15]]).toEqual([1, NOW - HIGHLIGHTS_SPAN_MS, 'popular.alltime', 2]);
-    expect(h[12]).toBeUndefined();
+    expect(f.popular.last().query).toStrictEqual({ page: 1, offset: undefined, useOfflineCopy: true, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'popular.today' });
+    expect(f.highlights.last().query).toStrictEqual({ page: 1, minDate: NOW - HIGHLIGHTS_SPAN_MS, sortBy: 'popular.alltime', totalPerPage: 2 });
     expect(f.events).toContainEqual(['kv:news', 'loadmore-page-1', 'highlights']);
   });
 
@@ -76,9 +69,8 @@ describe('creation and first page', () => {
     expect(state).toMatchObject({ firstfeedfetching: false, feedfetching: false, noOfFeeds: true, pageNumberPopular: 1, fromLocalStorage: false });
     expect(state.feederror).toBeUndefined();
     expect(f.savedFeeds).toHaveLength(1);
-    expect(f.comments.calls.map((c) => c.args)).toEqual([[first.userUpdates[0]!.hash, 'asha', 1, 'feed']]);
-    expect(f.adverts.last().args[1]).toBe(1);
-    expect(f.adverts.last().args[7]).toBe(1);
+    expect(f.comments.calls.map((c) => c.query)).toEqual([{ hash: first.userUpdates[0]!.hash, page: 1, from: 'feed' }]);
+    expect(f.adverts.last().query).toStrictEqual({ page: 1, advert: 1 });
     expect(view.count('endRefresh')).toBe(1);
 
     // The comment page lands on the shared item; a reply of 0 leaves it without one.
@@ -197,8 +189,7 @@ describe('endless list', () => {
 
     ctrl.loadMorePopular();
     expect(f.popular.count).toBe(2);
-    const args = f.popular.last().args;
-    expect([args[1], args[2], args[12], args[13], args[14]]).toEqual([2, 'off-1', true, APPCONSTANT.COLLECTIONHASH, 'popular.today']);
+    expect(f.popular.last().query).toStrictEqual({ page: 2, offset: 'off-1', useOfflineCopy: true, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'popular.today' });
     expect(f.events).toContainEqual(['kv:news', 'loadmore-page-2', 'popular']);
 
     // A refresh does not bring the idle first trigger back: the next trigger loads page 2.
@@ -208,7 +199,7 @@ describe('endless list', () => {
     const before = f.popular.count;
     ctrl.loadMorePopular();
     expect(f.popular.count).toBe(before + 1);
-    expect(f.popular.last().args[1]).toBe(2);
+    expect(f.popular.last().query.page).toBe(2);
   });
 
   it('merges page 2 by hash: a repeated item replaces its card in place, the rest are appended in order', async () => {
@@ -230,7 +221,7 @@ describe('endless list', () => {
     expect(toRaw(state.news.userUpdates![1])).toBe(newB);
     expect(state.news.canLoadMore).toBe(0);
     expect(state.pageNumberPopular).toBe(2);
-    expect(f.comments.calls.map((call) => call.args[0])).toContain('pd');
+    expect(f.comments.calls.map((call) => call.query.hash)).toContain('pd');
     expect(f.savedFeeds.at(-1)).toMatchObject({ userUpdates: [{ hash: 'pa' }, { title: 'new' }, {}, {}, {}] });
 
     // The endless list is released 400 ms after the page was appended, not before.
@@ -252,7 +243,7 @@ describe('endless list', () => {
     expect(state.pageNumberPopular).toBe(2);
 
     ctrl.loadMorePopular();
-    expect(f.popular.last().args[1]).toBe(3);
+    expect(f.popular.last().query.page).toBe(3);
     view.calls.length = 0;
     answer(f.popular.last() as never);
     await settle();
@@ -261,7 +252,7 @@ describe('endless list', () => {
     expect(state.news.userUpdates).toHaveLength(20);
 
     ctrl.loadMorePopular();
-    expect(f.popular.last().args[1]).toBe(3);
+    expect(f.popular.last().query.page).toBe(3);
   });
 });
 
@@ -320,7 +311,7 @@ describe('advert lots', () => {
     f.popular.last().resolve(page(total - 4));
     await settle();
     expect(f.adverts.count).toBe(asks ? 2 : 1);
-    if (asks) expect(f.adverts.last().args[1]).toBe(2);
+    if (asks) expect(f.adverts.last().query.page).toBe(2);
   });
 
   it.each([
@@ -353,7 +344,7 @@ describe('advert lots', () => {
     f.popular.last().resolve(page(1));
     await settle();
     expect(f.adverts.count).toBe(2);
-    expect(f.adverts.last().args[1]).toBe(1);
+    expect(f.adverts.last().query.page).toBe(1);
   });
 });
 
@@ -371,7 +362,7 @@ describe('highlights pager', () => {
     f.highlights.last().resolve(pages[1]!);
     await settle();
     expect(state.fetchingSomeTimeAgo).toBe(false);
-    expect(f.highlights.last().args[1]).toBe(2);
+    expect(f.highlights.last().query.page).toBe(2);
     expect(toRaw(state.someTimeAgo)).toBe(pages[1]);
 
     ctrl.getPrevPageSomeTimeAgo();
@@ -404,7 +395,7 @@ describe('highlights pager', () => {
     ctrl.loadPopular('button');
     expect(state.arrayOfSomeTimeAgo).toEqual([]);
     expect(toRaw(state.someTimeAgo)).toBe(first);
-    expect(f.highlights.last().args[1]).toBe(1);
+    expect(f.highlights.last().query.page).toBe(1);
   });
 
   it('a page asked for before a refresh is ignored when it arrives after it', async () => {

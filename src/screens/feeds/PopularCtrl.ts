@@ -114,12 +114,12 @@ export class PopularCtrl {
     const feed = ctx.collectionService;
     const hash = this.collectionHash;
     this.highlights = new HighlightsPager(state, ads, { spanMs: HIGHLIGHTS_SPAN_MS, label: 'highlights', now: this.now, platform: ctx.platform });
+    const page = (n: number, offset?: unknown) =>
+      feed.getPopularPosts({ page: n, offset, useOfflineCopy: true, collectionHash: hash, sortBy: 'popular.today' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberPopular',
-      firstPage: () =>
-        feed.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, hash, 'popular.today'),
-      nextPage: (n, offset) =>
-        feed.getPopularPosts(undefined, n, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, true, hash, 'popular.today'),
+      firstPage: () => page(1),
+      nextPage: page,
       event: { category: 'kv:news', label: () => 'popular' },
       scrollsToTop: (mode) => mode === 'button' || mode === 'offline',
       hidesEndlessDuringRefresh: true,

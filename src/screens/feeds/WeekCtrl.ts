@@ -36,7 +36,7 @@ export class WeekCtrl {
 
     const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
     const page = (n: number, offset?: unknown) =>
-      feed.getPopularPosts(undefined, n, offset, undefined, undefined, undefined, undefined, state.mindate, undefined, undefined, undefined, undefined, undefined, hash, 'popular.week');
+      feed.getPopularPosts({ page: n, offset, minDate: state.mindate, collectionHash: hash, sortBy: 'popular.week' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberPopular',
       firstPage: () => page(1),

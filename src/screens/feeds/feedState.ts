@@ -4,7 +4,8 @@
  */
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { CollectionPage, FeedPage } from '../../services/records';
+import type { CollectionService } from '../../services/CollectionService';
+import type { FeedPage } from '../../services/records';
 import type { APPCONSTANT } from '../../services/tables';
 import type { AppState } from '../../state/AppState';
 import type { FeedCommentQueries } from './FeedCommentHelperService';
@@ -12,67 +13,11 @@ import type { FeedCommentQueries } from './FeedCommentHelperService';
 /** The list a feed shows: starts as an empty record, then the first page's record. */
 export type FeedList = Partial<FeedPage>;
 
-/**
- * The list queries the feeds call, argument positions as the collection service takes
- * them (every argument not named by a caller is given as no value).
- */
-export interface FeedQueries {
-  getPopularPosts(
-    queryUsername?: string,
-    page?: number,
-    offset?: unknown,
-    rating?: unknown,
-    geo?: unknown,
-    range?: unknown,
-    locationHash?: string,
-    minDate?: number,
-    maxDate?: number,
-    jump?: unknown,
-    hasOffer?: unknown,
-    customFields?: unknown,
-    useOfflineCopy?: boolean,
-    collectionHash?: string,
-    sortBy?: string,
-    totalPerPage?: number,
-  ): AsyncReply<FeedPage>;
-  filterPosts(
-    queryUsername?: string,
-    page?: number,
-    query?: string,
-    latitude?: number,
-    longitude?: number,
-    locationHash?: string,
-    range?: unknown,
-    advert?: number,
-    primary?: string,
-    jump?: unknown,
-    minDate?: number,
-    maxDate?: number,
-    sortBy?: string,
-    collectionHash?: string,
-  ): AsyncReply<FeedPage>;
-}
+/** The list queries the feeds call: each takes one query object naming what it asks for. */
+export type FeedQueries = Pick<CollectionService, 'getPopularPosts' | 'filterPosts'>;
 
 /** The collection queries of the source feed, a reader's stories and the newspapers list. */
-export interface CollectionQueries {
-  getPostsInCollection(
-    queryUsername?: string,
-    page?: number,
-    aliasHash?: string,
-    offset?: unknown,
-    collectionHash?: string,
-    pending?: number,
-    sortBy?: string,
-  ): AsyncReply<FeedPage>;
-  getCollectionsOfAUser(
-    queryUsername?: string,
-    totalPerPage?: number,
-    page?: number,
-    category?: string,
-    offset?: unknown,
-    type?: string,
-  ): AsyncReply<CollectionPage>;
-}
+export type CollectionQueries = Pick<CollectionService, 'getPostsInCollection' | 'getCollectionsOfAUser'>;
 
 /** What the item feeds take from the app (each screen adds its navigator and parameters). */
 export interface ItemFeedContext {

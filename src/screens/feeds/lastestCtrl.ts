@@ -51,12 +51,11 @@ export class lastestCtrl {
 
     const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
     this.trending = new HighlightsPager(state, ads, { spanMs: TRENDING_SPAN_MS, label: 'trending', now, platform: ctx.platform });
+    const page = (n: number, offset?: unknown) => feed.getPopularPosts({ page: n, offset, collectionHash: hash, sortBy: 'latest' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberPopular',
-      firstPage: () =>
-        feed.getPopularPosts(undefined, 1, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, hash, 'latest'),
-      nextPage: (n, offset) =>
-        feed.getPopularPosts(undefined, n, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, hash, 'latest'),
+      firstPage: () => page(1),
+      nextPage: page,
       event: { category: 'kv:news', label: () => 'latest' },
       scrollsToTop: (mode) => mode === 'button',
       hidesEndlessDuringRefresh: true,

@@ -33,16 +33,14 @@ afterEach(() => {
 describe('latest feed', () => {
   it('asks for the newest items of the news collection without the offline copy, clears the history once and reports its view', () => {
     const { f } = latest();
-    const args = f.popular.last().args;
-    expect([args[1], args[2], args[12], args[13], args[14]]).toEqual([1, undefined, undefined, APPCONSTANT.COLLECTIONHASH, 'latest']);
+    expect(f.popular.last().query).toStrictEqual({ page: 1, offset: undefined, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'latest' });
     expect(f.historyCleared).toBe(1);
     expect(f.views).toEqual(['kv:latest-view']);
   });
 
   it('the trending strip of a feed opened at 15:00 asks for the most popular items since 10:00', () => {
     const { f, state } = latest(AT_15);
-    const h = f.highlights.last().args;
-    expect([h[1], h[7], h[14], h[15]]).toEqual([1, new Date(2024, 2, 5, 10, 0).getTime(), 'popular.alltime', 2]);
+    expect(f.highlights.last().query).toStrictEqual({ page: 1, minDate: new Date(2024, 2, 5, 10, 0).getTime(), sortBy: 'popular.alltime', totalPerPage: 2 });
     expect(state.someTimeAgoName).toBe('TRENDING');
     expect(f.events).toContainEqual(['kv:news', 'loadmore-page-1', 'trending']);
   });
@@ -60,7 +58,7 @@ describe('latest feed', () => {
     ctrl.loadMoreLatest();
     expect(f.popular.count).toBe(1);
     ctrl.loadMoreLatest();
-    expect(f.popular.last().args.slice(1, 3)).toEqual([2, 'off-1']);
+    expect(f.popular.last().query).toMatchObject({ page: 2, offset: 'off-1' });
     expect(f.events).toContainEqual(['kv:news', 'loadmore-page-2', 'latest']);
     const again = { ...first.userUpdates[0]!, title: 'newer' };
     f.popular.last().resolve(page([again, ...page(2).userUpdates]));
@@ -79,11 +77,11 @@ describe('latest feed', () => {
     ctrl.loadLatest('button');
     expect(view.count('scrollToTop')).toBe(1);
     expect(state.feedfetching).toBe(true);
-    expect(f.highlights.last().args[1]).toBe(1);
+    expect(f.highlights.last().query.page).toBe(1);
     f.popular.last().resolve(page(3));
     await settle();
     expect(state.ad).toBeNull();
-    expect(f.adverts.last().args[1]).toBe(1);
+    expect(f.adverts.last().query.page).toBe(1);
   });
 });
 
@@ -91,20 +89,18 @@ describe('week feed', () => {
   it('pages 1 and 2 carry the same window; a refresh carries a new one, seven days before it', async () => {
     const clock = { now: AT_15 };
     const { f, ctrl } = week(clock);
-    const first = f.popular.last().args;
-    expect([first[7], first[14]]).toEqual([AT_15 - WEEK_SPAN_MS, 'popular.week']);
+    expect(f.popular.last().query).toStrictEqual({ page: 1, offset: undefined, minDate: AT_15 - WEEK_SPAN_MS, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'popular.week' });
     f.popular.last().resolve(page(4, { offset: 'w-1' }));
     await settle();
 
     clock.now = AT_15 + 3_600_000;
     ctrl.loadMoreLatest();
     ctrl.loadMoreLatest();
-    const second = f.popular.last().args;
-    expect([second[1], second[2], second[7]]).toEqual([2, 'w-1', AT_15 - WEEK_SPAN_MS]);
+    expect(f.popular.last().query).toMatchObject({ page: 2, offset: 'w-1', minDate: AT_15 - WEEK_SPAN_MS });
     expect(f.events).toContainEqual(['kv:news', 'loadmore-page-2', 'week']);
 
     ctrl.loadLatest('ptr');
-    expect(f.popular.last().args[7]).toBe(AT_15 + 3_600_000 - WEEK_SPAN_MS);
+    expect(f.popular.last().query.minDate).toBe(AT_15 + 3_600_000 - WEEK_SPAN_MS);
     expect(f.highlights.count).toBe(0);
     expect(f.views).toEqual(['kv:week-view']);
   });

@@ -56,28 +56,24 @@ afterEach(() => {
 });
 
 describe('queries', () => {
-  it.each<[Feed, (args: unknown[]) => unknown[], unknown[], string]>([
-    // topic: getPopularPosts page, offset, customFields, collection, sort
-    ['tag', (a) => [a[1], a[2], a[11], a[13], a[14]], [1, undefined, { tags: 'world sports' }, APPCONSTANT.COLLECTIONHASH, 'latest'], 'kv:news-by-tag-view'],
-    // search: filterPosts page, query, minDate, sort
-    ['search', (a) => [a[1], a[2], a[10], a[12]], [1, 'बाढी', NOW - 7 * DAY_MS, 'latest'], 'kv:search-news-view'],
-    // source: getPostsInCollection page, aliasHash, offset, sort
-    ['source', (a) => [a[0], a[1], a[2], a[3], a[6]], [undefined, 1, SOURCE.hash, undefined, 'latest'], 'kv:specific-newspaper-view'],
-    // a reader's stories: getPostsInCollection user, page, collection, sort
-    ['stories', (a) => [a[0], a[1], a[4], a[6]], ['asha', 1, APPCONSTANT.STORYCOLLECTIONHASH, 'latest'], 'kv:specific-user-stories-view'],
-  ])('%s asks for page 1 as its query wants and reports its view', (feed, pick, want, view) => {
+  it.each<[Feed, Record<string, unknown>, string]>([
+    ['tag', { page: 1, customFields: { tags: 'world sports' }, collectionHash: APPCONSTANT.COLLECTIONHASH, sortBy: 'latest' }, 'kv:news-by-tag-view'],
+    ['search', { page: 1, query: 'बाढी', minDate: NOW - 7 * DAY_MS, sortBy: 'latest' }, 'kv:search-news-view'],
+    ['source', { page: 1, aliasHash: SOURCE.hash, sortBy: 'latest' }, 'kv:specific-newspaper-view'],
+    ['stories', { queryUsername: 'asha', page: 1, collectionHash: APPCONSTANT.STORYCOLLECTIONHASH, sortBy: 'latest' }, 'kv:specific-user-stories-view'],
+  ])('%s asks for page 1 as its query wants and reports its view', (feed, query, view) => {
     const { log, f, state } = open(feed);
-    expect(pick(log.last().args)).toEqual(want);
+    expect(log.last().query).toEqual(query);
     expect(f.views).toEqual([view]);
     expect(state.firstfeedfetching).toBe(true);
   });
 
-  it.each<[Feed, number, string | undefined, [string, string, string]]>([
-    ['tag', 2, 'off-1', ['kv:news', 'loadmore-page-2', 'world sports']],
-    ['search', 0, undefined, ['kv:news', 'loadmore-page-2', 'search']],
-    ['source', 3, 'off-1', ['kv:news', 'loadmore-page-2', 'source - ' + SOURCE.hash]],
-    ['stories', 0, undefined, ['kv:story', 'loadmore-page-2', 'asha']],
-  ])('%s: the first trigger loads nothing; page 2 carries offset %s as its query wants, and its event', async (feed, offsetAt, offset, event) => {
+  it.each<[Feed, string | undefined, [string, string, string]]>([
+    ['tag', 'off-1', ['kv:news', 'loadmore-page-2', 'world sports']],
+    ['search', undefined, ['kv:news', 'loadmore-page-2', 'search']],
+    ['source', 'off-1', ['kv:news', 'loadmore-page-2', 'source - ' + SOURCE.hash]],
+    ['stories', undefined, ['kv:story', 'loadmore-page-2', 'asha']],
+  ])('%s: the first trigger loads nothing; page 2 carries offset %s as its query wants, and its event', async (feed, offset, event) => {
     const { log, f, ctrl } = open(feed);
     log.last().resolve(page(3, { offset: 'off-1' }));
     await settle();
@@ -85,11 +81,10 @@ describe('queries', () => {
     expect(log.count).toBe(1);
     ctrl.loadMore();
     expect(log.count).toBe(2);
-    const args = log.last().args;
-    expect(args[1]).toBe(2);
-    // The offset sits at its query's position; the search and a reader's stories send none.
-    if (offset !== undefined) expect(args[offsetAt]).toBe(offset);
-    else expect(args).not.toContain('off-1');
+    const query = log.last().query;
+    expect(query.page).toBe(2);
+    // The search and a reader's stories send no offset.
+    expect(query.offset).toBe(offset);
     expect(f.events).toContainEqual(event);
   });
 });
@@ -111,7 +106,7 @@ describe('later pages', () => {
     expect(state.news.userUpdates!.map((p) => p.hash)).toEqual(want);
     if (feed === 'tag') expect(toRaw(state.news.userUpdates![1])).toBe(newer);
     // Feed comments are asked for the new items.
-    expect(f.comments.calls.map((c) => c.args[0])).toContain('pc');
+    expect(f.comments.calls.map((c) => c.query.hash)).toContain('pc');
   });
 
   it.each<Feed>(['tag', 'search', 'source', 'stories'])('%s: a failed or empty later page steps the counter back, silently', async (feed) => {
@@ -123,13 +118,13 @@ describe('later pages', () => {
     log.last().reject('No response from server');
     await settle();
     ctrl.loadMore();
-    expect(log.last().args[1]).toBe(2);
+    expect(log.last().query.page).toBe(2);
     view.calls.length = 0;
     log.last().resolve(page([]));
     await settle();
     expect(view.count('endEndlessWait')).toBe(1);
     ctrl.loadMore();
-    expect(log.last().args[1]).toBe(2);
+    expect(log.last().query.page).toBe(2);
     expect(state.feederror).toBeUndefined();
   });
 });
@@ -202,7 +197,7 @@ describe('search windows and the showing rule', () => {
     f.appState.data = { searchTerm: 'chunab', timeframe: timeframe as number };
     const ctrl = new searchCtrl(f.context(NOW));
     expect(ctrl.onShown()).toBe(true);
-    expect(f.search.last().args[10]).toBe(mindate);
+    expect(f.search.last().query.minDate).toBe(mindate);
     expect(ctrl.state.mindate).toBe(mindate);
   });
 
@@ -224,13 +219,13 @@ describe('search windows and the showing rule', () => {
     expect(ctrl.state.firstfeedfetching).toBe(true);
     f.appState.data.searchTerm = 'bato';
     expect(ctrl.onShown()).toBe(true);
-    expect(f.search.last().args[2]).toBe('bato');
+    expect(f.search.last().query.query).toBe('bato');
     expect(f.search.count).toBe(3);
     // The first endless trigger was spent on the first search: the next one loads.
     f.search.last().resolve(page(3));
     await settle();
     ctrl.loadMoreSearch();
-    expect(f.search.last().args[1]).toBe(2);
+    expect(f.search.last().query.page).toBe(2);
   });
 
   it('without words nothing is searched', () => {

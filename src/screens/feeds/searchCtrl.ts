@@ -46,8 +46,7 @@ export class searchCtrl {
     const state = (this.state = reactive<SearchState>({ ...emptyItemFeedState(), pageNumberSearch: 0, adPageNumber: 0, ad: null }));
 
     const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    const page = (n: number) =>
-      feed.filterPosts(undefined, n, state.searchTerm, undefined, undefined, undefined, undefined, undefined, undefined, undefined, state.mindate, undefined, 'latest');
+    const page = (n: number) => feed.filterPosts({ page: n, query: state.searchTerm, minDate: state.mindate, sortBy: 'latest' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberSearch',
       firstPage: () => page(1),

@@ -32,7 +32,7 @@ export class tagCtrl {
 
     const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
     const page = (n: number, offset?: unknown) =>
-      feed.getPopularPosts(undefined, n, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, { tags: tag }, undefined, hash, 'latest');
+      feed.getPopularPosts({ page: n, offset, customFields: { tags: tag }, collectionHash: hash, sortBy: 'latest' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberTag',
       firstPage: () => page(1),

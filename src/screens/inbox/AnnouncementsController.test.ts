@@ -61,12 +61,7 @@ describe('AnnouncementsController', () => {
     expect(t.calls('trackView')).toEqual([['kv:announcements-list']]);
     t.ctrl.beforeShow();
     expect(t.ctrl.state.feedfetching).toBe(true);
-    const args = t.getPopularPosts.last.args;
-    expect(args[1]).toBe(1);
-    expect(args[2]).toBeUndefined();
-    expect(args[12]).toBe(false);
-    expect(args[13]).toBe(APPCONSTANT.ANNOUNCEMENTCOLLECTIONHASH);
-    expect(args[14]).toBeUndefined();
+    expect(t.getPopularPosts.last.args).toStrictEqual([{ page: 1, offset: undefined, collectionHash: APPCONSTANT.ANNOUNCEMENTCOLLECTIONHASH }]);
     t.getPopularPosts.last.resolve(page([item('a2', { timestamp: 2000 }), item('a1', { timestamp: 1000 })]));
     await settle();
     expect(t.stored).toEqual([['newsSeenAnnouncementTime', 2000]]);
@@ -107,7 +102,7 @@ describe('AnnouncementsController', () => {
     t.ctrl.loadMoregetAnnouncements();
     expect(t.getPopularPosts.count).toBe(1);
     t.ctrl.loadMoregetAnnouncements();
-    expect(t.getPopularPosts.last.args[1]).toBe(2);
+    expect(t.getPopularPosts.last.query.page).toBe(2);
     t.getPopularPosts.last.resolve(page([], 0));
     await settle();
     expect(t.ctrl.state.pageNumberAnnouncements).toBe(1);

@@ -116,10 +116,7 @@ export class AnnouncementsController {
   }
 
   private page(n: number): AsyncReply<FeedPage> {
-    const offset = this.state.offset || undefined;
-    return this.ctx.collectionService.getPopularPosts(
-      undefined, n, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, false, this.hash,
-    );
+    return this.ctx.collectionService.getPopularPosts({ page: n, offset: this.state.offset || undefined, collectionHash: this.hash });
   }
 
   /** Loads the first page; one with announcements marks the newest as seen. */

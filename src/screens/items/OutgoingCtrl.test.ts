@@ -3,8 +3,7 @@ import { reactive } from 'vue';
 import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
 import { settings } from '../../state/settings';
-import { OutgoingCtrl, frameAddress } from './OutgoingCtrl';
-import { OutgoingNoFetchCtrl } from './OutgoingNoFetchCtrl';
+import { OutgoingCtrl, OutgoingNoFetchCtrl, frameAddress } from './OutgoingCtrl';
 import type { ItemPageParams } from './PostCtrl';
 import { Calls, settle } from './testing/pendingCalls';
 

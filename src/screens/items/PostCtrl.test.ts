@@ -28,8 +28,8 @@ function setup(params: ItemPageParams) {
     commentService: { getComments: comments.fn },
   });
   // filterPosts calls with a `primary` are the other-sources list, the others the similar list.
-  const similar = () => filter.calls.filter((c) => c.args[8] === undefined);
-  const other = () => filter.calls.filter((c) => c.args[8] !== undefined);
+  const similar = () => filter.calls.filter((c) => c.query.primary === undefined);
+  const other = () => filter.calls.filter((c) => c.query.primary !== undefined);
   return { ctrl, platform, getPost, filter, comments, similar, other };
 }
 
@@ -57,7 +57,7 @@ describe('PostCtrl: fetching the item', () => {
     expect(t.ctrl.state).toMatchObject({ fetchingPost: false, fetchError: undefined, title: 'new title' });
 
     // Comments exist: their feed form is asked for and lands on the same record.
-    expect(t.comments.last.args).toEqual(['p1', undefined, 1, 'feed']);
+    expect(t.comments.last.args).toEqual([{ hash: 'p1', page: 1, from: 'feed' }]);
     t.comments.last.resolve({ success: 1, comments: [] } as unknown as CommentPage);
     await settle();
     expect(feed.items[0]!.feedComments).toEqual({ success: 1, comments: [] });
@@ -79,11 +79,7 @@ describe('PostCtrl: fetching the item', () => {
     expect(isReactive(t.ctrl.state.post)).toBe(true);
     expect(t.comments.count).toBe(0);
     expect(t.similar()).toHaveLength(1);
-    const args = t.similar()[0]!.args;
-    expect(args[1]).toBe(1);
-    expect(args[2]).toBe('नेपाल & flood');
-    expect(args[12]).toBe('latest');
-    expect(args.filter((a) => a !== undefined)).toEqual([1, 'नेपाल & flood', 'latest']);
+    expect(t.similar()[0]!.args).toStrictEqual([{ page: 1, query: 'नेपाल & flood', sortBy: 'latest' }]);
     // No `primary`: no other-sources request.
     expect(t.other()).toHaveLength(0);
     // The list fields are written through the held reactive record, so the page follows them.
@@ -147,7 +143,7 @@ describe('PostCtrl: similar items', () => {
     t.ctrl.loadMoreSimilar(handed);
     expect(handed.relatedpageNumber).toBe(2);
     expect(handed.loadingRelatedMore).toBe(true);
-    expect(t.similar()[1]!.args[1]).toBe(2);
+    expect(t.similar()[1]!.query.page).toBe(2);
     t.similar()[1]!.reject('You are offline.');
     await settle();
     expect(handed.relatedpageNumber).toBe(1);
@@ -156,7 +152,7 @@ describe('PostCtrl: similar items', () => {
 
     // The next tap asks for the same page again; its success clears the error.
     t.ctrl.loadMoreSimilar(handed);
-    expect(t.similar()[2]!.args[1]).toBe(2);
+    expect(t.similar()[2]!.query.page).toBe(2);
     t.similar()[2]!.resolve(page([item('c'), item('p1'), item('d')], 0));
     await settle();
     expect(handed.loadingRelatedMoreError).toBeUndefined();
@@ -203,7 +199,7 @@ describe('PostCtrl: other sources', () => {
 
     expect(t.other()).toHaveLength(1);
     const first = t.other()[0]!;
-    expect(first.args.filter((a) => a !== undefined)).toEqual([1, 'g42', 'latest']);
+    expect(first.args).toStrictEqual([{ page: 1, primary: 'g42', sortBy: 'latest' }]);
     first.resolve(page([item('p1'), item('x')]));
     await settle();
     expect(handed.showOtherSources).toBe(true);
@@ -212,7 +208,7 @@ describe('PostCtrl: other sources', () => {
 
     t.ctrl.loadMoreOtherSources(handed);
     expect(handed.loadingOtherSourcesMore).toBe(true);
-    expect(t.other()[1]!.args[1]).toBe(2);
+    expect(t.other()[1]!.query.page).toBe(2);
     t.other()[1]!.reject('Server error.');
     await settle();
     expect(handed).toMatchObject({ otherSourcesPageNumber: 1, loadingOtherSourcesMore: false, otherSourcesMoreError: 'Server error.' });

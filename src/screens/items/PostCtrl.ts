@@ -11,10 +11,11 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../services/AsyncReply';
-import type { CommentPage } from '../../services/CommentService';
+import type { CollectionService } from '../../services/CollectionService';
+import type { CommentService } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
 import { APPCONSTANT } from '../../services/tables';
-import { decodeHTML } from '../../services/UnicodeParserService';
+import { decodeCharacterReferences } from '../../toolkit/html/decode';
 
 /** "ptr" for a pull-to-refresh (no spinner), "button" for the REFRESH button, none at creation. */
 export type FetchMode = 'ptr' | 'button' | undefined;
@@ -42,28 +43,9 @@ export interface GetPostOperation {
   getPost(hash: string, collectionhash: string): AsyncReply<Post>;
 }
 
-export interface FilterPostsOperation {
-  filterPosts(
-    queryUsername?: string,
-    page?: number,
-    query?: string,
-    latitude?: number | string,
-    longitude?: number | string,
-    locationHash?: string,
-    range?: undefined,
-    advert?: number,
-    primary?: string,
-    jump?: undefined,
-    minDate?: number,
-    maxDate?: number,
-    sortBy?: string,
-    collectionHash?: string,
-  ): AsyncReply<FeedPage>;
-}
+export type FilterPostsOperation = Pick<CollectionService, 'filterPosts'>;
 
-export interface FeedCommentsOperation {
-  getComments(hash: string, unused?: unknown, page?: number, from?: string): AsyncReply<CommentPage>;
-}
+export type FeedCommentsOperation = Pick<CommentService, 'getComments'>;
 
 export interface PostContext {
   params: ItemPageParams;
@@ -175,7 +157,7 @@ export class PostCtrl {
         state.fetchingPost = false;
         const post = takeFetchedItem(state, reply, ['likes', 'comments', 'title']);
         if (Number(reply.comments?.total) || 0) {
-          this.ctx.commentService.getComments(post.hash, undefined, 1, 'feed').success((page) => {
+          this.ctx.commentService.getComments({ hash: post.hash, page: 1, from: 'feed' }).success((page) => {
             post.feedComments = page;
           });
         }
@@ -209,16 +191,11 @@ export class PostCtrl {
   }
 
   private searchSimilar(post: Post, page: number): AsyncReply<FeedPage> {
-    const query = decodeHTML(post.title ?? '');
-    return this.ctx.collectionService.filterPosts(
-      undefined, page, query, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, 'latest',
-    );
+    return this.ctx.collectionService.filterPosts({ page, query: decodeCharacterReferences(post.title ?? ''), sortBy: 'latest' });
   }
 
   private searchOtherSources(post: Post, page: number): AsyncReply<FeedPage> {
-    return this.ctx.collectionService.filterPosts(
-      undefined, page, undefined, undefined, undefined, undefined, undefined, undefined, post.primary, undefined, undefined, undefined, 'latest',
-    );
+    return this.ctx.collectionService.filterPosts({ page, primary: post.primary, sortBy: 'latest' });
   }
 
   /**

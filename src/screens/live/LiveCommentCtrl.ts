@@ -6,9 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
 import { itemCopies } from '../../services/itemCopies';
-import type { UploadedComment } from '../../services/CommentService';
+import type { CommentService } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
@@ -28,7 +27,7 @@ export interface LiveCommentState {
 export interface LiveCommentContext {
   appState: Pick<AppState, 'userLoggedin'>;
   platform: Pick<Platform, 'trackView' | 'trackEvent'>;
-  commentService: { uploadComment(hash: string, unused: unknown, text: string, type?: string): AsyncReply<UploadedComment> };
+  commentService: Pick<CommentService, 'uploadComment'>;
   overlays: Pick<Overlays, 'toast'>;
   navigator: { go(state: 'main.comments', params?: Record<string, unknown>): void; currentState(): string | undefined };
   /** Scrolls the page to its top. */
@@ -53,7 +52,7 @@ export class LiveCommentCtrl {
     state.data.newCommentCopy = text;
     state.data.newComment = '';
     ctx.commentService
-      .uploadComment(post.hash, undefined, text, 'post')
+      .uploadComment({ hash: post.hash, text, type: 'post' })
       .success(() => {
         state.uploadingComment = false;
         this.track('go-to-comments', ctx.navigator.currentState() ?? '');

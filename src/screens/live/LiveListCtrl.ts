@@ -46,8 +46,7 @@ export class LiveListCtrl {
     const filter = liveFilter(this.createdAt);
     const state = (this.state = reactive<LiveListState>({ ...emptyItemFeedState(), pageNumberLive: 0 }));
     const feed = ctx.collectionService;
-    const ask = (n: number) =>
-      feed.getPopularPosts(undefined, n, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, filter, false, hash);
+    const ask = (n: number) => feed.getPopularPosts({ page: n, customFields: filter, collectionHash: hash });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberLive',
       firstPage: () => ask(1),

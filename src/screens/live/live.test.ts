@@ -67,8 +67,7 @@ describe('LiveListCtrl', () => {
   it('asks for the events live after its creation time, and keeps that time for every later page and refresh', async () => {
     const t = open();
     const filter = { archiveafter: { operator: 'gtx', x: T } };
-    const first = t.getPopularPosts.last.args;
-    expect([first[1], first[11], first[12], first[13], first[14], first[2]]).toEqual([1, filter, false, LIVE, undefined, undefined]);
+    expect(t.getPopularPosts.last.args).toStrictEqual([{ page: 1, customFields: filter, collectionHash: LIVE }]);
     expect(t.ctrl.state.feedfetching).toBe(true);
     expect(t.platform.calls.filter((c) => c.name === 'trackView').map((c) => c.args)).toEqual([['kv:live-list-view']]);
 
@@ -76,12 +75,12 @@ describe('LiveListCtrl', () => {
     await settle();
     expect(t.ctrl.state).toMatchObject({ feedfetching: false, pageNumberLive: 1 });
     // Only the event with comments asks for its first ones.
-    expect(t.getComments.calls.map((c) => c.args)).toEqual([['l1', undefined, 1, 'feed']]);
+    expect(t.getComments.calls.map((c) => c.args)).toEqual([[{ hash: 'l1', page: 1, from: 'feed' }]]);
 
     t.later(HOUR);
     t.ctrl.loadLiveList('ptr');
     expect(t.ctrl.state.feedfetching).toBe(false);
-    expect(t.getPopularPosts.last.args[11]).toEqual(filter);
+    expect(t.getPopularPosts.last.query.customFields).toEqual(filter);
   });
 
   it('the first endless trigger loads nothing; page 2 on the second, an event again replaces its card', async () => {
@@ -91,7 +90,7 @@ describe('LiveListCtrl', () => {
     t.ctrl.loadMoreLive();
     expect(t.getPopularPosts.count).toBe(1);
     t.ctrl.loadMoreLive();
-    expect(t.getPopularPosts.last.args[1]).toBe(2);
+    expect(t.getPopularPosts.last.query.page).toBe(2);
     expect(t.platform.calls.filter((c) => c.name === 'trackEvent').map((c) => c.args)).toEqual([['kv:news', 'loadmore-page-2', 'livelist']]);
     const again = event('l2', {}, { title: 'fresh' });
     t.getPopularPosts.last.resolve(feed([again, event('l3')], 0));
@@ -151,7 +150,7 @@ describe('liveCtrl', () => {
     await settle();
     expect(toRaw(t.ctrl.state.post)).toBe(toRaw(handed));
     expect(handed).toMatchObject({ title: 'fresh', likes: { total: 7 }, comments: { total: 3 }, status: 'kept' });
-    expect(t.getComments.last.args).toEqual(['l1', undefined, 1, 'feed']);
+    expect(t.getComments.last.args).toEqual([{ hash: 'l1', page: 1, from: 'feed' }]);
     const first = { success: 1, comments: [{ comment: { hash: 'c1' } }] } as unknown as CommentPage;
     t.getComments.last.resolve(first);
     await settle();
@@ -198,7 +197,7 @@ describe('LiveCommentCtrl', () => {
     const post = reactive(event('l1', {}, { comments: { total: 2 } }));
     t.ctrl.state.data.newComment = 'राम्रो खेल';
     t.ctrl.submitComment(post);
-    expect(t.uploadComment.last.args).toEqual(['l1', undefined, 'राम्रो खेल', 'post']);
+    expect(t.uploadComment.last.args).toEqual([{ hash: 'l1', text: 'राम्रो खेल', type: 'post' }]);
     expect(t.ctrl.state).toMatchObject({ uploadingComment: true, data: { newComment: '', newCommentCopy: 'राम्रो खेल' } });
     t.uploadComment.last.resolve({ success: 1 } as UploadedComment);
     await settle();

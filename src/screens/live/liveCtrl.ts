@@ -76,7 +76,7 @@ export class liveCtrl {
         if (isVideo(reply) && url) state.VideoUrl = url;
         if (reply.comments?.total) {
           ctx.commentService
-            .getComments(post.hash, undefined, 1, 'feed')
+            .getComments({ hash: post.hash, page: 1, from: 'feed' })
             .success((page) => {
               if ((page as unknown) !== 0) post.feedComments = page;
             })

@@ -57,9 +57,8 @@ export class FromReadersCtrl {
       pageNumberStories: 0,
       pageNumberRecentStories: 0,
     }));
-    // getPopularPosts: page, offset, then the collection and the sort order; no offline copy.
     const query = (page: number, offset: unknown, sortBy: string) =>
-      feed.getPopularPosts(undefined, page, offset, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, undefined, false, stories, sortBy);
+      feed.getPopularPosts({ page, offset, useOfflineCopy: false, collectionHash: stories, sortBy });
     this.popularPager = new FeedPager(ctx, state, {
       counter: 'pageNumberStories',
       firstPage: () => query(1, undefined, 'popular.today'),

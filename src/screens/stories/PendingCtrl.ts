@@ -36,8 +36,7 @@ export class PendingCtrl {
   constructor(ctx: PendingContext) {
     const stories = (ctx.appConstant ?? APPCONSTANT).STORYCOLLECTIONHASH;
     const state = (this.state = reactive<PendingState>({ ...emptyItemFeedState(), pageNumberPendingStories: 0 }));
-    // getPostsInCollection: no user, the page, no alias, no offset, the collection, pending, the sort.
-    const page = (n: number) => ctx.collectionService.getPostsInCollection(undefined, n, undefined, undefined, stories, 1, 'latest');
+    const page = (n: number) => ctx.collectionService.getPostsInCollection({ page: n, collectionHash: stories, pending: 1, sortBy: 'latest' });
     this.pager = new FeedPager(ctx, state, {
       counter: 'pageNumberPendingStories',
       firstPage: () => page(1),

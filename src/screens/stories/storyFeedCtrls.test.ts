@@ -23,11 +23,7 @@ function readerStories(signedIn = false) {
   });
   const view = recordingView();
   ctrl.attachView(view);
-  // getPopularPosts: [1] page, [2] offset, [12] offline copy, [13] collection, [14] sort order.
-  const asked = (i = f.popular.count - 1) => {
-    const a = f.popular.calls[i]!.args;
-    return { page: a[1], offset: a[2], offline: a[12], collection: a[13], sort: a[14] };
-  };
+  const asked = (i = f.popular.count - 1) => f.popular.calls[i]!.query;
   return { f, ctrl, view, prompts, moves, asked };
 }
 
@@ -52,7 +48,7 @@ describe('FromReadersCtrl', () => {
     expect(s.ctrl.state.popular).toBe(true);
     expect(s.ctrl.state.latest).toBe(false);
     expect(s.ctrl.state.feedfetching).toBe(true);
-    expect(s.asked()).toEqual({ page: 1, offset: undefined, offline: false, collection: STORIES, sort: 'popular.today' });
+    expect(s.asked()).toStrictEqual({ page: 1, offset: undefined, useOfflineCopy: false, collectionHash: STORIES, sortBy: 'popular.today' });
     expect(s.f.views).toEqual(['kv:stories-view']);
     s.f.popular.last().resolve(page(3, { offset: 'off-1' }));
     await settle();
@@ -80,7 +76,7 @@ describe('FromReadersCtrl', () => {
       await settle();
     }
     s.ctrl.loadMore();
-    expect(s.asked()).toMatchObject({ page: 2, offset, collection: STORIES, sort });
+    expect(s.asked()).toMatchObject({ page: 2, offset, collectionHash: STORIES, sortBy: sort });
     expect(s.f.events.at(-1)).toEqual(['kv:story', 'loadmore-page-2', label]);
     const renewed = post({ hash: 'same', title: 'new' });
     s.f.popular.last().resolve(page([renewed, post()], { canLoadMore: 0 }));
@@ -96,17 +92,17 @@ describe('FromReadersCtrl', () => {
   it('pulling to refresh while "Latest" is active reloads "Latest" and keeps it active; each of its page-1 loads is reported', async () => {
     const s = readerStories();
     s.ctrl.setActive('latest');
-    expect(s.asked()).toMatchObject({ page: 1, sort: 'latest' });
+    expect(s.asked()).toMatchObject({ page: 1, sortBy: 'latest' });
     expect(s.view.count('scrollToTop')).toBe(1);
     s.ctrl.load('ptr');
-    expect(s.asked()).toMatchObject({ page: 1, sort: 'latest' });
+    expect(s.asked()).toMatchObject({ page: 1, sortBy: 'latest' });
     expect(s.ctrl.state.latest).toBe(true);
     expect(s.f.events.filter((e) => e[1] === 'go-to-recent-stories')).toEqual([
       ['kv:story', 'go-to-recent-stories', 'popular-stories'],
       ['kv:story', 'go-to-recent-stories', 'popular-stories'],
     ]);
     s.ctrl.setActive('popular');
-    expect(s.asked()).toMatchObject({ page: 1, sort: 'popular.today' });
+    expect(s.asked()).toMatchObject({ page: 1, sortBy: 'popular.today' });
   });
 
   it('a "Latest" shown before the first trigger loads on that trigger (only "Popular" skips it)', async () => {
@@ -115,7 +111,7 @@ describe('FromReadersCtrl', () => {
     s.f.popular.last().resolve(page(2));
     await settle();
     s.ctrl.loadMore();
-    expect(s.asked()).toMatchObject({ page: 2, sort: 'latest' });
+    expect(s.asked()).toMatchObject({ page: 2, sortBy: 'latest' });
   });
 
   it('a failed first page keeps the stories shown with the failure; an empty one empties the list', async () => {
@@ -167,7 +163,7 @@ describe('PendingCtrl', () => {
   it('asks for page 1 of the pending stories with the large loading animation, and sends no analytics', async () => {
     const s = pending();
     // getPostsInCollection: user, page, alias, offset, collection, pending, sort.
-    expect(s.f.inCollection.last().args).toEqual([undefined, 1, undefined, undefined, STORIES, 1, 'latest']);
+    expect(s.f.inCollection.last().query).toStrictEqual({ page: 1, collectionHash: STORIES, pending: 1, sortBy: 'latest' });
     expect(s.ctrl.state.firstfeedfetching).toBe(true);
     s.f.inCollection.last().resolve(page(2));
     await settle();
@@ -189,7 +185,7 @@ describe('PendingCtrl', () => {
     expect(s.f.inCollection.count).toBe(1);
     expect(s.view.count('endEndlessWait')).toBeGreaterThan(0);
     s.ctrl.loadMorePending();
-    expect(s.f.inCollection.last().args[1]).toBe(2);
+    expect(s.f.inCollection.last().query.page).toBe(2);
     s.f.inCollection.last().resolve(page([post({ hash: 'same' })]));
     await settle();
     expect(s.ctrl.state.news.userUpdates!.map((p) => p.hash)).toEqual(['same', 'same']);
@@ -248,7 +244,7 @@ describe('PendingCtrl', () => {
     s.ctrl.open();
     expect(s.ctrl.state.news).toEqual({});
     expect(s.ctrl.state.firstfeedfetching).toBe(true);
-    expect(s.f.inCollection.last().args[1]).toBe(1);
+    expect(s.f.inCollection.last().query.page).toBe(1);
     expect(s.f.inCollection.count).toBe(3);
   });
 });

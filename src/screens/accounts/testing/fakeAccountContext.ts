@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { FakePlatform } from '../../../platform/FakePlatform';
 import type { FbLoginReply } from '../../../services/LoginService';
+import type { CollectionRecord } from '../../../services/records';
 import type { ReplyRecord } from '../../../services/requestClient';
 import type { PopupRequest, SheetHandle } from '../../../toolkit/overlays';
 import { Calls } from '../../items/testing/pendingCalls';
@@ -40,7 +41,7 @@ export function fakeAccountContext(options: { signedIn?: boolean; storedEmail?: 
   const fblogin = new Calls<FbLoginReply>();
   const fbregisterUser = new Calls<ReplyRecord>();
   const registerUser = new Calls<string>();
-  const albums = new Calls<unknown>();
+  const albums = new Calls<CollectionRecord[]>();
   const unseen = new Calls<{ count?: { notifications?: number } }>();
   const gone: Array<{ state: AccountTarget; params: Record<string, unknown>; root: boolean }> = [];
   const sheets: FakeSheet[] = [];

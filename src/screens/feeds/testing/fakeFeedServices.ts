@@ -7,13 +7,15 @@
  *   f.popular.last().resolve(page(10));   await settle();
  */
 import { AsyncReply } from '../../../services/AsyncReply';
-import type { CommentPage } from '../../../services/CommentService';
+import type { CommentPage, CommentsQuery } from '../../../services/CommentService';
 import type { CollectionPage, FeedPage, Post } from '../../../services/records';
 import { createAppState, type AppState } from '../../../state/AppState';
-import type { FeedViewHooks } from '../feedState';
+import type { CollectionQueries, FeedQueries, FeedViewHooks } from '../feedState';
 
 export interface PendingCall<T> {
   args: unknown[];
+  /** The query object the operation was called with (its first argument). */
+  query: Record<string, unknown>;
   reply: AsyncReply<T>;
   resolve(value: T): void;
   reject(message: string): void;
@@ -25,7 +27,7 @@ export class CallLog<T> {
 
   record(args: unknown[]): AsyncReply<T> {
     const reply = new AsyncReply<T>();
-    this.calls.push({ args, reply, resolve: (v) => reply.resolve(v), reject: (m) => reply.reject(m) });
+    this.calls.push({ args, query: (args[0] ?? {}) as Record<string, unknown>, reply, resolve: (v) => reply.resolve(v), reject: (m) => reply.reject(m) });
     return reply;
   }
 
@@ -99,19 +101,11 @@ export function fakeFeedServices() {
   let historyCleared = 0;
   const appState: AppState = createAppState();
 
-  const collectionService = {
-    getPopularPosts(...args: unknown[]) {
-      return args[15] === 2 ? highlights.record(args) : popular.record(args);
-    },
-    filterPosts(...args: unknown[]) {
-      return args[7] === 1 ? adverts.record(args) : search.record(args);
-    },
-    getPostsInCollection(...args: unknown[]) {
-      return inCollection.record(args);
-    },
-    getCollectionsOfAUser(...args: unknown[]) {
-      return collections.record(args);
-    },
+  const collectionService: FeedQueries & CollectionQueries = {
+    getPopularPosts: (query = {}) => (query.totalPerPage === 2 ? highlights : popular).record([query]),
+    filterPosts: (query = {}) => (query.advert === 1 ? adverts : search).record([query]),
+    getPostsInCollection: (query = {}) => inCollection.record([query]),
+    getCollectionsOfAUser: (query = {}) => collections.record([query]),
   };
 
   return {
@@ -152,7 +146,7 @@ export function fakeFeedServices() {
           },
         },
         collectionService,
-        commentService: { getComments: (...args: unknown[]) => comments.record(args) },
+        commentService: { getComments: (query: CommentsQuery) => comments.record([query]) },
         liveEventService: { isthereLiveEvent: () => live.record([]) },
         localStorageService: {
           savePopularFeedinLocalStorage: (p: unknown) => {

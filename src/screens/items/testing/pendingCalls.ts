@@ -10,6 +10,8 @@ import { AsyncReply } from '../../../services/AsyncReply';
 
 export interface PendingCall<T> {
   args: unknown[];
+  /** The query object of an operation that takes one (its first argument). */
+  query: Record<string, unknown>;
   resolve(value: T): void;
   reject(message: string): void;
 }
@@ -20,7 +22,7 @@ export class Calls<T> {
   /** The operation: records its arguments and returns a pending reply. */
   readonly fn = (...args: unknown[]): AsyncReply<T> => {
     const reply = new AsyncReply<T>();
-    this.calls.push({ args, resolve: (v) => reply.resolve(v), reject: (m) => reply.reject(m) });
+    this.calls.push({ args, query: (args[0] ?? {}) as Record<string, unknown>, resolve: (v) => reply.resolve(v), reject: (m) => reply.reject(m) });
     return reply;
   };
 
