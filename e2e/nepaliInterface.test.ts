@@ -68,7 +68,7 @@ const WALKS_AT_ONCE = Math.max(2, Math.min(5, Math.floor(availableParallelism() 
 /** One text the phone showed: where, in which element, and how it was read. */
 interface Shown {
   text: string;
-  /** "text", an attribute's name, "toast" or "progress". */
+  /** "text", an attribute's name, "value", "toast", "progress", "while pulled" or "while loading". */
   kind: string;
   /** The screen state or the overlay that held it. */
   where: string;
@@ -234,7 +234,7 @@ class ContentTexts {
     const clean = normalise(text);
     if (!clean || this.whole.has(clean)) return;
     this.whole.add(clean);
-    // Short codes ("ad", "on") would take words out of the interface's sentences.
+    // A text of one or two letters would take words out of the interface's sentences.
     if (LATIN.test(clean) && clean.length >= 3) {
       this.latin.push(clean);
       this.sorted = false;
@@ -359,11 +359,24 @@ class Walk {
 // ---- shared pieces of the walks -----------------------------------------------------------
 
 const screen = (state: string) => `.kv-screen-active[data-state="${state}"]`;
+/** A feed's first advert drawn: its lot comes after the feed's first page. */
+const ADVERT = '.kv-advert .kv-sponsored';
 
-/** Waits for the screen on view and for `selector` in it, then for nothing to move. */
+/** The feeds that fetch each card's first comment for its discussion line, after the page. */
+const FEEDS_WITH_FIRST_COMMENTS = new Set(['main.popular', 'main.latest', 'main.inWeek', 'main.tag', 'main.source', 'main.search']);
+
+/**
+ * Waits for the screen on view and for `selector` in it, then (on a feed that fetches them)
+ * for the discussion lines of its drawn cards, and for nothing to move.
+ */
 async function screenWith(page: Page, state: string, selector: string): Promise<void> {
   await waitForState(page, state);
   await page.locator(`${screen(state)} ${selector}`).first().waitFor({ state: 'visible', timeout: 15000 });
+  if (FEEDS_WITH_FIRST_COMMENTS.has(state)) await page.waitForFunction(
+    (s) => [...document.querySelectorAll(`.kv-screen-active[data-state="${s}"] .kv-discuss-reserved`)].every((line) => line.querySelector('.kv-discuss-text')),
+    state,
+    { timeout: 15000 },
+  );
   await settled(page);
 }
 
@@ -558,6 +571,7 @@ const SIGNED_OUT_WALKS: Walks = {
     const walk = await signedOutWalk('first run and the account sheets');
     const page = await walk.open('#/main/popular');
     await screenWith(page, 'main.popular', '.kv-guide-ok');
+    await screenWith(page, 'main.popular', ADVERT);
     await walk.look('home feed: feature guide');
     await page.locator(`${screen('main.popular')} .kv-guide-ok`).click();
     await screenWith(page, 'main.popular', '.kv-greeting');
@@ -635,22 +649,22 @@ const SIGNED_OUT_WALKS: Walks = {
   'feeds': async () => {
     const walk = await signedOutWalk('feeds');
     const page = await walk.open('#/main/latest');
-    await screenWith(page, 'main.latest', '.kv-news-card');
+    await screenWith(page, 'main.latest', ADVERT);
     await readDown(walk, 'latest feed', 'main.latest', async () => (await advertThemes(page, 'main.latest')).length >= 1, 4);
     await page.locator(`${screen('main.latest')} .kv-feed-tab`).nth(2).click();
-    await screenWith(page, 'main.inWeek', '.kv-news-card');
+    await screenWith(page, 'main.inWeek', ADVERT);
     await readDown(walk, 'week feed', 'main.inWeek', async () => (await advertThemes(page, 'main.inWeek')).length >= 1, 4);
     await page.locator(`${screen('main.inWeek')} .kv-feed-tab`).nth(3).click();
     await screenWith(page, 'main.categories', '.kv-category-tile');
     await walk.look('topics');
     await page.locator(`${screen('main.categories')} .kv-category-tile`).first().click();
-    await screenWith(page, 'main.tag', '.kv-news-card');
+    await screenWith(page, 'main.tag', ADVERT);
     await walk.look('topic feed');
     await goTo(page, '#/main/newspapers');
     await screenWith(page, 'main.newspapers', '.kv-newspaper-row');
     await walk.look('newspapers');
     await page.locator(`${screen('main.newspapers')} .kv-newspaper`).first().click();
-    await screenWith(page, 'main.source', '.kv-news-card');
+    await screenWith(page, 'main.source', ADVERT);
     await walk.look('source feed');
     return walk;
   },
@@ -662,7 +676,7 @@ const SIGNED_IN_WALKS: Walks = {
   'home feed, search and menu': async () => {
     const walk = await readerWalk('home feed, search and menu');
     const page = await walk.open('#/main/popular');
-    await screenWith(page, 'main.popular', '.kv-news-card');
+    await screenWith(page, 'main.popular', ADVERT);
     const feed = screen('main.popular');
     await showGreeting(page);
     await page.locator(`${feed} .kv-announcement`).waitFor({ state: 'visible', timeout: 15000 });
@@ -682,7 +696,7 @@ const SIGNED_IN_WALKS: Walks = {
     walk.handed(term);
     await page.locator('.kv-search-field').fill(term);
     await page.locator('.kv-search-field').press('Enter');
-    await screenWith(page, 'main.search', '.kv-feed-row .kv-news-card');
+    await screenWith(page, 'main.search', ADVERT);
     await walk.look('search results');
 
     // The side menu opens on a screen with nothing to go back to.
@@ -954,8 +968,7 @@ describe('the Nepali interface in Latin letters', () => {
     await walk.look('the reading itself');
     const shown = walk.seen.flatMap((s) => s.shown);
     const read = (await walk.findings()).map((f) => f.runs.join(' | '));
-    phones.splice(phones.indexOf(walk.context), 1);
-    await walk.context.close();
+    await walk.end();
     for (const text of ['Plain words', 'Type here', 'Press me', 'A picture', 'DISCUSSION', 'Shadow words', 'A toast']) expect(read).toContain(text);
     for (const text of ['Hidden words', 'DISCUSS']) expect(read).not.toContain(text);
     // The service's English news texts were read, and passed.
