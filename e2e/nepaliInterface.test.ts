@@ -461,6 +461,8 @@ interface Fixture {
   readerComment: string;
   /** A reader story with pictures, for the story page and the image viewer. */
   picturedStory: string;
+  /** The reader's own story, which the reader may delete. */
+  ownStory: string;
   albumHash: string;
   liveVideo: string;
   liveLink: string;
@@ -527,6 +529,7 @@ async function makeFixture(): Promise<Fixture> {
     news: { hash: news.hash, title: news.title },
     readerComment,
     picturedStory: pictured.hash,
+    ownStory: storyHash,
     albumHash: album.collection.hash as string,
     liveVideo: liveVideo.hash,
     liveLink: liveLink.hash,
@@ -635,6 +638,15 @@ const SIGNED_OUT_WALKS: Walks = {
     await page.locator(`${screen('main.register')} .kv-register-button`).click();
     await page.locator(`${screen('main.register')} .kv-field-message`).first().waitFor({ state: 'visible' });
     await walk.look('registration screen: empty fields');
+    const tag = `n${Date.now().toString(36)}`;
+    const fields = page.locator(`${screen('main.register')} input`);
+    for (const [i, value] of [tag, `${tag}@reader.example`, 'नयाँ पाठक', 'reader-pass-1', 'reader-pass-1'].entries()) await fields.nth(i).fill(value);
+    walk.handed(tag, `${tag}@reader.example`, 'नयाँ पाठक');
+    await page.locator(`${screen('main.register')} .kv-register-button`).click();
+    await overlayIn(page, '.kv-popup-dialog');
+    await walk.look('registration done', '.kv-popup-dialog');
+    await page.locator('.kv-popup-dialog ion-button').click();
+    await page.locator('.kv-popup-dialog').waitFor({ state: 'detached', timeout: 5000 });
     // What the inbox and the album list say to a reader who has not signed in.
     await goTo(page, '#/main/notifications');
     await screenWith(page, 'main.notifications', '.kv-inbox-signed-out');
@@ -750,6 +762,23 @@ const SIGNED_IN_WALKS: Walks = {
     await page.locator(`${screen('main.outgoing')} .kv-outgoing-loading`).waitFor({ state: 'detached', timeout: 15000 });
     await settled(page);
     await walk.look('outgoing page');
+
+    await goTo(page, `#/main/story/${fixture.ownStory}`);
+    await screenWith(page, 'main.storydetail', '.kv-story-text');
+    await walk.look('own story page');
+    await page.locator(`${screen('main.storydetail')} .kv-card-top .kv-icon-button`).first().click();
+    await overlayIn(page, 'ion-alert');
+    await walk.look('delete-story pop-up', 'ion-alert');
+    await page.locator('ion-alert .alert-button-role-cancel').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 5000 });
+
+    // The service out of reach: the feed says so where its list stands.
+    await goTo(page, '#/main/latest');
+    await screenWith(page, 'main.latest', ADVERT);
+    await page.route('**/application/**', (route) => route.abort('internetdisconnected'));
+    await page.locator(`${screen('main.latest')} .kv-refresh-button`).click();
+    await screenWith(page, 'main.latest', '.kv-feedback-error');
+    await walk.look('latest feed, no connection');
     return walk;
   },
 
