@@ -203,18 +203,24 @@ const CONTENT_FIELDS = new Set(['title', 'status', 'comment', 'name', 'username'
  * text's markup and its addresses split it).
  */
 class ContentTexts {
-  private readonly whole = new Set<string>();
-  /** Texts with Latin letters, longest first once sorted, to take out of a shown text. */
-  private latin: string[] = [];
+  /** Every text and piece: a shown text that is one of them is content. */
+  private readonly known = new Set<string>();
+  /**
+   * The whole texts with Latin letters, longest first once sorted: each is taken out of a
+   * shown text it stands in. (Not the pieces: a word set in bold would take the same word out
+   * of the interface's sentences.)
+   */
+  private wholes: string[] = [];
   private sorted = true;
 
   add(raw: string): void {
     const once = decodeRefs(raw);
-    for (const text of new Set([once, decodeRefs(once.replace(/<[^>]*>/g, ' '))])) this.keep(text);
+    this.keep(once, true);
+    this.keep(decodeRefs(once.replace(/<[^>]*>/g, ' ')), true);
     for (const piece of once.split(/<[^>]*>/)) {
       const plain = decodeRefs(piece);
-      this.keep(plain);
-      for (const part of ADDRESSES.reduce((parts, pattern) => parts.flatMap((p) => p.split(pattern)), [plain])) this.keep(part);
+      this.keep(plain, false);
+      for (const part of ADDRESSES.reduce((parts, pattern) => parts.flatMap((p) => p.split(pattern)), [plain])) this.keep(part, false);
     }
   }
 
@@ -230,13 +236,13 @@ class ContentTexts {
     else if (value && typeof value === 'object') Object.entries(value).forEach(([k, v]) => this.addReply(v, k));
   }
 
-  private keep(text: string): void {
+  private keep(text: string, whole: boolean): void {
     const clean = normalise(text);
-    if (!clean || this.whole.has(clean)) return;
-    this.whole.add(clean);
+    if (!clean) return;
+    this.known.add(clean);
     // A text of one or two letters would take words out of the interface's sentences.
-    if (LATIN.test(clean) && clean.length >= 3) {
-      this.latin.push(clean);
+    if (whole && LATIN.test(clean) && clean.length >= 3 && !this.wholes.includes(clean)) {
+      this.wholes.push(clean);
       this.sorted = false;
     }
   }
@@ -247,15 +253,15 @@ class ContentTexts {
    */
   interfaceRuns(shown: string): string[] {
     const text = normalise(shown);
-    if (!LATIN.test(text) || this.whole.has(text)) return [];
+    if (!LATIN.test(text) || this.known.has(text)) return [];
     if (!this.sorted) {
-      this.latin.sort((a, b) => b.length - a.length);
+      this.wholes.sort((a, b) => b.length - a.length);
       this.sorted = true;
     }
     const stretch = text.replace(/(?:…|\.\.\.)$/, '');
-    if (stretch.length >= 20 && this.latin.some((t) => t.includes(stretch))) return [];
+    if (stretch.length >= 20 && this.wholes.some((t) => t.includes(stretch))) return [];
     let rest = ADDRESSES.reduce((s, pattern) => s.replace(pattern, ' '), text);
-    for (const t of this.latin) {
+    for (const t of this.wholes) {
       if (t.length > rest.length) continue;
       rest = rest.replace(new RegExp(`(?<![A-Za-z0-9])${escapeRegExp(t)}(?![A-Za-z0-9])`, 'g'), ' ');
     }
@@ -363,7 +369,7 @@ const screen = (state: string) => `.kv-screen-active[data-state="${state}"]`;
 const ADVERT = '.kv-advert .kv-sponsored';
 
 /** The feeds that fetch each card's first comment for its discussion line, after the page. */
-const FEEDS_WITH_FIRST_COMMENTS = new Set(['main.popular', 'main.latest', 'main.inWeek', 'main.tag', 'main.source', 'main.search']);
+const FEEDS_WITH_FIRST_COMMENTS = new Set(['main.popular', 'main.latest', 'main.inWeek', 'main.tag', 'main.source', 'main.search', 'main.live-list', 'main.live']);
 
 /**
  * Waits for the screen on view and for `selector` in it, then (on a feed that fetches them)
@@ -738,6 +744,9 @@ const SIGNED_IN_WALKS: Walks = {
     await screenWith(page, 'main.post', '.kv-item-title');
     await page.locator(`${screen('main.post')} .kv-item-list-heading`).first().waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(() => !document.querySelector('.kv-screen-active[data-state="main.post"] .kv-fetching'), null, { timeout: 15000 });
+    // The item has comments: its discussion line names the first writer once that comment came.
+    await page.locator(`${screen('main.post')} .kv-discuss-text`).waitFor({ state: 'visible', timeout: 15000 });
+    await settled(page);
     await walk.look('news page');
     await page.locator(`${screen('main.post')} .kv-share`).click();
     // A link copied says so in a toast; where the clipboard refuses, a pop-up shows the link.
@@ -971,6 +980,46 @@ describe('the Nepali interface in Latin letters', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('tells the service’s texts from the interface’s: whole, in pieces, cut short, inside a sentence; codes and addresses', () => {
+    const content = new ContentTexts();
+    content.addReply({
+      post: {
+        title: 'Heavy rain warning for Koshi',
+        status: 'See <b>this</b> barrage report, more at https://news.example/koshi and write to desk@news.example',
+        user: { name: 'The Valley Ledger', username: 'ramesh.thapa' },
+        theme: 'news',
+        source: { type: 'post' },
+      },
+      comment: { comment: '&lt;b&gt;bold&lt;/b&gt; words' },
+    });
+    const cases: Array<[shown: string, runs: string[]]> = [
+      ['Heavy rain warning for Koshi', []],
+      // A rich text's pieces, between its markup and its addresses.
+      ['See', []],
+      ['this', []],
+      ['barrage report, more at', []],
+      ['See this barrage report, more at https://news.example/koshi and write to desk@news.example', []],
+      // Markup the service sent escaped shows as text.
+      ['<b>bold</b> words', []],
+      // A card cuts a long text short.
+      ['Heavy rain warning for…', []],
+      ['@ramesh.thapa', []],
+      ['ramesh.thapa commented on your post', ['commented on your post']],
+      // A piece ("this") stays in a sentence of the interface; a whole text goes.
+      ['The Valley Ledger and 2 other users commented on this news.', ['and 2 other users commented on this news.']],
+      // The reply's codes are no content: "news" and "post" stay in the sentence.
+      ['on your post', ['on your post']],
+      ['news', ['news']],
+      ['Sponsored', ['Sponsored']],
+      ['किवो न्युज kivonews.example को एप्लिकेसन हो', []],
+      ['Live until: 1/3/27 9:52 PM', ['Live until: 1/3/27 9:52 PM']],
+      ['EN / ने', ['EN']],
+      ['७d', ['d']],
+      ['7d', ['7d']],
+    ];
+    expect(cases.map(([shown]) => content.interfaceRuns(shown))).toEqual(cases.map(([, runs]) => runs));
   });
 
   it('the reading sees a Latin text wherever it stands (the page, a shadow tree, a placeholder, an accessible name, a picture text, a toast) and lets the service’s texts and the design marks pass', async () => {
