@@ -456,14 +456,11 @@ async function saveScreenshot(page: Page, name: string): Promise<void> {
 
 // ---- what the walks need on the service ----------------------------------------------------
 
-type Session = { username: string; sessionId: string; name: string };
-
 interface Fixture {
   /** A reader with a story, comments, albums and notifications of every kind. */
   reader: { email: string; password: string; username: string; name: string };
-  editor: Session;
-  /** A news item with comments: the reader's own among them, and one with replies. */
-  news: { hash: string; title: string };
+  /** A news item with comments of other readers and the reader's own, which has a reply. */
+  news: string;
   readerComment: string;
   /** A reader story with pictures, for the story page and the image viewer. */
   picturedStory: string;
@@ -489,7 +486,7 @@ async function makeFixture(): Promise<Fixture> {
   const reader = await signInReader(account);
   const other = await signInReader(await newReader());
   const feed = await callService('/application/popular/posts', { page: 1, sortby: 'popular.today', collectionhash: APPCONSTANT.COLLECTIONHASH });
-  const items = feed.userUpdates as Array<{ hash: string; title: string; comments?: { total?: number } }>;
+  const items = feed.userUpdates as Array<{ hash: string; comments?: { total?: number } }>;
   const news = items.find((i) => (i.comments?.total ?? 0) > 1) ?? items[0]!;
 
   // The reader's story, liked by two and commented on: "upvoted your post", "and 1 other user", "commented on your post".
@@ -531,8 +528,7 @@ async function makeFixture(): Promise<Fixture> {
 
   return {
     reader: { ...account, username: reader.username, name: reader.name },
-    editor,
-    news: { hash: news.hash, title: news.title },
+    news: news.hash,
     readerComment,
     picturedStory: pictured.hash,
     ownStory: storyHash,
@@ -740,7 +736,7 @@ const SIGNED_IN_WALKS: Walks = {
   'item pages': async () => {
     const walk = await readerWalk('item pages');
     await walk.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const page = await walk.open(`#/main/news/${fixture.news.hash}`);
+    const page = await walk.open(`#/main/news/${fixture.news}`);
     await screenWith(page, 'main.post', '.kv-item-title');
     await page.locator(`${screen('main.post')} .kv-item-list-heading`).first().waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(() => !document.querySelector('.kv-screen-active[data-state="main.post"] .kv-fetching'), null, { timeout: 15000 });
@@ -765,7 +761,7 @@ const SIGNED_IN_WALKS: Walks = {
     await page.locator('.kv-image-viewer-done').click();
     await page.locator('.kv-image-viewer-done').waitFor({ state: 'detached', timeout: 5000 });
 
-    await goTo(page, `#/main/news/outgoing/${fixture.news.hash}`);
+    await goTo(page, `#/main/news/outgoing/${fixture.news}`);
     await waitForState(page, 'main.outgoing');
     await page.locator(`${screen('main.outgoing')} .kv-outgoing-done`).waitFor({ state: 'visible', timeout: 15000 });
     await page.locator(`${screen('main.outgoing')} .kv-outgoing-loading`).waitFor({ state: 'detached', timeout: 15000 });
@@ -811,7 +807,7 @@ const SIGNED_IN_WALKS: Walks = {
   /** Signed in: the comment thread with the flag row and the delete pop-up, and a reply thread. */
   'comments': async () => {
     const walk = await readerWalk('comments');
-    const page = await walk.open(`#/main/comments/${fixture.news.hash}`);
+    const page = await walk.open(`#/main/comments/${fixture.news}`);
     const thread = screen('main.comments');
     await screenWith(page, 'main.comments', '.kv-top-list .kv-comment');
     const mine = page.locator(`${thread} .kv-comment[data-hash="${fixture.readerComment}"]`);
