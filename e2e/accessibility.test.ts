@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
 import { axeViolations, goTo, openFeed, settled, sheetInPlace, useEnglish, waitForScreen } from './screenChecks';
 

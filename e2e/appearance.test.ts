@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { callService, launchBrowser, newPhoneContext, signedInContext, snapshot } from './harness';
 import { goTo, layoutFaults, openFeed, seriousViolations, settled, sheetInPlace, waitForScreen } from './screenChecks';
 

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { screenMap } from '../src/app/screenMap';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext } from './harness';
 import { settled } from './screenChecks';
 

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { callService, launchBrowser, newReader, openApp, signInAs, signInReader, signedInContext } from './harness';
 import { goTo, openFeed, settled, waitForState } from './screenChecks';
 

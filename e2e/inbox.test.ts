@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signInAs, signedInContext, snapshot } from './harness';
 import { drawnTexts, layoutFaults, rendersDevanagari, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decodeCharacterReferences } from '../src/toolkit/html/decode';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, snapshot } from './harness';
 import { seriousViolations, settled } from './screenChecks';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
 import { layoutFaults, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 

@@ -31,7 +31,7 @@ import { lazyDatabase } from './storage/lazyDatabase';
 import { UserService } from './storage/UserService';
 import { createServiceContext } from './services/serviceContext';
 import { ApplicationService } from './services/ApplicationService';
-import { APPCONSTANT, ERRORS } from './services/tables';
+import { APPCONSTANT, ERRORS } from './state/tables';
 import { SCREEN_SERVICES_KEY, type ScreenServicesHolder } from './screens/screenServices';
 import App from './app/App.vue';
 import { createAppNavigator, setScreenDependencies } from './app/screenMap';

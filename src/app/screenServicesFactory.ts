@@ -15,7 +15,9 @@ import { TempItemService } from '../services/TempItemService';
 import { LoginService } from '../services/LoginService';
 import { RegisterService } from '../services/RegisterService';
 import { LocalStorageService } from '../storage/LocalStorageService';
-import type { ScreenServices } from '../screens/screenServices';
+import { getCurrentInstance, onBeforeUnmount } from 'vue';
+import type { CollectSheetHost, CollectSheetNavigator, ScreenServices } from '../screens/screenServices';
+import type { CollectSheetOpener } from '../screens/albums/collectSheet';
 
 export function createScreenServices(
   context: ServiceContext,
@@ -39,5 +41,33 @@ export function createScreenServices(
     tempItemService: new TempItemService(),
     loginService: new LoginService(context),
     registerService: new RegisterService(context),
+    collectSheet: (navigator) => lazyCollectSheet(parts.overlays, navigator),
   };
 }
+
+/**
+ * A host's collect sheet whose code (the albums' opener and sheet) loads on the first collect
+ * tap, so that it stays out of the start-up chunks. Called from a component's setup, it is
+ * discarded with the component. A failed load opens nothing; the next tap tries again.
+ */
+function lazyCollectSheet(overlays: Overlays, navigator: CollectSheetNavigator): CollectSheetHost {
+  let opener: Promise<CollectSheetOpener> | undefined;
+  let gone = false;
+  const load = (): Promise<CollectSheetOpener> => {
+    const loading = (opener ??= import('../screens/albums/collectSheet').then((m) => new m.CollectSheetOpener(overlays, navigator)));
+    loading.catch(() => {
+      if (opener === loading) opener = undefined;
+    });
+    return loading;
+  };
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      gone = true;
+      void opener?.then((o) => o.dispose()).catch(() => undefined);
+    });
+  }
+  return {
+    openCollectSheet: (post) => (gone ? Promise.reject(new Error('host gone')) : load().then((o) => o.openCollectSheet(post))),
+  };
+}
+

@@ -21,6 +21,17 @@ import type { NotificationService } from '../services/NotificationService';
 import type { TempItemService } from '../services/TempItemService';
 import type { LoginService } from '../services/LoginService';
 import type { RegisterService } from '../services/RegisterService';
+import type { Post } from '../services/records';
+
+/** A host's navigator, when it can tell the start of a screen change (the sheet closes then). */
+export interface CollectSheetNavigator {
+  onStart?(listener: () => void): () => void;
+}
+
+/** The collect sheet of one host: opens it for an item; resolves when it has closed. */
+export interface CollectSheetHost {
+  openCollectSheet(post: Post): Promise<unknown>;
+}
 
 export interface ScreenServices {
   platform: Platform;
@@ -40,6 +51,12 @@ export interface ScreenServices {
   tempItemService: TempItemService;
   loginService: LoginService;
   registerService: RegisterService;
+  /**
+   * Makes the collect sheet of a host (called from its setup, discarded with it). The albums
+   * own the sheet; the composition root hands it in, so that the item actions, which open it,
+   * need not know the albums.
+   */
+  collectSheet(navigator: CollectSheetNavigator): CollectSheetHost;
 }
 
 /**

@@ -11,18 +11,19 @@ import { CollectionService } from '../services/CollectionService';
 import { PostService } from '../services/PostService';
 import type { Post } from '../services/records';
 import { RequestClient } from '../services/requestClient';
-import { APPCONSTANT, RESOURCE_PATHS as PATHS } from '../services/tables';
+import { APPCONSTANT, RESOURCE_PATHS as PATHS } from '../state/tables';
 import { TempItemService } from '../services/TempItemService';
 import { FakeHttp, type RecordedRequest } from '../services/testing/FakeHttp';
 import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
 import { AlbumContentCtrl } from './albums/AlbumContentCtrl';
-import { albumController } from './albums/albumController';
+import { AlbumsCtrl } from './albums/AlbumsCtrl';
 import { album } from './albums/testing/fakeAlbumServices';
-import { PopularCtrl } from './feeds/PopularCtrl';
-import { fakeFeedServices } from './feeds/testing/fakeFeedServices';
+import { HomeFeedCtrl } from './feeds/HomeFeedCtrl';
+import { fakeFeedServices } from './feedKit/testing/fakeFeedServices';
 import { collectCount, commentCount, likeCount } from './items/cardDisplay';
-import { ClickLinkCtrl, type ClickLinkContext } from './items/ClickLinkCtrl';
+import { ItemActionsCtrl } from './items/ItemActionsCtrl';
+import type { ItemActionContext } from './items/actions/itemActionContext';
 
 const HASH = 'p1700000000000share';
 
@@ -66,9 +67,9 @@ function setup() {
   };
 
   const feed = fakeFeedServices();
-  const home = new PopularCtrl({ ...feed.context(), collectionService: collections });
+  const home = new HomeFeedCtrl({ ...feed.context(), collectionService: collections });
   const albumScreen = new AlbumContentCtrl({ appState, platform, overlays, collectionService: collections, params: { albumHash: 'a1' } });
-  const actions = new ClickLinkCtrl({
+  const actions = new ItemActionsCtrl({
     platform,
     navigator: { go: () => undefined, currentState: () => 'main.favourites-album-content' },
     overlays,
@@ -80,9 +81,9 @@ function setup() {
     openCollectSheet: () => undefined,
     tagEntryComponent: {},
     t: (key) => key,
-  } as ClickLinkContext);
+  } as ItemActionContext);
   const sheet = (post: Post) =>
-    new albumController({
+    new AlbumsCtrl({
       appState,
       platform,
       overlays,

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../storage/PouchService';
 import { ApplicationService, compareVersions } from './ApplicationService';
 import { LiveEventService } from './liveEventService';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp } from './testing/FakeHttp';
 
 const NOW = 1700000000000;

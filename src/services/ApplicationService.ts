@@ -7,9 +7,9 @@ import type { HttpReply, Platform } from '../platform/Platform';
 import type { AppState } from '../state/AppState';
 import type { KeyValueStore } from '../storage/PouchService';
 import { STORAGE_KEYS } from '../storage/storageKeys';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import type { ReplyRecord, RequestClient, Settlement } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 
 /** What `whatAboutUpdate` resolves with. */
 export interface UpdateInfo {

@@ -9,7 +9,7 @@ import { createAppState } from '../state/AppState';
 import { CollectionService } from './CollectionService';
 import { PostService } from './PostService';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 
 // A 1×1 PNG picture.
 const PNG = Uint8Array.from(

@@ -3,10 +3,10 @@ import { isReactive, toRaw } from 'vue';
 import type { HttpReply } from '../platform/Platform';
 import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
-import { CollectionService, geoField } from './CollectionService';
+import { CollectionService } from './CollectionService';
 import type { CollectionRecord, FeedPage } from './records';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp, type RecordedRequest } from './testing/FakeHttp';
 
 const NOW = 1700000000000;
@@ -161,19 +161,6 @@ describe('request bodies', () => {
 });
 
 describe('geo of a search', () => {
-  it.each([
-    [27.7172453, 85.3239605, '["27.71725","85.32396"]'],
-    [-33.8688197, 151.2092955, '["-33.86882","151.20930"]'],
-    ['27.1', '85.123456', '["27.10000","85.12346"]'],
-    [0, 0, '["0.00000","0.00000"]'],
-    [27.7, undefined, undefined],
-    [undefined, 85.3, undefined],
-    [Number.NaN, 85.3, undefined],
-    ['', 85.3, undefined],
-  ])('latitude %s, longitude %s → %s', (lat, lon, geo) => {
-    expect(geoField(lat, lon)).toBe(geo);
-  });
-
   it('only a latitude: no geo field in the body', async () => {
     const { http, service } = setup();
     await service.filterPosts({ page: 1, query: 'x', latitude: 27.7 }).toPromise();
@@ -464,48 +451,15 @@ describe('getAllCollectionsOfAUser', () => {
   });
 });
 
-describe('the reader’s albums in memory', () => {
-  const albumsOf = (service: CollectionService) => {
-    service.AlbumsIOwn.list = [
-      { hash: 'a', name: 'A', nItems: 3, selected: true },
-      { hash: 'b', name: 'B', selected: false },
-      { hash: 'c', name: 'C', nItems: 0, selected: true },
-      { hash: 'a', name: 'A again', nItems: 10 },
-    ];
-    return service.AlbumsIOwn.list;
-  };
-
-  it('increaseTotalInTheseAlbums: first album of each hash, in order, twice counts twice, unknown skipped', () => {
-    const { service } = setup();
-    const list = albumsOf(service);
-    service.increaseTotalInTheseAlbums(['a', 'b', 'zz', 'a', 'c']);
-    expect(list.map((a) => a.nItems)).toEqual([5, 1, 1, 10]);
-  });
-
-  it('decreaseTotalInThisAlbum takes one from the first album of that hash and never goes below 0', () => {
-    const { service } = setup();
-    const list = albumsOf(service);
-    service.decreaseTotalInThisAlbum('a');
-    service.decreaseTotalInThisAlbum('b');
-    service.decreaseTotalInThisAlbum('zz');
-    expect(list.map((a) => a.nItems)).toEqual([2, 0, 0, 10]);
-  });
-
-  it('clearAllSelectedAlbums unchooses every album', () => {
-    const { service } = setup();
-    const list = albumsOf(service);
-    service.clearAllSelectedAlbums();
-    expect(list.map((a) => a.selected)).toEqual([false, false, false, undefined]);
-  });
-
+describe('the reader’s albums in memory, through the service', () => {
   it('getAlbumsIOwn is the record itself; clearAlbumsIOwn gives it a new empty list', () => {
     const { service } = setup();
     const record = service.getAlbumsIOwn();
-    const old = albumsOf(service);
+    const old = (service.AlbumsIOwn.list = [{ hash: 'a', name: 'A' }]);
     service.clearAlbumsIOwn();
     expect(service.getAlbumsIOwn()).toBe(record);
     expect(record.list).toEqual([]);
     expect(record.list).not.toBe(old);
-    expect(old).toHaveLength(4);
+    expect(old).toHaveLength(1);
   });
 });

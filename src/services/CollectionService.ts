@@ -1,7 +1,8 @@
 /**
- * Every query that lists items or collections, the album changes, and the signed-in
- * reader's albums in memory (`AlbumsIOwn`), which the collect sheet, the album list and the
- * album content screens share.
+ * The feed and collection queries, the album changes, and the run that loads the signed-in
+ * reader's albums into their store in memory (`AlbumsIOwn`, albumStore.ts), which the collect
+ * sheet, the album list and the album content screens share. The query objects and the way
+ * their fields and replies are read are in collectionQueries.ts.
  *
  * Each operation sends one request through the shared request client (envelope first,
  * then its fields in the order below; empty, false, zero and absent values left out) and
@@ -11,23 +12,28 @@
  * table of item records (`itemCopies`). Two list queries fall back to the offline copies of
  * the key-value store when no answer came.
  */
-import { reactive } from 'vue';
 import type { HttpReply } from '../platform/Platform';
 import type { KeyValueStore } from '../storage/PouchService';
 import { readOfflineCopy } from '../storage/OfflineCopyWriter';
 import { STORAGE_KEYS } from '../storage/storageKeys';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
+import { AlbumStore, type AlbumsIOwnRecord } from './albumStore';
+import {
+  feedPage,
+  geoField,
+  isRecord,
+  opaque,
+  refusalTexts,
+  type CollectionListQuery,
+  type CollectionPostsQuery,
+  type CollectionSearchQuery,
+  type PopularQuery,
+  type SearchQuery,
+} from './collectionQueries';
 import { itemCopies } from './itemCopies';
 import type { CollectionPage, CollectionRecord, FeedPage } from './records';
-import { unpackPageTags } from './records';
 import type { OperationFields, ReplyRecord, RequestClient, Settlement } from './requestClient';
-import { APPCONSTANT, ERRORS, type ResourceKey } from './tables';
-import type { FormValue } from './transformRequestService';
-
-/** The reader's albums: one record for the whole run; screens keep the record, never `list`. */
-export interface AlbumsIOwnRecord {
-  list: CollectionRecord[];
-}
+import { APPCONSTANT, ERRORS, type ResourceKey } from '../state/tables';
 
 /** The reply of `addNewCollection`: `collection` is the new album. */
 export interface NewCollectionReply extends ReplyRecord {
@@ -42,174 +48,27 @@ export interface CollectionServiceContext {
 }
 
 /**
- * What `getPopularPosts` asks for. Every field may be left out; a field without a value
- * (absent, false, 0, empty) is not sent.
- */
-export interface PopularQuery {
-  /** Only items posted by this user. */
-  queryUsername?: string;
-  /** Counted from 1. */
-  page?: number;
-  /** The `offset` an earlier page handed back, sent as it came. */
-  offset?: unknown;
-  rating?: FormValue;
-  /** Sent unchanged. */
-  geo?: FormValue;
-  range?: FormValue;
-  locationHash?: string;
-  /** The earliest creation time wanted, ms since the Unix epoch. */
-  minDate?: number;
-  /** The latest creation time wanted, ms since the Unix epoch. */
-  maxDate?: number;
-  jump?: FormValue;
-  hasOffer?: FormValue;
-  /** A filter on the items' custom fields, sent as its JSON text ("null" without one). */
-  customFields?: Record<string, unknown> | null;
-  /** Page 1 may come from the stored home feed when no answer comes. */
-  useOfflineCopy?: boolean;
-  /** The news collection when none is given. */
-  collectionHash?: string;
-  sortBy?: string;
-  /** Items per page; the service's page size when none is given. */
-  totalPerPage?: number;
-}
-
-/** What `filterPosts` asks for; a field without a value is not sent. */
-export interface SearchQuery {
-  queryUsername?: string;
-  page?: number;
-  /** The words searched for. */
-  query?: string;
-  /** With `longitude`, sent as `geo`; either alone sends nothing. */
-  latitude?: number | string;
-  longitude?: number | string;
-  locationHash?: string;
-  range?: FormValue;
-  /** 1 asks for adverts; page 1 of them may then come from the stored advert page. */
-  advert?: number;
-  /** An item's `primary`: the other items of its group. */
-  primary?: string;
-  jump?: FormValue;
-  minDate?: number;
-  maxDate?: number;
-  sortBy?: string;
-  /** The news collection when none is given. */
-  collectionHash?: string;
-}
-
-/** What `getPostsInCollection` asks for; a field without a value is not sent. */
-export interface CollectionPostsQuery {
-  /** Only items posted by this user. */
-  queryUsername?: string;
-  page?: number;
-  /** Only items whose author is this source. */
-  aliasHash?: string;
-  offset?: unknown;
-  /** The news collection when none is given. */
-  collectionHash?: string;
-  /** 1 asks for the items waiting for approval. */
-  pending?: number;
-  sortBy?: string;
-}
-
-/** What `searchCollections` asks for; a field without a value is not sent. */
-export interface CollectionSearchQuery {
-  page?: number;
-  query?: string;
-  queryUsername?: string;
-  geo?: FormValue;
-  range?: FormValue;
-  locationHash?: string;
-  type?: string;
-  category?: string;
-  verified?: FormValue;
-}
-
-/** What `getCollectionsOfAUser` and `getAllCollectionsOfAUser` ask for; a field without a value is not sent. */
-export interface CollectionListQuery {
-  /** Whose collections. */
-  queryUsername?: string;
-  /** "favorites" (albums) or "data" (sources). */
-  type?: string;
-  /** The page (the first page of a run of `getAllCollectionsOfAUser`). */
-  page?: number;
-  totalPerPage?: number;
-  category?: string;
-  offset?: unknown;
-}
-
-/**
  * A run of `getAllCollectionsOfAUser` stops after this many pages even if the service keeps
  * saying there are more, so a faulty reply cannot make it ask for ever.
  */
 export const MAX_ALBUM_PAGES = 500;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * A refusal (status 200, `success` 0) without an `error.message`: one text when `error`
- * holds a `ValidationError`, another otherwise. A refusal with a message, and every other
- * outcome, goes on to the standard mapping.
- */
-export function refusalTexts<T>(validation: string, otherwise: string): (reply: HttpReply) => Settlement<T> | undefined {
-  return (reply) => {
-    if (reply.status !== 200 || !isRecord(reply.data) || reply.data.success !== 0) return undefined;
-    const error = isRecord(reply.data.error) ? reply.data.error : undefined;
-    if (error && typeof error.message === 'string' && error.message !== '') return undefined;
-    return { reject: error && error.ValidationError ? validation : otherwise };
-  };
-}
-
 const LIST_COLLECTION = refusalTexts<CollectionPage>('List Collection Validation Error', 'Unknown List Collection Error in Server');
 
-/** A coordinate given as a finite number (or its text); undefined otherwise. */
-function coordinate(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/**
- * The `geo` field of a search: only when both coordinates are given, the JSON text of a
- * two-element array of strings, each coordinate with exactly five decimals. A coordinate of
- * 0 (the equator, the prime meridian) counts as given.
- */
-export function geoField(latitude: unknown, longitude: unknown): string | undefined {
-  const lat = coordinate(latitude);
-  const lon = coordinate(longitude);
-  if (lat === undefined || lon === undefined) return undefined;
-  return JSON.stringify([lat.toFixed(5), lon.toFixed(5)]);
-}
-
-/**
- * A list reply's post-processing: every item's tags unpacked in place (partial on failure), and
- * every item held among its item's records, so that the reader's changes reach it from any screen.
- */
-function feedPage(data: ReplyRecord): FeedPage {
-  unpackPageTags(data.userUpdates);
-  itemCopies.holdAll(data.userUpdates);
-  return data as unknown as FeedPage;
-}
-
-/** The value sent for an opaque field handed back from an earlier reply. */
-function opaque(value: unknown): FormValue {
-  return value as FormValue;
-}
-
 export class CollectionService {
-  /** The signed-in reader's albums, in the order the service listed them. Reactive. */
-  readonly AlbumsIOwn: AlbumsIOwnRecord = reactive<AlbumsIOwnRecord>({ list: [] });
+  /** The signed-in reader's albums in memory, which `getAllCollectionsOfAUser` fills. */
+  readonly albums = new AlbumStore();
 
   private readonly client: RequestClient;
   private readonly store: Pick<KeyValueStore, 'getItem'>;
   /** The latest run of `getAllCollectionsOfAUser`: only it fills `AlbumsIOwn`. */
   private latestAlbumRun: AsyncReply<CollectionRecord[]> | undefined;
   private readonly newsHash: string;
+
+  /** The signed-in reader's albums, in the order the service listed them. Reactive. */
+  get AlbumsIOwn(): AlbumsIOwnRecord {
+    return this.albums.AlbumsIOwn;
+  }
 
   constructor(context: CollectionServiceContext) {
     this.client = context.client;
@@ -435,38 +294,31 @@ export class CollectionService {
     );
   }
 
-  // ---- the reader's albums in memory -------------------------------------------------
+  // ---- the reader's albums in memory (albumStore.ts) ---------------------------------
 
   /** The `AlbumsIOwn` record itself (not a copy). */
   getAlbumsIOwn(): AlbumsIOwnRecord {
-    return this.AlbumsIOwn;
+    return this.albums.AlbumsIOwn;
   }
 
   /** Unchooses every album chosen in the collect sheet. */
   clearAllSelectedAlbums(): void {
-    for (const album of this.AlbumsIOwn.list) if (album.selected === true) album.selected = false;
+    this.albums.clearAllSelectedAlbums();
   }
 
-  /**
-   * Adds one to the item count of each listed album, in the order given (a hash given
-   * twice counts twice; a hash not in the list is skipped). A missing count starts at 0.
-   */
+  /** See `AlbumStore.increaseTotalInTheseAlbums`. */
   increaseTotalInTheseAlbums(hashes: readonly string[]): void {
-    for (const hash of hashes) {
-      const album = this.AlbumsIOwn.list.find((a) => a.hash === hash);
-      if (album) album.nItems = (Number(album.nItems) || 0) + 1;
-    }
+    this.albums.increaseTotalInTheseAlbums(hashes);
   }
 
-  /** Takes one from the album's item count; a missing or zero count stays 0. */
+  /** See `AlbumStore.decreaseTotalInThisAlbum`. */
   decreaseTotalInThisAlbum(hash: string): void {
-    const album = this.AlbumsIOwn.list.find((a) => a.hash === hash);
-    if (album) album.nItems = Math.max(0, (Number(album.nItems) || 0) - 1);
+    this.albums.decreaseTotalInThisAlbum(hash);
   }
 
   /** Empties the album list (a new empty list). */
   clearAlbumsIOwn(): void {
-    this.AlbumsIOwn.list = [];
+    this.albums.clearAlbumsIOwn();
   }
 
   // ---- helpers ---------------------------------------------------------------------

@@ -13,7 +13,7 @@
  */
 import { decodeCharacterReferences } from '../toolkit/html/decode';
 import type { linkifyText as LinkifyText } from '../toolkit/html/linkify';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient } from './requestClient';
 

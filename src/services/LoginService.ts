@@ -18,10 +18,10 @@ import type { AppState } from '../state/AppState';
 import type { KeyValueStore } from '../storage/PouchService';
 import { STORAGE_KEYS } from '../storage/storageKeys';
 import type { SignedInUser, UserService } from '../storage/UserService';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import type { UserRecord } from './records';
 import { ReplyRejection, type ReplyRecord, type RequestClient, type Settlement } from './requestClient';
-import { ERRORS } from './tables';
+import { ERRORS } from '../state/tables';
 
 /** The login form (login screen and login prompt). */
 export interface LoginData {

@@ -4,7 +4,7 @@ import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
 import { NotificationService } from './NotificationService';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp } from './testing/FakeHttp';
 
 function setup() {

@@ -7,10 +7,10 @@
  * Server".
  */
 import type { HttpReply } from '../platform/Platform';
-import type { AsyncReply } from './AsyncReply';
+import type { AsyncReply } from '../toolkit/AsyncReply';
 import type { UserRecord } from './records';
 import type { ReplyRecord, RequestClient, Settlement } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 
 /** One notification of the inbox (also the payload of a push message). */
 export interface NotificationRecord {

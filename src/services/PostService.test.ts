@@ -5,7 +5,7 @@ import { settings } from '../state/settings';
 import { CollectionService } from './CollectionService';
 import { PostService, storySummary, uploadOutcome, type StorySubmission } from './PostService';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp, type RecordedRequest } from './testing/FakeHttp';
 
 const NOW = 1700000000000;

@@ -8,14 +8,14 @@
  * another, then sends the story, all under one timestamp and token.
  */
 import type { HttpReply, PickedFile } from '../platform/Platform';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import type { CollectionService } from './CollectionService';
 import { itemCopies } from './itemCopies';
 import type { Post } from './records';
 import { unpackTags } from './records';
 import type { ReplyRecord, RequestClient, Settlement, Signature } from './requestClient';
 import { ReplyRejection } from './requestClient';
-import { ERRORS } from './tables';
+import { ERRORS } from '../state/tables';
 
 /** What the story upload screen hands to `postnew`. */
 export interface StorySubmission {

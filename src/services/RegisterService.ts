@@ -5,10 +5,10 @@
 import { translate as translateInCurrentLanguage } from '../lang/translate';
 import type { Platform } from '../platform/Platform';
 import type { UserService } from '../storage/UserService';
-import { AsyncReply } from './AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import { accountDeviation, type RefusalOrder } from './LoginService';
 import type { RequestClient } from './requestClient';
-import { ERRORS } from './tables';
+import { ERRORS } from '../state/tables';
 
 /** The registration form (`repw`, the repeated password, is never sent). */
 export interface RegistrationData {

@@ -2,9 +2,9 @@
  * Whether a live event is running: the newest record of the live-events collection counts
  * as live until its `customFields.archiveafter` (milliseconds since the Unix epoch).
  */
-import type { AsyncReply } from './AsyncReply';
+import type { AsyncReply } from '../toolkit/AsyncReply';
 import type { ReplyRecord, RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 
 export interface LiveEventServiceContext {
   client: RequestClient;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from './records';
 import { collectionPicture, unpackPageTags, unpackTags, userPicture } from './records';
-import { createResources } from './tables';
+import { createResources } from '../state/tables';
 
 const post = (customFields?: Post['customFields']): Post => ({ hash: 'p1700000000000abcde', customFields });
 

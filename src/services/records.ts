@@ -8,8 +8,8 @@
  * (another screen's page) take the reader's changes through `itemCopies`. Only fields the app reads are typed; the rest
  * pass through untouched.
  */
-import type { PictureSize, Resources } from './tables';
-import { pictureAddress } from './tables';
+import type { PictureSize, Resources } from '../state/tables';
+import { pictureAddress } from '../state/tables';
 
 /** One stored picture. */
 export interface Attachment {

@@ -11,7 +11,7 @@ import { settings } from '../state/settings';
 import { CollectionService } from './CollectionService';
 import { CommentService } from './CommentService';
 import { RequestClient } from './requestClient';
-import { APPCONSTANT } from './tables';
+import { APPCONSTANT } from '../state/tables';
 import { FakeHttp } from './testing/FakeHttp';
 import recorded from './testing/recordedBodies.json';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../state/AppState';
 import { settings } from '../state/settings';
 import { RequestClient, ReplyRejection, type SessionSource } from './requestClient';
-import { ERRORS } from './tables';
+import { ERRORS } from '../state/tables';
 import { computeToken } from './token';
 import { FakeHttp } from './testing/FakeHttp';
 

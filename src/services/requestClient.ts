@@ -13,8 +13,8 @@
 import type { HttpReply, PickedFile, Platform } from '../platform/Platform';
 import type { AppState } from '../state/AppState';
 import type { BuildSettings } from '../state/buildSettings';
-import { AsyncReply } from './AsyncReply';
-import { createResources, ERRORS, type ResourceKey, type Resources } from './tables';
+import { AsyncReply } from '../toolkit/AsyncReply';
+import { createResources, ERRORS, type ResourceKey, type Resources } from '../state/tables';
 import { computeToken } from './token';
 import { convertJSONToURL, formPairs, type FormValue } from './transformRequestService';
 

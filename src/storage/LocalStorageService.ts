@@ -6,7 +6,7 @@
  * written at most once every few seconds as JSON text serialised in slices, and at once
  * when the page goes out of view. Read them back with `readOfflineCopy`.
  */
-import { AsyncReply } from '../services/AsyncReply';
+import { AsyncReply } from '../toolkit/AsyncReply';
 import type { Unsubscribe } from '../platform/Platform';
 import type { KeyValueStore } from './PouchService';
 import { OfflineCopyWriter, type OfflineCopyOptions } from './OfflineCopyWriter';

@@ -10,7 +10,7 @@
 import type { Platform } from '../platform/Platform';
 import type { AppState } from '../state/AppState';
 import type { BuildSettings } from '../state/buildSettings';
-import { createResources } from '../services/tables';
+import { createResources } from '../state/tables';
 import type { KeyValueStore } from './PouchService';
 import { STORAGE_KEYS, WEB_STORAGE_KEYS } from './storageKeys';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
-import { AsyncReply } from '../../services/AsyncReply';
+import { AsyncReply } from '../../toolkit/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../../screens/items/testing/pendingCalls';

@@ -9,9 +9,9 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
-import { ERRORS, RESOURCES } from '../../services/tables';
+import { ERRORS, RESOURCES } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import type { Overlays } from '../../toolkit/overlays';

@@ -11,12 +11,12 @@
  */
 import type { Component } from 'vue';
 import type { FacebookLoginResult, Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CollectionService } from '../../services/CollectionService';
 import { FB_EMAIL_ERROR, type FbLoginData, type FbLoginReply, type LoginData } from '../../services/LoginService';
 import type { RegistrationData } from '../../services/RegisterService';
 import type { ReplyRecord } from '../../services/requestClient';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import type { GoOptions, NavParams } from '../../toolkit/navigator';

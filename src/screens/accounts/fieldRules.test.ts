@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 import { FB_REGISTRATION_RULES, LOGIN_RULES, REGISTRATION_RULES, fieldMessages, formValid, messagesOf } from './fieldRules';
 
 const { FIELD_REQUIRED, INVALID_EMAIL, LEAST_6_CHARS, MAX_50_CHARS, USERNAME_PATTERN, LEAST_4_CHARS, MAX_20_CHARS, PASSWORD_AGAIN } = ERRORS;

@@ -5,7 +5,7 @@
  * every one that fails shows its message. Lengths count characters (code points), not UTF-16
  * units, so a name in Devanagari or with an emoji counts as the reader sees it.
  */
-import { ERRORS } from '../../services/tables';
+import { ERRORS } from '../../state/tables';
 
 /** One check of a field: fails when `fails` says so; `message` is then shown. */
 export interface FieldCheck {

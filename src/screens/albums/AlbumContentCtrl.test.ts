@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
-import { recordingView } from '../feeds/testing/fakeFeedServices';
+import { APPCONSTANT } from '../../state/tables';
+import { recordingView } from '../feedKit/testing/fakeFeedServices';
 import { albumCardKind, plainTiles } from './albumCards';
 import { AlbumContentCtrl } from './AlbumContentCtrl';
 import { album, fakeAlbumServices, settle } from './testing/fakeAlbumServices';

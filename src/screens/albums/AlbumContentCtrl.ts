@@ -17,8 +17,8 @@ import type { CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import type { Overlays } from '../../toolkit/overlays';
-import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
-import type { FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedViewHooks } from '../feedKit/feedState';
 
 export type AlbumContentMode = 'init' | 'button';
 

@@ -3,7 +3,7 @@
  * gets, and the picture tiles of the plain card.
  */
 import type { Attachment, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 
 /** The card of an album item: chosen by the collection the item was posted in. */
 export type AlbumCardKind = 'news' | 'story' | 'live' | 'plain';

@@ -1,6 +1,6 @@
 /** The album controllers' collaborators, taken from the app's services. */
 import type { ScreenServices } from '../screenServices';
-import type { AlbumContext, AlbumNavigator } from './albumController';
+import type { AlbumContext, AlbumNavigator } from './AlbumsCtrl';
 
 export function albumContext(
   services: ScreenServices,

@@ -4,7 +4,8 @@
  *   const sheet = useCollectSheet(services.overlays, nav);
  *   createItemActions(services, nav, { openCollectSheet: (post) => sheet.openCollectSheet(post) });
  *
- * (`createItemActions` does this itself when the host hands in no sheet of its own.) What a host
+ * (the composition root hands the screens' services a `collectSheet` that loads this opener on
+the first collect tap; `createItemActions` uses it when the host hands in no sheet of its own.) What a host
  * holds is this small opener: the sheet itself (its controller, the album tiles, the create
  * form) loads on the first collect tap, so no host carries it in its own code. A failed load
  * (offline) opens nothing; the next tap tries again. The sheet slides in from the bottom, closes

@@ -5,7 +5,7 @@ import type { CommentEntry, CommentPage, UploadedComment } from '../../services/
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT, RESOURCES } from '../../services/tables';
+import { APPCONSTANT, RESOURCES } from '../../state/tables';
 import { TempItemService } from '../../services/TempItemService';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { CommentCtrl, type CommentScreenParams } from './CommentCtrl';

@@ -13,11 +13,11 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CommentEntry, CommentPage, CommentService, UploadedComment } from '../../services/CommentService';
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
-import { APPCONSTANT, ERRORS } from '../../services/tables';
+import { APPCONSTANT, ERRORS } from '../../state/tables';
 import type { TempItemService } from '../../services/TempItemService';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';

@@ -4,7 +4,7 @@
  * either of its two forms. Views bind their results; nothing here keeps state.
  */
 import type { CommentEntry } from '../../services/CommentService';
-import type { Resources } from '../../services/tables';
+import type { Resources } from '../../state/tables';
 import { pictureOr } from '../items/cardDisplay';
 import { isEntry, type ParentComment } from './CommentCtrl';
 

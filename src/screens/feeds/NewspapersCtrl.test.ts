@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
 import { NewspapersCtrl } from './NewspapersCtrl';
-import { categoriesCtrl, categories } from './categoriesCtrl';
-import { fakeFeedServices, recordingView, settle } from './testing/fakeFeedServices';
+import { CategoriesCtrl, categories } from './CategoriesCtrl';
+import { fakeFeedServices, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const paper = (name: string): CollectionRecord => ({ hash: 'c-' + name, name, type: 'data' });
 const papers = (names: string[], canLoadMore = 1): CollectionPage => ({ success: 1, collections: names.map(paper), canLoadMore });
@@ -93,7 +93,7 @@ describe('categories', () => {
   it('lists nineteen topics, four as tiles; a tile, a row and a branch open their topic feed with the tag as sent', () => {
     const f = fakeFeedServices();
     const ctx = f.context();
-    const ctrl = new categoriesCtrl({ platform: ctx.platform, navigator: ctx.navigator as never });
+    const ctrl = new CategoriesCtrl({ platform: ctx.platform, navigator: ctx.navigator as never });
     expect(f.historyCleared).toBe(1);
     expect(f.views).toEqual(['kv:category-view']);
     expect(categories).toHaveLength(19);

@@ -7,8 +7,8 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
-import { ENDLESS_RELEASE_MS, type FeedLoadMode } from './feedPager';
-import { NO_VIEW, type CollectionQueries, type FeedViewHooks } from './feedState';
+import { ENDLESS_RELEASE_MS, type FeedLoadMode } from '../feedKit/feedPager';
+import { NO_VIEW, type CollectionQueries, type FeedViewHooks } from '../feedKit/feedState';
 
 /** The account that holds the news sources, and how many are listed per page. */
 export const SOURCES_OWNER = 'pathfinder';

@@ -3,12 +3,11 @@
  * week first. The window is fixed at each first-page load, so every page of one list shares
  * it; a refresh takes a new one. No highlights strip, no offline copy.
  */
-import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
-import { AdHelperService, type AdvertState } from './AdHelperService';
-import { FeedCommentHelperService } from './FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from './feedPager';
-import type { FeedViewHooks, ItemFeedContext } from './feedState';
+import { APPCONSTANT } from '../../state/tables';
+import type { FeedLoadMode, ItemFeedState } from '../feedKit/feedPager';
+import type { AdvertState } from '../feedKit/AdHelperService';
+import type { ItemFeedContext } from '../feedKit/feedState';
+import { ItemFeedCtrl } from '../feedKit/ItemFeedCtrl';
 
 /** Seven days: the span of the week feed. */
 export const WEEK_SPAN_MS = 604800000;
@@ -23,55 +22,33 @@ export interface WeekContext extends ItemFeedContext {
   navigator: { clearHistory(): void };
 }
 
-export class WeekCtrl {
-  readonly state: WeekState;
-  private readonly pager: FeedPager<WeekState>;
-
+export class WeekCtrl extends ItemFeedCtrl<WeekState> {
   constructor(ctx: WeekContext) {
     const now = ctx.now ?? (() => Date.now());
     const hash = (ctx.appConstant ?? APPCONSTANT).COLLECTIONHASH;
-    const feed = ctx.collectionService;
-    const state = (this.state = reactive<WeekState>({ ...emptyItemFeedState(), pageNumberPopular: 0, adPageNumber: 0, ad: null }));
     ctx.navigator.clearHistory();
-
-    const ads = new AdHelperService(ctx).configController(state, () => this.pager.resize());
-    const page = (n: number, offset?: unknown) =>
-      feed.getPopularPosts({ page: n, offset, minDate: state.mindate, collectionHash: hash, sortBy: 'popular.week' });
-    this.pager = new FeedPager(ctx, state, {
+    super(ctx, {
+      fields: { pageNumberPopular: 0, adPageNumber: 0, ad: null },
       counter: 'pageNumberPopular',
-      firstPage: () => page(1),
-      nextPage: page,
+      page: (n, offset, state) => ctx.collectionService.getPopularPosts({ page: n, offset, minDate: state.mindate, collectionHash: hash, sortBy: 'popular.week' }),
       event: { category: 'kv:news', label: () => 'week' },
-      scrollsToTop: (mode) => mode === 'button',
+      view: 'kv:week-view',
+      adverts: true,
       hidesEndlessDuringRefresh: true,
       mergesRepeated: true,
-      adverts: { lots: ads, state },
-      feedComments: new FeedCommentHelperService(ctx).configController(state),
-      beforeFirstPage: () => {
+      beforeFirstPage: (_mode, state) => {
         state.mindate = now() - WEEK_SPAN_MS;
       },
     });
-    state.firstfeedfetching = true;
-    this.loadLatest('init');
-    ctx.platform.trackView('kv:week-view');
-  }
-
-  /** The view's hooks; until attached, the controller's calls to them do nothing. */
-  attachView(view: Partial<FeedViewHooks>): void {
-    this.pager.attachView(view);
-  }
-
-  get showsEndlessList(): boolean {
-    return this.pager.showsEndlessList;
   }
 
   /** Loads page 1 again with a new window of seven days (creation, pull to refresh, "REFRESH"). */
   loadLatest(mode: FeedLoadMode): void {
-    this.pager.loadFirstPage(mode);
+    this.loadFirstPage(mode);
   }
 
   /** The endless list fired: the next page in the same window (the very first trigger loads nothing). */
   loadMoreLatest(): void {
-    this.pager.loadMore();
+    this.loadMore();
   }
 }

@@ -5,7 +5,7 @@
  * so paging back and forth within them makes no request.
  */
 import type { Platform } from '../../platform/Platform';
-import type { AdOperations, HighlightsState } from './AdHelperService';
+import type { AdOperations, HighlightsState } from '../feedKit/AdHelperService';
 
 export interface HighlightsPagerOptions {
   /** How far back the strip reaches, ms before each page request. */

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPCONSTANT } from '../../services/tables';
-import { lastestCtrl } from './lastestCtrl';
+import { APPCONSTANT } from '../../state/tables';
+import { LatestFeedCtrl } from './LatestFeedCtrl';
 import { WEEK_SPAN_MS, WeekCtrl } from './WeekCtrl';
-import { fakeFeedServices, page, recordingView, settle } from './testing/fakeFeedServices';
+import { fakeFeedServices, page, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const AT_15 = new Date(2024, 2, 5, 15, 0).getTime();
 
 function latest(now = AT_15, packaged = false) {
   const f = fakeFeedServices();
   f.packaged.value = packaged;
-  const ctrl = new lastestCtrl({ ...f.context(now) });
+  const ctrl = new LatestFeedCtrl({ ...f.context(now) });
   const view = recordingView();
   ctrl.attachView(view);
   return { f, ctrl, view, state: ctrl.state };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { FeedPage } from '../../services/records';
-import { ParticularSourceCtrl } from './ParticularSourceCtrl';
-import { ParticularUsersStoriesCtrl } from './ParticularUsersStoriesCtrl';
-import { DAY_MS, searchCtrl } from './searchCtrl';
-import { tagCtrl } from './tagCtrl';
-import { fakeFeedServices, page, post, recordingView, settle, type CallLog } from './testing/fakeFeedServices';
+import { SourceFeedCtrl } from './SourceFeedCtrl';
+import { UserStoriesCtrl } from './UserStoriesCtrl';
+import { DAY_MS, SearchCtrl } from './SearchCtrl';
+import { TagCtrl } from './TagCtrl';
+import { fakeFeedServices, page, post, recordingView, settle, type CallLog } from '../feedKit/testing/fakeFeedServices';
 
 const NOW = new Date(2024, 2, 5, 15, 0).getTime();
 const SOURCE = { hash: 'c-himshikhar', name: '&#2361;&#2367;&#2350;' };
@@ -27,23 +27,23 @@ function open(feed: Feed): Screen {
   const view = recordingView();
   const base = f.context(NOW);
   if (feed === 'tag') {
-    const c = new tagCtrl({ ...base, params: { tag: 'world sports' } });
+    const c = new TagCtrl({ ...base, params: { tag: 'world sports' } });
     c.attachView(view);
     return { f, log: f.popular, view, state: c.state as never, ctrl: { loadMore: () => c.loadMoreTagPopular(), loadFirst: (m) => c.loadTagPopular(m), get showsEndlessList() { return c.showsEndlessList; } } };
   }
   if (feed === 'search') {
     f.appState.data = { searchTerm: 'बाढी', timeframe: 7 };
-    const c = new searchCtrl(base);
+    const c = new SearchCtrl(base);
     c.attachView(view);
     c.onShown();
     return { f, log: f.search, view, state: c.state as never, ctrl: { loadMore: () => c.loadMoreSearch(), loadFirst: (m) => c.search(m), get showsEndlessList() { return c.showsEndlessList; } } };
   }
   if (feed === 'source') {
-    const c = new ParticularSourceCtrl({ ...base, params: { source: 'हिम', alias: SOURCE } });
+    const c = new SourceFeedCtrl({ ...base, params: { source: 'हिम', alias: SOURCE } });
     c.attachView(view);
     return { f, log: f.inCollection, view, state: c.state as never, ctrl: { loadMore: () => c.loadMoreParticular(), loadFirst: (m) => c.loadParticular(m), get showsEndlessList() { return c.showsEndlessList; } } };
   }
-  const c = new ParticularUsersStoriesCtrl({ ...base, params: { user: 'asha', name: 'Asha' } });
+  const c = new UserStoriesCtrl({ ...base, params: { user: 'asha', name: 'Asha' } });
   c.attachView(view);
   return { f, log: f.inCollection, view, state: c.state as never, ctrl: { loadMore: () => c.loadMoreParticularUserStories(), loadFirst: (m) => c.loadParticularUserStories(m), get showsEndlessList() { return c.showsEndlessList; } } };
 }
@@ -195,7 +195,7 @@ describe('search windows and the showing rule', () => {
   ])('window %s asks from %s', (timeframe, mindate) => {
     const f = fakeFeedServices();
     f.appState.data = { searchTerm: 'chunab', timeframe: timeframe as number };
-    const ctrl = new searchCtrl(f.context(NOW));
+    const ctrl = new SearchCtrl(f.context(NOW));
     expect(ctrl.onShown()).toBe(true);
     expect(f.search.last().query.minDate).toBe(mindate);
     expect(ctrl.state.mindate).toBe(mindate);
@@ -204,7 +204,7 @@ describe('search windows and the showing rule', () => {
   it('searches again only when the words or the window differ (as values); each new search starts from an empty list', async () => {
     const f = fakeFeedServices();
     f.appState.data = { searchTerm: 'chunab', timeframe: 10 };
-    const ctrl = new searchCtrl(f.context(NOW));
+    const ctrl = new SearchCtrl(f.context(NOW));
     expect(f.search.count).toBe(0);
     ctrl.onShown();
     f.search.last().resolve(page(3));
@@ -231,7 +231,7 @@ describe('search windows and the showing rule', () => {
   it('without words nothing is searched', () => {
     const f = fakeFeedServices();
     f.appState.data = { timeframe: 10 };
-    const ctrl = new searchCtrl(f.context(NOW));
+    const ctrl = new SearchCtrl(f.context(NOW));
     expect(ctrl.onShown()).toBe(false);
     expect(f.search.count).toBe(0);
   });
@@ -240,8 +240,8 @@ describe('search windows and the showing rule', () => {
 describe('reached without their record', () => {
   it('a source feed without a source record and a reader\'s stories without a user name load nothing and keep the animation', () => {
     const f = fakeFeedServices();
-    const source = new ParticularSourceCtrl({ ...f.context(NOW), params: { source: 'हिम' } });
-    const stories = new ParticularUsersStoriesCtrl({ ...f.context(NOW), params: {} });
+    const source = new SourceFeedCtrl({ ...f.context(NOW), params: { source: 'हिम' } });
+    const stories = new UserStoriesCtrl({ ...f.context(NOW), params: {} });
     const view = recordingView();
     source.attachView(view);
     source.loadParticular('ptr');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenServices } from '../screenServices';
 import { PREPARED_FOR_MS, preparePopular, takePreparedPopular } from './popularStart';
-import { fakeFeedServices } from './testing/fakeFeedServices';
+import { fakeFeedServices } from '../feedKit/testing/fakeFeedServices';
 
 function prepared(at = 1_000) {
   const f = fakeFeedServices();

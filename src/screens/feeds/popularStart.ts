@@ -6,17 +6,17 @@
  * The composition root makes it once the store is loaded, and the screen takes it.
  */
 import type { ScreenServices } from '../screenServices';
-import { PopularCtrl, type PopularNavigator } from './PopularCtrl';
+import { HomeFeedCtrl, type PopularNavigator } from './HomeFeedCtrl';
 
 /** A controller, and the login prompt it opens, known only once its screen is set up. */
 export interface PopularHandle {
-  ctrl: PopularCtrl;
+  ctrl: HomeFeedCtrl;
   bindLoginPrompt(show: () => void): void;
 }
 
 export function createPopular(services: ScreenServices, navigator: PopularNavigator): PopularHandle {
   let showLogin: (() => void) | undefined;
-  const ctrl = new PopularCtrl({
+  const ctrl = new HomeFeedCtrl({
     appState: services.appState,
     platform: services.platform,
     collectionService: services.collectionService,

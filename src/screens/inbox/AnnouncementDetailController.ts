@@ -5,9 +5,9 @@
  * toast.
  */
 import { reactive } from 'vue';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { Overlays } from '../../toolkit/overlays';
 import { prepareRichStatus } from '../items/richText';
 import type { GetPostOperation } from '../items/PostCtrl';

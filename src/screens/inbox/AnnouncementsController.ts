@@ -8,14 +8,14 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import { STORAGE_KEYS } from '../../storage/storageKeys';
-import { ENDLESS_RELEASE_MS } from '../feeds/feedPager';
-import { NO_VIEW, itemsOf, type FeedQueries, type FeedViewHooks } from '../feeds/feedState';
+import { ENDLESS_RELEASE_MS } from '../feedKit/feedPager';
+import { NO_VIEW, itemsOf, type FeedQueries, type FeedViewHooks } from '../feedKit/feedState';
 
 export type AnnouncementsLoadMode = 'init' | 'ptr';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { InboxPage, NotificationRecord } from '../../services/NotificationService';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { NotificationsController } from './NotificationsController';

@@ -8,13 +8,13 @@
  */
 import { reactive } from 'vue';
 import type { Platform, PushClient, PushMessage } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { InboxPage, NotificationRecord } from '../../services/NotificationService';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { ENDLESS_RELEASE_MS } from '../feeds/feedPager';
-import { NO_VIEW, type FeedViewHooks } from '../feeds/feedState';
+import { ENDLESS_RELEASE_MS } from '../feedKit/feedPager';
+import { NO_VIEW, type FeedViewHooks } from '../feedKit/feedState';
 
 /** "init" on entering, "button" the "REFRESH" button, "ptr" pull to refresh. */
 export type InboxLoadMode = 'init' | 'button' | 'ptr';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import type { Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { settings } from '../../state/settings';
 import { OutgoingCtrl, OutgoingNoFetchCtrl, frameAddress } from './OutgoingCtrl';
 import type { ItemPageParams } from './PostCtrl';

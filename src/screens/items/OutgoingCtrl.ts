@@ -9,9 +9,9 @@
  * the frame and whatever it runs are gone before the screen change.
  */
 import { computed, reactive, type ComputedRef } from 'vue';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { heldItem, takeFetchedItem, type GetPostOperation, type ItemPageParams } from './PostCtrl';
 import { trustedandAddref, type TrustedFrameUrl } from './textFilters';
 

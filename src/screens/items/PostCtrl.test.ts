@@ -3,7 +3,7 @@ import { computed, isReactive, reactive, toRaw } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { CommentPage } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { PostCtrl, type ItemPageParams } from './PostCtrl';
 import { Calls, settle } from './testing/pendingCalls';
 

@@ -10,11 +10,11 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { CollectionService } from '../../services/CollectionService';
 import type { CommentService } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 
 /** "ptr" for a pull-to-refresh (no spinner), "button" for the REFRESH button, none at creation. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { ItemPageParams } from './PostCtrl';
 import { StoryCtrl } from './StoryCtrl';
 import { Calls, settle } from './testing/pendingCalls';

@@ -5,11 +5,11 @@
  * resolved), and deletes the story after a confirmation, then goes back.
  */
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { Overlays } from '../../toolkit/overlays';
 import { itemPageState, takeFetchedItem, type FetchMode, type GetPostOperation, type ItemPageParams, type ItemPageState } from './PostCtrl';
 import { prepareRichStatus } from './richText';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createResources } from '../../services/tables';
+import { createResources } from '../../state/tables';
 import {
   bannerPicture,
   collectCount,

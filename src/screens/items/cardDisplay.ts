@@ -4,7 +4,7 @@
  * mark of service texts. Views bind their results; nothing here keeps state. Relative times
  * are shown by RelativeTime.vue.
  */
-import { pictureAddress, type PictureSize, type Resources } from '../../services/tables';
+import { pictureAddress, type PictureSize, type Resources } from '../../state/tables';
 import { decode } from './textFilters';
 import type { ItemFeedComments, ItemPicture, ItemPost, ItemUser } from './itemTypes';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, reactive, type App, type Component } from 'vue';
-import type { ClickLinkCtrl } from './ClickLinkCtrl';
+import type { ItemActionsCtrl } from './ItemActionsCtrl';
 import type { ItemPost } from './itemTypes';
 import NewsCard from './NewsCard.vue';
 import StoryCard from './StoryCard.vue';
@@ -15,7 +15,7 @@ function recordingActions() {
     {
       get: (_t, name) => (name === 'large' ? false : (post?: unknown) => void ran.push([String(name), post])),
     },
-  ) as unknown as ClickLinkCtrl;
+  ) as unknown as ItemActionsCtrl;
   return { actions, ran, names: () => ran.map(([n]) => n) };
 }
 

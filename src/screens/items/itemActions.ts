@@ -1,15 +1,16 @@
 /**
- * Builds the item actions (`ClickLinkCtrl`) of one hosting list or page from the app's
+ * Builds the item actions (`ItemActionsCtrl`) of one hosting list or page from the app's
  * services, with the tag-entry body of the tag pop-up. Hosts pass what they have of the login
- * prompt and the image viewer; the collect sheet is the albums' own (loaded on the first
- * collect tap) and the comment keeper the app's own, unless the host hands in another.
+ * prompt and the image viewer; the collect sheet is the one the app's services make (the
+ * albums' own, loaded on the first collect tap) and the comment keeper the app's own, unless
+ * the host hands in another.
  */
 import { defineAsyncComponent } from 'vue';
 import { t } from '../../lang/translate';
-import { ClickLinkCtrl, type ItemLoginPrompt, type ItemNavigator, type ModerationQueue } from './ClickLinkCtrl';
+import { ItemActionsCtrl } from './ItemActionsCtrl';
+import type { ItemLoginPrompt, ItemNavigator, ModerationQueue } from './actions/itemActionContext';
 import type { ItemPost } from './itemTypes';
-import type { ScreenServices } from '../screenServices';
-import { useCollectSheet, type CollectSheetNavigator } from '../albums/collectSheet';
+import type { CollectSheetNavigator, ScreenServices } from '../screenServices';
 
 // The tag pop-up's body (an editor's tool) loads the first time the pop-up opens.
 const TagEntry = defineAsyncComponent(() => import('./TagEntry.vue'));
@@ -25,17 +26,17 @@ export interface ItemActionHooks {
 }
 
 export function createItemActions(
-  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings'> &
+  services: Pick<ScreenServices, 'platform' | 'overlays' | 'postService' | 'collectionService' | 'appState' | 'settings' | 'collectSheet'> &
     Partial<Pick<ScreenServices, 'tempItemService'>>,
   navigator: ItemNavigator & CollectSheetNavigator,
   hooks: ItemActionHooks = {},
-): ClickLinkCtrl {
+): ItemActionsCtrl {
   let openCollectSheet = hooks.openCollectSheet;
   if (!openCollectSheet) {
-    const sheet = useCollectSheet(services.overlays, navigator);
+    const sheet = services.collectSheet(navigator);
     openCollectSheet = (post) => sheet.openCollectSheet(post);
   }
-  return new ClickLinkCtrl({
+  return new ItemActionsCtrl({
     platform: services.platform,
     navigator,
     overlays: services.overlays,

@@ -9,11 +9,11 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { FeedCommentHelperService, type FeedCommentQueries } from '../feeds/FeedCommentHelperService';
-import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feeds/feedPager';
-import type { FeedList, FeedQueries, FeedViewHooks } from '../feeds/feedState';
+import { FeedCommentHelperService, type FeedCommentQueries } from '../feedKit/FeedCommentHelperService';
+import { FeedPager, emptyItemFeedState, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedList, FeedQueries, FeedViewHooks } from '../feedKit/feedState';
 
 export interface LiveListState extends ItemFeedState {
   pageNumberLive: number;

@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { CommentPage, UploadedComment } from '../../services/CommentService';
 import type { FeedPage, Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { LiveCommentCtrl, OPEN_THREAD_DELAY_MS } from './LiveCommentCtrl';

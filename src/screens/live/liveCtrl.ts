@@ -7,10 +7,10 @@
  */
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { Post } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
-import type { FeedCommentQueries } from '../feeds/FeedCommentHelperService';
+import { APPCONSTANT } from '../../state/tables';
+import type { FeedCommentQueries } from '../feedKit/FeedCommentHelperService';
 import type { GetPostOperation } from '../items/PostCtrl';
 import { liveBanner, videoEmbedAddress } from '../items/liveDisplay';
 

@@ -3,7 +3,7 @@
  * where the device offers no in-app browser. The outgoing page of the items, fetching the
  * event from the live collection.
  */
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { OutgoingCtrl, type OutgoingContext } from '../items/OutgoingCtrl';
 
 export class liveOutgoingController extends OutgoingCtrl {

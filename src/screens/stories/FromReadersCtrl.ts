@@ -12,10 +12,10 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { FeedPage } from '../../services/records';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
-import type { FeedQueries, FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { FeedQueries, FeedViewHooks } from '../feedKit/feedState';
 
 export type StoryOption = 'popular' | 'latest';
 

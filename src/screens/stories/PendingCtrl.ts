@@ -10,10 +10,10 @@
  * the item actions) and comes back at its place when the service refuses the decision.
  */
 import { reactive } from 'vue';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
-import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feeds/feedPager';
-import type { CollectionQueries, FeedViewHooks } from '../feeds/feedState';
+import { FeedPager, emptyItemFeedState, type FeedLoadMode, type ItemFeedState } from '../feedKit/feedPager';
+import type { CollectionQueries, FeedViewHooks } from '../feedKit/feedState';
 import type { Platform } from '../../platform/Platform';
 import type { Post } from '../../services/records';
 

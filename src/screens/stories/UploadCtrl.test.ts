@@ -4,7 +4,7 @@ import type { HttpReply, PickedFile } from '../../platform/Platform';
 import { CollectionService } from '../../services/CollectionService';
 import { PostService } from '../../services/PostService';
 import { RequestClient } from '../../services/requestClient';
-import { APPCONSTANT } from '../../services/tables';
+import { APPCONSTANT } from '../../state/tables';
 import { FakeHttp } from '../../services/testing/FakeHttp';
 import { createAppState } from '../../state/AppState';
 import { settings } from '../../state/settings';

@@ -12,9 +12,9 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { PickedFile, Platform } from '../../platform/Platform';
-import type { AsyncReply } from '../../services/AsyncReply';
+import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { PostNewResult, StorySubmission } from '../../services/PostService';
-import { APPCONSTANT, ERRORS } from '../../services/tables';
+import { APPCONSTANT, ERRORS } from '../../state/tables';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 

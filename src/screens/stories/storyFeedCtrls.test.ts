@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPCONSTANT } from '../../services/tables';
-import { fakeFeedServices, page, post, recordingView, settle } from '../feeds/testing/fakeFeedServices';
+import { APPCONSTANT } from '../../state/tables';
+import { fakeFeedServices, page, post, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 import { FromReadersCtrl } from './FromReadersCtrl';
 import { PendingCtrl } from './PendingCtrl';
 

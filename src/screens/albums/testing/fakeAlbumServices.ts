@@ -4,7 +4,7 @@
  * reply that the test settles by hand.
  *
  *   const f = fakeAlbumServices({ albums: [album('a1')] });
- *   const list = new albumController(f.context());
+ *   const list = new AlbumsCtrl(f.context());
  *   f.create.last.resolve({ success: 1, collection: album('new') });   await settle();
  */
 import { FakePlatform } from '../../../platform/FakePlatform';
@@ -13,7 +13,7 @@ import type { CollectionRecord, FeedPage } from '../../../services/records';
 import type { ReplyRecord, RequestClient } from '../../../services/requestClient';
 import { createAppState } from '../../../state/AppState';
 import { Calls } from '../../items/testing/pendingCalls';
-import type { AlbumContext, CollectSheetHost } from '../albumController';
+import type { AlbumContext, CollectSheetHost } from '../AlbumsCtrl';
 import type { AlbumContentContext } from '../AlbumContentCtrl';
 
 export { settle } from '../../items/testing/pendingCalls';

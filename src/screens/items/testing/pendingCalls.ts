@@ -6,7 +6,7 @@
  *   const ctrl = new PostCtrl({ ..., postService: { getPost: getPost.fn } });
  *   getPost.last.resolve(reply);   await settle();
  */
-import { AsyncReply } from '../../../services/AsyncReply';
+import { AsyncReply } from '../../../toolkit/AsyncReply';
 
 export interface PendingCall<T> {
   args: unknown[];
