@@ -23,7 +23,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { decodeRefs } from '../server/protocol/html';
-import { APPCONSTANT } from '../src/services/tables';
+import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, newReader, screenshotOnFailure, signInAs, signInReader, signedInContext } from './harness';
 import { goTo, settled, sheetInPlace, showGreeting, waitForState } from './screenChecks';
 
