@@ -72,9 +72,9 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
       // The installable web app: its manifest, and the service worker that starts it offline.
       // Besides the page's files, the chunks the home feed loads just after its first paint:
-      // pull to refresh and the endless list, the side menu, the link-maker and the sanitiser of
-      // the cards' texts.
-      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'serviceWorker'] }),
+      // pull to refresh and the endless list, the side menu, the link-maker, the sanitiser of
+      // the cards' texts and the Nepali calendar of the greeting's date.
+      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_SITE_NAME, callService, launchBrowser, newPhoneContext, newReader, openApp, signedInContext, snapshot } from './harness';
-import { goTo, layoutFaults, openFeed, rendersDevanagari, seriousViolations, settled, sheetInPlace, showGreeting, useEnglish, waitForState } from './screenChecks';
+import { goTo, layoutFaults, openFeed, rendersDevanagari, seriousViolations, settled, sheetInPlace, showGreeting, shownCount, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
@@ -47,7 +47,7 @@ describe('accounts in the browser', () => {
     const context = await newPhoneContext(browser);
     const page = await openFeed(context);
     const like = page.locator(`${FEED} .kv-news-card .kv-like`).first();
-    const before = Number((await like.innerText()).trim());
+    const before = shownCount(await like.innerText());
 
     await like.click();
     const sheet = page.locator(LOGIN_SHEET);
@@ -60,7 +60,7 @@ describe('accounts in the browser', () => {
     expect(await layoutFaults(page, `${LOGIN_SHEET} .kv-account-body`)).toEqual([]);
     await snapshot(page, 'login-prompt-nepali');
     expect(await seriousViolations(page, LOGIN_SHEET)).toEqual([]);
-    expect(Number((await like.innerText()).trim())).toBe(before);
+    expect(shownCount(await like.innerText())).toBe(before);
 
     await signInOnSheet(page, reader.email, reader.password);
     await sheet.waitFor({ state: 'detached', timeout: 10000 });
@@ -70,7 +70,7 @@ describe('accounts in the browser', () => {
     expect(await page.locator(`${FEED} .kv-add-account`).count()).toBe(0);
 
     await like.click();
-    await expect.poll(async () => Number((await like.innerText()).trim()), { timeout: 10000 }).toBe(before + 1);
+    await expect.poll(async () => shownCount(await like.innerText()), { timeout: 10000 }).toBe(before + 1);
     expect(await like.getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator(LOGIN_SHEET).count()).toBe(0);
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { COLLECTIONS } from '../server/ids';
 import { callService, launchBrowser, newPhoneContext, newReader, signInReader, signedInContext, snapshot } from './harness';
-import { goTo, layoutFaults, openFeed, rendersDevanagari, seriousViolations, settled, sheetInPlace, useEnglish, waitForState } from './screenChecks';
+import { goTo, layoutFaults, openFeed, rendersDevanagari, seriousViolations, settled, sheetInPlace, shownCount, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const LIST = '.kv-screen-active[data-state="main.favourites-albums"]';
@@ -26,7 +26,7 @@ async function firstCard(page: Page): Promise<Locator> {
 }
 
 async function collectCount(card: Locator): Promise<number> {
-  return Number((await card.locator('.kv-collect').innerText()).trim());
+  return shownCount(await card.locator('.kv-collect').innerText());
 }
 
 /** The side menu's "News Collected" entry. */
@@ -97,12 +97,12 @@ describe('albums in the browser', () => {
     expect(creates).toEqual(['पछि पढ्ने', 'Travel ideas']);
     // Newest first, public, empty.
     expect(await sheet.locator('.kv-album-name').allInnerTexts()).toEqual(['Travel ideas', 'पछि पढ्ने']);
-    expect(await sheet.locator('.kv-album-count').allInnerTexts()).toEqual(['0', '0']);
+    expect(await sheet.locator('.kv-album-count').allInnerTexts()).toEqual(['०', '०']);
     expect(await sheet.locator('.kv-album-privacy [role="switch"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['true', 'true']);
 
     await tile(page, SHEET, 'Travel ideas').locator('.kv-album-open').click();
     await tile(page, SHEET, 'पछि पढ्ने').locator('.kv-album-open').click();
-    expect((await collectButton.innerText()).trim()).toBe('सङ्कलन 2');
+    expect((await collectButton.innerText()).trim()).toBe('सङ्कलन २');
     await page.locator(':focus').evaluate((el) => (el as HTMLElement).blur());
     await settled(page);
     expect(await rendersDevanagari(page, `${SHEET} .kv-collect-intro`)).toBe(true);
@@ -116,7 +116,7 @@ describe('albums in the browser', () => {
 
     await openAlbumsFromMenu(page);
     await page.locator(`${LIST} .kv-album-tile`).nth(1).waitFor({ state: 'visible', timeout: 10000 });
-    expect(await page.locator(`${LIST} .kv-album-count`).allInnerTexts()).toEqual(['1', '1']);
+    expect(await page.locator(`${LIST} .kv-album-count`).allInnerTexts()).toEqual(['१', '१']);
     expect(await page.locator(`${LIST} .kv-albums-heading`).innerText()).toBe('तपाईंको एल्बमहरू');
     await settled(page);
     expect(await rendersDevanagari(page, `${LIST} .kv-albums-heading`)).toBe(true);
@@ -145,8 +145,8 @@ describe('albums in the browser', () => {
 
     await page.locator(`${CONTENT} .kv-back`).click();
     await waitForState(page, 'main.favourites-albums');
-    expect(await tile(page, LIST, 'पछि पढ्ने').locator('.kv-album-count').innerText()).toBe('0');
-    expect(await tile(page, LIST, 'Travel ideas').locator('.kv-album-count').innerText()).toBe('1');
+    expect(await tile(page, LIST, 'पछि पढ्ने').locator('.kv-album-count').innerText()).toBe('०');
+    expect(await tile(page, LIST, 'Travel ideas').locator('.kv-album-count').innerText()).toBe('१');
     await context.close();
   });
 

@@ -13,7 +13,7 @@ import {
   signedInContext,
   snapshot,
 } from './harness';
-import { goTo, layoutFaults, rendersDevanagari, seriousViolations, settled, useEnglish, waitForState } from './screenChecks';
+import { countText, goTo, layoutFaults, rendersDevanagari, seriousViolations, settled, shownCount, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const THREAD = '.kv-screen-active[data-state="main.comments"]';
@@ -136,7 +136,7 @@ describe('comments and replies in the browser', () => {
     const { context, page } = await readerPage();
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
-    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${total - 1} other`);
+    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${countText(total - 1)} other`);
     await openFirstDiscussion(page);
 
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरू');
@@ -191,7 +191,7 @@ describe('comments and replies in the browser', () => {
 
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${total} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${countText(total)} other`);
     await context.close();
   });
 
@@ -201,12 +201,12 @@ describe('comments and replies in the browser', () => {
     const others = page.locator(`${THREAD} .kv-top-list .kv-comment`).filter({ hasNot: page.locator('.kv-comment-delete') });
     const target = others.first();
     const hash = await target.getAttribute('data-hash');
-    const repliesBefore = Number((await target.locator('.kv-comment-replies').innerText()).match(/\d+/)![0]);
+    const repliesBefore = shownCount(await target.locator('.kv-comment-replies').innerText());
     const targetText = await target.locator('.kv-comment-text').innerText();
 
     // Vote with the busy mark while the service thinks, then take the vote back.
     const vote = target.locator('.kv-comment-vote');
-    const votesBefore = Number((await vote.innerText()).match(/\d+/)![0]);
+    const votesBefore = shownCount(await vote.innerText());
     let release: () => void = () => undefined;
     const held = new Promise<void>((go) => (release = go));
     await page.route('**/application/comment/vote', async (route) => {
@@ -216,11 +216,11 @@ describe('comments and replies in the browser', () => {
     await vote.click();
     await target.locator('.kv-comment-vote .kv-busy').waitFor({ state: 'visible' });
     release();
-    await expect.poll(() => words(vote)).toBe(`${votesBefore + 1} मत`);
+    await expect.poll(() => words(vote)).toBe(`${countText(votesBefore + 1)} मत`);
     expect(await vote.getAttribute('aria-pressed')).toBe('true');
     await page.unroute('**/application/comment/vote');
     await vote.click();
-    await expect.poll(() => words(vote)).toBe(`${votesBefore} मत`);
+    await expect.poll(() => words(vote)).toBe(`${countText(votesBefore)} मत`);
     expect(await vote.getAttribute('aria-pressed')).toBe('false');
 
     // Flag: the confirmation row, Cancel, then the flag itself.
@@ -253,7 +253,7 @@ describe('comments and replies in the browser', () => {
     await page.locator(`${REPLIES} .kv-back`).click();
     await waitForState(page, 'main.comments');
     const behind = page.locator(`${THREAD} .kv-comment[data-hash="${hash}"] .kv-comment-replies`);
-    expect(await behind.innerText()).toBe(`${repliesBefore + 1} ${repliesBefore + 1 === 1 ? 'जवाफ' : 'जवाफहरू'}`);
+    expect(await behind.innerText()).toBe(`${countText(repliesBefore + 1)} ${repliesBefore + 1 === 1 ? 'जवाफ' : 'जवाफहरू'}`);
     await context.close();
   });
 
@@ -264,7 +264,7 @@ describe('comments and replies in the browser', () => {
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
     const line = await card.locator('.kv-discuss-text').innerText();
-    const othersBefore = Number(line.match(/ and (\d+) other/)![1]);
+    const othersBefore = shownCount(line.match(/ and (\S+) other/)![1]!);
     await openFirstDiscussion(page);
     const mine = page.locator(`${THREAD} .kv-comment[data-hash="${made.comment.hash}"]`);
     await mine.locator('.kv-comment-delete').click();
@@ -282,7 +282,7 @@ describe('comments and replies in the browser', () => {
     expect((await itemComments()).some((e) => e.comment.hash === made.comment.hash)).toBe(false);
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${othersBefore - 1} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${countText(othersBefore - 1)} other`);
     await context.close();
   });
 
@@ -311,7 +311,7 @@ describe('comments and replies in the browser', () => {
     const { context, page } = await readerPage(`#/main/story/${story.hash}`);
     const count = page.locator('.kv-screen-active[data-state="main.storydetail"] .kv-comments');
     await count.waitFor({ state: 'visible', timeout: 15000 });
-    expect((await count.innerText()).trim()).toBe('0');
+    expect((await count.innerText()).trim()).toBe('०');
     await count.click();
     await waitForState(page, 'main.comments');
     await page.locator(`${THREAD} .kv-comments-empty`).waitFor({ state: 'visible', timeout: 10000 });
@@ -328,10 +328,10 @@ describe('comments and replies in the browser', () => {
     await page.locator(`${REPLIES} .kv-reply-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
     await page.locator(`${REPLIES} .kv-back`).click();
     await waitForState(page, 'main.comments');
-    expect(await page.locator(`${THREAD} .kv-top-list .kv-comment-replies`).first().innerText()).toBe('1 जवाफ');
+    expect(await page.locator(`${THREAD} .kv-top-list .kv-comment-replies`).first().innerText()).toBe('१ जवाफ');
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.storydetail');
-    expect((await count.innerText()).trim()).toBe('2');
+    expect((await count.innerText()).trim()).toBe('२');
     await context.close();
   });
 
@@ -344,7 +344,7 @@ describe('comments and replies in the browser', () => {
     });
     await openFirstDiscussion(page);
     const field = page.locator(`${THREAD} .kv-comment-input`);
-    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for 3 days');
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for ३ days');
     expect(await field.isDisabled()).toBe(true);
     expect(await page.locator(`${THREAD} .kv-comment-send`).isDisabled()).toBe(true);
     await context.close();

@@ -7,14 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/state/tables';
 import { callService, launchBrowser, newReader, openApp, signInAs, signInReader, signedInContext } from './harness';
-import { goTo, openFeed, settled, waitForState } from './screenChecks';
+import { goTo, openFeed, settled, shownCount, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const CONTENT = '.kv-screen-active[data-state="main.favourites-album-content"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
 const INBOX = '.kv-screen[data-state="main.notifications"]';
 
-const countOf = async (control: Locator): Promise<number> => Number((await control.innerText()).trim());
+const countOf = async (control: Locator): Promise<number> => shownCount(await control.innerText());
 
 /** The requests for home feed pages the page sends from now on. */
 function feedPageRequests(page: Page): string[] {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey } from './harness';
-import { seriousViolations } from './screenChecks';
+import { seriousViolations, shownCount } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
@@ -181,9 +181,9 @@ describe('home feed in the browser', () => {
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page);
     const like = page.locator(`${FEED} .kv-news-card .kv-like`).first();
-    const before = Number((await like.innerText()).trim());
+    const before = shownCount(await like.innerText());
     await like.click();
-    await expect.poll(async () => Number((await like.innerText()).trim()), { timeout: 10000 }).toBe(before + 1);
+    await expect.poll(async () => shownCount(await like.innerText()), { timeout: 10000 }).toBe(before + 1);
     expect(await like.getAttribute('aria-pressed')).toBe('true');
 
     // Another reader likes the same item meanwhile; the item page fetches the item and
@@ -199,7 +199,7 @@ describe('home feed in the browser', () => {
     await page.goBack();
     await page.locator(`.kv-screen-active[data-state="main.popular"]`).waitFor({ timeout: 10000 });
     const cardLike = page.locator(`${FEED} .kv-feed-row[data-hash="${hash}"] .kv-news-card .kv-like`);
-    await expect.poll(async () => Number((await cardLike.innerText()).trim()), { timeout: 10000 }).toBe(before + 2);
+    await expect.poll(async () => shownCount(await cardLike.innerText()), { timeout: 10000 }).toBe(before + 2);
     await context.close();
   });
 

@@ -65,7 +65,7 @@ describe('notifications inbox in the browser', () => {
     expect(texts[1]).toMatch(/सम्पादक @editor upvoted your post टोलको नयाँ बाटो/);
     expect(await page.locator(`${INBOX} .kv-unseen`).count()).toBe(2);
     const badge = page.locator(`${INBOX} .kv-menu-button .kv-menu-badge`);
-    await expect.poll(() => badge.innerText(), { timeout: 10000 }).toBe('2');
+    await expect.poll(() => badge.innerText(), { timeout: 10000 }).toBe('२');
     await settled(page);
     expect(await rendersDevanagari(page, `${INBOX} .kv-inbox-row b[lang="ne"]`)).toBe(true);
     expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`, INBOX_PARTS)).toEqual([]);
@@ -79,7 +79,7 @@ describe('notifications inbox in the browser', () => {
     await page.locator('.kv-screen-active .kv-back').filter({ visible: true }).click();
     await waitForState(page, 'main.notifications');
     await expect.poll(() => page.locator(`${INBOX} .kv-unseen`).count()).toBe(1);
-    expect(await badge.innerText()).toBe('1');
+    expect(await badge.innerText()).toBe('१');
     expect(Number((await callService('/application/inbox/total', {}, writer)).count.notifications)).toBe(1);
 
     // The comment opens the story's comment thread.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { APPCONSTANT } from '../src/state/tables';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, signedInContext, snapshot } from './harness';
-import { layoutFaults, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
+import { layoutFaults, nepaliDateIn, seriousViolations, settled, showGreeting, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const LIST = '.kv-screen-active[data-state="main.live-list"]';
@@ -58,9 +58,13 @@ describe('live events in the browser', () => {
 
     const cards = page.locator(`${LIST} .kv-live-card`);
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(running.length);
-    // Only the running events, each with its end in the short form.
+    // Only the running events, each with its end in the short form: a Bikram Sambat date with
+    // the time of day, in Devanagari digits.
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-hash')).sort())).toEqual(running.map((e) => e.hash).sort());
-    expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^Live until: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM)$/);
+    for (const event of running) {
+      const until = await nepaliDateIn(page, event.customFields.archiveafter, 'minutes');
+      await expect.poll(() => page.locator(`${LIST} .kv-live-card[data-hash="${event.hash}"] .kv-live-until`).innerText()).toBe(`Live until: ${until}`);
+    }
     await settled(page);
     expect(await layoutFaults(page, `${LIST} .kv-live-card`, CARD_PARTS)).toEqual([]);
     await snapshot(page, 'live-list-ne');
@@ -74,7 +78,8 @@ describe('live events in the browser', () => {
     const src = new URL((await player.getAttribute('src'))!);
     expect(src.origin + src.pathname).toBe(`https://www.youtube.com/embed/${id}`);
     expect(Object.fromEntries(src.searchParams)).toMatchObject({ autoplay: '1', disablekb: '1', showinfo: '0' });
-    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
+    const until = await nepaliDateIn(page, video.customFields.archiveafter, 'seconds');
+    await expect.poll(() => page.locator(`${LIVE} .kv-live-banner`).innerText()).toBe(`Live until: ${until}`);
     // The title of a video event on its own page opens nothing.
     await page.locator(`${LIVE} .kv-live-card .kv-title`).click();
     await page.waitForTimeout(300);
@@ -85,6 +90,8 @@ describe('live events in the browser', () => {
 
     await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.live');
+    // In English the end is an AD date with the 12-hour clock.
+    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
     await settled(page);
     await snapshot(page, 'live-page-en');
     await page.goBack();
@@ -93,6 +100,7 @@ describe('live events in the browser', () => {
     await waitForState(page, 'main.live-list');
     await settled(page);
     expect(await page.locator(`${LIST} .kv-feed-header`).innerText()).toContain('Live');
+    expect(await cards.first().locator('.kv-live-until').innerText()).toMatch(/^Live until: \d{1,2}\/\d{1,2}\/\d{2} \d{1,2}:\d{2} (AM|PM)$/);
     await snapshot(page, 'live-list-en');
     await context.close();
   });

@@ -5,6 +5,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
+import bikramSambat from 'bikram-sambat';
 import { openApp } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
@@ -221,3 +222,41 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 
 /** The toasts' texts a page has shown since it opened, oldest first (see `recordToasts`). */
 export const toastsShown = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { kvToasts: string[] }).kvToasts);
+
+const DEVANAGARI_DIGITS = '०१२३४५६७८९';
+
+/**
+ * The number a text shows in the interface language: its first run of digits, which must be
+ * Devanagari in Nepali ("१६१ मत" → 161) and Latin in English. Throws when the text holds no
+ * such number, or holds a digit of the other kind: a Nepali count in Latin digits is a fault.
+ */
+export function shownCount(text: string, lang: 'ne' | 'en' = 'ne'): number {
+  const [own, other] = lang === 'ne' ? [/[०-९]+/, /[0-9]/] : [/[0-9]+/, /[०-९]/];
+  const digits = own.exec(text)?.[0];
+  if (!digits || other.test(text)) throw new Error(`Not a count in ${lang === 'ne' ? 'Devanagari' : 'Latin'} digits: "${text}"`);
+  return Number(lang === 'ne' ? [...digits].map((d) => DEVANAGARI_DIGITS.indexOf(d)).join('') : digits);
+}
+
+/** A number (or a text's digits) as the interface language writes it (161 → "१६१" in Nepali). */
+export function countText(n: number | string, lang: 'ne' | 'en' = 'ne'): string {
+  return lang === 'ne' ? String(n).replace(/[0-9]/g, (d) => DEVANAGARI_DIGITS[Number(d)]!) : String(n);
+}
+
+/** The Bikram Sambat months as the Nepali interface names them, वैशाख first. */
+const BS_MONTHS = ['वैशाख', 'जेठ', 'असार', 'साउन', 'भदौ', 'असोज', 'कात्तिक', 'मंसिर', 'पुस', 'माघ', 'फागुन', 'चैत'];
+
+/**
+ * A moment (ms; now when left out) as the Nepali interface writes it, worked out here from the
+ * calendar package for the browser's own local day and time: "पुस १९, २०८३", with `time`
+ * "पुस १९, २०८३ १५:४८" or, with seconds, "पुस १९, २०८३ १५:४८:०७".
+ */
+export async function nepaliDateIn(page: Page, ms?: number, time: 'none' | 'minutes' | 'seconds' = 'none'): Promise<string> {
+  const [y, m, d, h, min, s] = await page.evaluate((at) => {
+    const t = new Date(at ?? Date.now());
+    return [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()];
+  }, ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const bs = bikramSambat.toBik(`${y}-${pad(m!)}-${pad(d!)}`);
+  const clock = time === 'none' ? '' : ` ${pad(h!)}:${pad(min!)}${time === 'seconds' ? ':' + pad(s!) : ''}`;
+  return countText(`${BS_MONTHS[bs.month - 1]} ${bs.day}, ${bs.year}${clock}`);
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, serviceInfo, signedInContext, snapshot } from './harness';
-import { recordToasts, seriousViolations, settled, toastsShown, waitForState } from './screenChecks';
+import { countText, recordToasts, seriousViolations, settled, toastsShown, waitForState } from './screenChecks';
 
 /** The app's AppState record, read from the running app (what start-up and the frame set). */
 async function appData(page: Page): Promise<{ timeframe?: number; searchTerm?: string }> {
@@ -304,13 +304,13 @@ describe('the side menu, the search sheet and the global actions', () => {
     const page = await openApp(context, '#/main/about');
     await waitForState(page, 'main.about');
     const badge = page.locator('.kv-frame-header .kv-menu-badge');
-    if (unseen > 0) await page.waitForFunction((n) => document.querySelector('.kv-frame-header .kv-menu-badge')?.textContent === String(n), unseen);
+    if (unseen > 0) await page.waitForFunction((n) => document.querySelector('.kv-frame-header .kv-menu-badge')?.textContent === n, countText(unseen));
     await openMenu(page);
     expect(await page.locator('ion-menu .kv-side-menu-name').innerText()).toBe(user.username);
     const ids = await page.locator('ion-menu .kv-side-menu-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')));
     expect(ids).toContain('logout');
     expect(ids).not.toContain('login');
-    if (unseen > 0) expect(await page.locator('ion-menu [data-entry="notifications"] .kv-side-menu-badge').innerText()).toBe(String(unseen));
+    if (unseen > 0) expect(await page.locator('ion-menu [data-entry="notifications"] .kv-side-menu-badge').innerText()).toBe(countText(unseen));
     expect(await page.locator('ion-menu [data-entry="updates"] .kv-side-menu-badge').innerText()).toBe('*');
     await snapshot(page, 'side-menu-signed-in-ne');
 

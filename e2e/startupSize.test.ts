@@ -3,16 +3,17 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { measureInitialJavaScript } from '../scripts/initialJavaScript.ts';
-import { launchBrowser, newPhoneContext, openApp } from './harness';
+import { launchBrowser, newPhoneContext, openApp, waitForStoredKey } from './harness';
+import { showGreeting } from './screenChecks';
 
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
 // Every script the page fetches before the home feed's first card, as measured (the browser
-// test below holds the measurement to what the browser really fetches): 142.6 KB gz, the entry
-// 28.4, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's chunk 31.4,
-// the screens' services 9.4 and the bundler's runtime helper 0.4. The budget is that with
-// 2.4 KB of room, so that any growth shows; docs/notes/bundle-size.md says what would bring it
-// down.
+// test below holds the measurement to what the browser really fetches): 144.7 KB gz, the entry
+// 29.3, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's chunk 32.2,
+// the screens' services 9.9 and the bundler's runtime helper 0.4. The Nepali calendar of the
+// greeting's date (1.3 KB gz) comes after the first card. The budget leaves 0.3 KB of room, so
+// that any growth shows; docs/notes/bundle-size.md says what would bring it down.
 const BUDGET_KB = 145;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
@@ -127,6 +128,28 @@ describe('the start-up JavaScript as the browser loads it', () => {
       .toEqual(measured);
     const asked = await scriptsAskedBefore(page, at);
     expect(asked.length, asked.sort().join('\n')).toBe(measured.length);
+    await page.context().close();
+  });
+
+  it('a returning reader’s greeting asks for the Nepali calendar only once the first card is on screen, then shows its date', async () => {
+    const page = await openHomeFeedWatched(browser);
+    await showGreeting(page);
+    // Past the feature guide, the next start shows the greeting from its first frame.
+    await waitForStoredKey(page, 'kivoNewsWalkThroughDone');
+    await page.reload();
+    const card = page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first();
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    const firstCardAt = async () => (await page.evaluate(() => (window as unknown as { __kvFirstCardAt?: number }).__kvFirstCardAt)) ?? 0;
+    await expect.poll(firstCardAt, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.kv-screen[data-state="main.popular"] .kv-greeting-date').innerText(), { timeout: 10000 }).toMatch(/^\S+ [०-९]+, [०-९]{4}$/);
+    const calendar = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/nepaliCalendar-[\w-]+\.js$/.test(new URL(r.name).pathname))
+        .map((r) => r.startTime),
+    );
+    expect(calendar).toHaveLength(1);
+    expect(calendar[0]).toBeGreaterThanOrEqual(await firstCardAt());
     await page.context().close();
   });
 });

@@ -154,7 +154,7 @@ describe('reader stories in the browser', () => {
     const sending = page.locator(`${screenOf(READERS)} .kv-sending`);
     await sending.waitFor({ state: 'visible', timeout: 5000 });
     expect(await sending.locator('p').first().textContent()).toBe('Submitting your story ...');
-    await expect.poll(() => sending.locator('.kv-sending-count').textContent(), { timeout: 5000 }).toContain('1 / 2');
+    await expect.poll(() => sending.locator('.kv-sending-count').textContent(), { timeout: 5000 }).toContain('१ / २');
     expect(await sending.locator('progress').getAttribute('max')).toBe('2');
     await snapshot(page, 'reader-stories-sending-ne');
     await sending.waitFor({ state: 'hidden', timeout: 15000 });

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, callService, launchBrowser, newReader, screenshotOnFailure, signInReader, signedInContext, snapshot } from './harness';
-import { goTo, settled, sheetInPlace, showGreeting, waitForState } from './screenChecks';
+import { goTo, settled, sheetInPlace, showGreeting, shownCount, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 const NEWS = '.kv-screen-active[data-state="main.post"]';
@@ -119,9 +119,9 @@ function expectDistinct(what: string, off: Look, on: Look, marks: Marks): void {
   }
 }
 
-/** The count a control shows (its first number). */
+/** The count a control shows (its first number, in the Nepali interface's digits). */
 async function countOf(control: Locator): Promise<number> {
-  return Number((await control.innerText()).match(/\d+/)![0]);
+  return shownCount(await control.innerText());
 }
 
 describe('every state a reader sets shows, in colour and in shape', () => {
@@ -233,14 +233,14 @@ describe('every state a reader sets shows, in colour and in shape', () => {
     const choose = album.locator('.kv-album-open');
     const collect = page.locator(`${SHEET} .kv-collect-button`);
     expect(await choose.getAttribute('aria-pressed')).toBe('false');
-    expect((await collect.innerText()).trim()).toMatch(/ 0$/);
+    expect((await collect.innerText()).trim()).toMatch(/ ०$/);
     const albumOff = await lookOf(album, CHOSEN);
     const collectOff = await lookOf(collect, COLLECT);
     await snapshot(page, `visible-collect-off-${theme}`);
 
     await choose.click();
     await expect.poll(() => choose.getAttribute('aria-pressed')).toBe('true');
-    expect((await collect.innerText()).trim()).toMatch(/ 1$/);
+    expect((await collect.innerText()).trim()).toMatch(/ १$/);
     // The press leaves no focus ring on the tile that would colour it either way.
     await page.locator(':focus').evaluate((el) => (el as HTMLElement).blur());
     await settled(page);

@@ -11,9 +11,13 @@
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
  *   :aria-label="label('Back')" → the text as plain text, for attributes (accessible names)
  *   shownNumber(161)          → "१६१" in Nepali, "161" in English (reactive in templates)
+ *   shownDigits('+3')         → "+३" in Nepali: a text the app built around a number
+ *   shownDate(ms)             → "पुस १९, २०८३" / "Jan 3, 2027" (forms: dates.ts), reactive
  */
+import { ref } from 'vue';
 import { settings } from '../state/settings';
-import { formatNumber } from './numbers';
+import { formatDate, loadNepaliCalendar, nepaliCalendarLoaded, type DateForm } from './dates';
+import { formatNumber, localDigits } from './numbers';
 import { siteTextsFrom } from './site';
 import { nepaliTable } from './tables/ne';
 import { createTranslator } from './translator';
@@ -40,6 +44,37 @@ export const t: (key: string) => string = translator.t;
 /** A number with the digits of the current language; re-evaluated when the language changes. */
 export function shownNumber(value: number | string | null | undefined): string {
   return formatNumber(value, translator.language.value);
+}
+
+/**
+ * A text the app built around numbers ("+3", " and 2 other users") with the digits of the
+ * current language; re-evaluated when the language changes. Never for the service's texts,
+ * which are shown as written.
+ */
+export function shownDigits(text: number | string | null | undefined): string {
+  return text === null || text === undefined ? '' : localDigits(text, translator.language.value);
+}
+
+// Turns true once the Nepali calendar has loaded, so that the dates drawn before it follow.
+const calendarLoaded = ref(nepaliCalendarLoaded());
+
+/**
+ * A moment (ms) as a date (or date and time) of the current language, local time; "" for no
+ * valid time. In Nepali the first call loads the calendar's table, and the date shows once it
+ * is in ("" until then); re-evaluated when the language changes.
+ */
+export function shownDate(ms: number | null | undefined, form: DateForm = 'date'): string {
+  const text = formatDate(ms, translator.language.value, form);
+  if (text !== null) return text;
+  if (!calendarLoaded.value) {
+    loadNepaliCalendar().then(
+      () => (calendarLoaded.value = true),
+      () => {
+        // Offline before the table was ever fetched: the date stays away; a later draw asks again.
+      },
+    );
+  }
+  return '';
 }
 
 /** Resolves on a later turn with the text of a key; never rejects. */

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLexicon, type Lexicon } from '../../../server/language/lexicon';
 import { adverts, announcements, comments, liveEvents, notifications, readerStories, stories } from '../../../server/seed/content';
+import { NEPALI_MONTHS } from '../nepaliCalendar';
 import { nepaliTable } from './ne';
 import { REVIEWED_ENDINGS, REVIEWED_WORDS } from './reviewedWords';
 
@@ -20,9 +21,9 @@ function wordsOf(text: string): string[] {
   return plain.match(/[\u0900-\u0963\u0971-\u097f\u200c\u200d]+/g) ?? [];
 }
 
-/** Each word of the table with the keys whose texts use it. */
+/** Each word of the table, and of the dates the interface writes, with the keys whose texts use it. */
 const tableWords = new Map<string, string[]>();
-for (const [key, text] of Object.entries(table)) {
+for (const [key, text] of [...Object.entries(table), ['month names of dates', NEPALI_MONTHS.join(' ')] as const]) {
   for (const word of wordsOf(text)) tableWords.set(word, [...(tableWords.get(word) ?? []), key]);
 }
 

@@ -21,6 +21,7 @@ export const REVIEWED_WORDS: readonly ReviewedGroup[] = [
     ],
   },
   { reason: 'The letter that names the Nepali typing mode.', words: ['ने'] },
+  { reason: 'A month name as Nepali papers print it in dates (the dictionary holds it only as मङसिर).', words: ['मंसिर'] },
   {
     reason: 'Forms of words the dictionary holds, made by rules it lacks (conjunction, tenses, compound verbs, negatives, emphasis).',
     words: [

@@ -10,6 +10,7 @@ import { TempItemService } from '../../services/TempItemService';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { CommentCtrl, type CommentScreenParams } from './CommentCtrl';
 import { inputPlaceholder, parentView } from './commentDisplay';
+import { formatNumber } from '../../lang/numbers';
 
 function entry(hash: string, fields: { replies?: number; votes?: number; upvoted?: number; username?: string; text?: string } = {}): CommentEntry {
   return {
@@ -173,12 +174,13 @@ describe('CommentCtrl: the comment list', () => {
     t.pages().at(-1)!.resolve(page([entry('m1')], { banned: { days: 3 } }));
     await settle();
     expect(t.state.banned).toEqual({ days: 3 });
-    expect(inputPlaceholder(t.state.banned, 'Add your comment...', (k) => k)).toBe('You are banned from commenting for 3 days');
+    expect(inputPlaceholder(t.state.banned, 'Add your comment...', (k) => k, String)).toBe('You are banned from commenting for 3 days');
+    expect(inputPlaceholder(t.state.banned, 'Add your comment...', (k) => k, (n) => formatNumber(n, 'ne'))).toBe('You are banned from commenting for ३ days');
     t.ctrl.fetchComments('button');
     t.pages().at(-1)!.resolve(page([entry('m1')]));
     await settle();
     expect(t.state.banned).toEqual({ days: 3 });
-    expect(inputPlaceholder(undefined, 'Add your comment...', (k) => `t:${k}`)).toBe('t:Add your comment...');
+    expect(inputPlaceholder(undefined, 'Add your comment...', (k) => `t:${k}`, String)).toBe('t:Add your comment...');
   });
 });
 

@@ -32,11 +32,17 @@ export function hasVoted(entry: CommentEntry): boolean {
 }
 
 /**
- * The input's placeholder: while banned, "You are banned from commenting for ", the days and
- * " days"; otherwise the translated text of `key` ("Add your comment..." / "Add your reply...").
+ * The input's placeholder: while banned, "You are banned from commenting for ", the days
+ * (written by `shownNumber`, in the interface's digits) and " days"; otherwise the translated
+ * text of `key` ("Add your comment..." / "Add your reply...").
  */
-export function inputPlaceholder(banned: { days?: number } | undefined, key: string, t: (key: string) => string): string {
-  if (banned) return `You are banned from commenting for ${banned.days ?? ''} days`;
+export function inputPlaceholder(
+  banned: { days?: number } | undefined,
+  key: string,
+  t: (key: string) => string,
+  shownNumber: (n: number) => string,
+): string {
+  if (banned) return `You are banned from commenting for ${banned.days === undefined || banned.days === null ? '' : shownNumber(banned.days)} days`;
   return t(key);
 }
 

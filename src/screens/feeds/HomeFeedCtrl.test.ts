@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { APPCONSTANT } from '../../state/tables';
 import { HIGHLIGHTS_SPAN_MS } from '../feedKit/AdHelperService';
-import { HomeFeedCtrl, mediumDate, timeOfDayAt, type LoadMode } from './HomeFeedCtrl';
+import { HomeFeedCtrl, timeOfDayAt, type LoadMode } from './HomeFeedCtrl';
 import { fakeFeedServices, page, post, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
 
 const NOW = new Date(2024, 2, 5, 9, 30).getTime();
@@ -424,17 +424,6 @@ describe('greeting, live marker and navigation', () => {
     [0, 0, 'morning'],
   ])('%i:%i is %s', (h, m, want) => {
     expect(timeOfDayAt(new Date(2024, 2, 5, h, m).getTime())).toBe(want);
-  });
-
-  it.each([
-    [2024, 2, 5, 'Mar 5, 2024'],
-    [2024, 0, 1, 'Jan 1, 2024'],
-    [1999, 11, 31, 'Dec 31, 1999'],
-    [2026, 8, 30, 'Sep 30, 2026'],
-  ])('the date line of %i-%i-%i reads %s, as the runtime would write it', (y, m, d, want) => {
-    const at = new Date(y, m, d, 23, 59).getTime();
-    expect(mediumDate(at)).toBe(want);
-    expect(mediumDate(at)).toBe(new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }).format(at));
   });
 
   it('the greeting is that of the creation and does not change on a refresh', async () => {

@@ -31,18 +31,6 @@ export function timeOfDayAt(ms: number): TimeOfDay {
   return 'evening';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * A time as a medium date in English ("Mar 5, 2024"; local time), whatever the interface
- * language. Written out by hand: making the runtime's date formatter costs some 15 ms of the
- * home feed's start on a phone.
- */
-export function mediumDate(ms: number): string {
-  const d = new Date(ms);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
-}
-
 export { ENDLESS_RELEASE_MS } from '../feedKit/feedPager';
 
 export interface PopularState extends ItemFeedState, AdvertState, HighlightsState {

@@ -214,8 +214,8 @@ describe('NotificationsController: push messages and logout', () => {
 });
 
 describe('notificationSentence', () => {
-  const text = (n: Partial<NotificationRecord>) =>
-    notificationSentence({ hash: 'n', sender: { hash: 'u', name: 'Sita', username: 'sita' }, ...n })
+  const text = (n: Partial<NotificationRecord>, lang: 'en' | 'ne' = 'en') =>
+    notificationSentence({ hash: 'n', sender: { hash: 'u', name: 'Sita', username: 'sita' }, ...n }, lang)
       .map((p) => (p.bold ? `*${p.text}*` : p.text))
       .join('');
 
@@ -229,8 +229,13 @@ describe('notificationSentence', () => {
     expect(text(n)).toBe(expected);
   });
 
+  it('counts the other users in the digits of the interface language, never the service’s names', () => {
+    const n = { action: 'like', count: 13, sender: { hash: 'u', name: 'Ram 2', username: 'ram2' }, source: { type: 'post', title: 'T20' } } as const;
+    expect(text(n, 'ne')).toBe('*Ram 2* *@ram2* and *१२ other users* *liked* your post *T20*');
+  });
+
   it('a sender without a user name is named alone; names and titles are marked as service HTML', () => {
-    const pieces = notificationSentence({ hash: 'n', action: 'like', sender: { hash: 'u', name: '<b>S</b>' }, source: { type: 'post', title: 'T' } });
+    const pieces = notificationSentence({ hash: 'n', action: 'like', sender: { hash: 'u', name: '<b>S</b>' }, source: { type: 'post', title: 'T' } }, 'en');
     expect(pieces.filter((p) => p.html).map((p) => p.text)).toEqual(['<b>S</b>', 'T']);
     expect(pieces.some((p) => p.text.startsWith('@'))).toBe(false);
   });

@@ -1,9 +1,12 @@
 /**
  * The sentence of an inbox row, built from English pieces and shown in every interface
  * language: who ("Sita @sita", "and 2 other users"), what ("liked your", "replied to"),
- * and on what ("post <title>", "your comment"). Names and titles are service HTML; the
- * view shows them through the sanitiser.
+ * and on what ("post <title>", "your comment"), its count in the digits of the interface
+ * language ("and २ other users" in Nepali). Names and titles are service HTML; the view shows
+ * them through the sanitiser.
  */
+import { formatNumber } from '../../lang/numbers';
+import type { LanguageCode } from '../../lang/types';
 import type { NotificationRecord } from '../../services/NotificationService';
 
 export interface SentencePiece {
@@ -21,13 +24,13 @@ function actionPieces(n: NotificationRecord): [verb: string, link: string] | nul
   return null;
 }
 
-/** The pieces of a notification's sentence, in order. */
-export function notificationSentence(n: NotificationRecord): SentencePiece[] {
+/** The pieces of a notification's sentence, in order; its count in the digits of `lang`. */
+export function notificationSentence(n: NotificationRecord, lang: LanguageCode): SentencePiece[] {
   const pieces: SentencePiece[] = [{ text: String(n.sender?.name ?? ''), bold: true, html: true }];
   const username = n.sender?.username;
   if (username) pieces.push({ text: ' ' }, { text: '@' + username, bold: true });
   const count = Number(n.count) || 0;
-  if (count > 1) pieces.push({ text: ' and ' }, { text: `${count - 1} other ${count === 2 ? 'user' : 'users'}`, bold: true });
+  if (count > 1) pieces.push({ text: ' and ' }, { text: `${formatNumber(count - 1, lang)} other ${count === 2 ? 'user' : 'users'}`, bold: true });
 
   const action = actionPieces(n);
   let link = '';

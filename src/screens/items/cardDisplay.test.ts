@@ -37,26 +37,32 @@ describe('counts and words', () => {
   });
 
   it.each([
-    [0, '', 'Comment'],
-    [1, '1 ', 'Comment'],
-    [2, '2 ', 'Comments'],
-  ])('comment link for %s', (total, count, key) => {
-    expect(commentLink(total)).toEqual({ count, key });
+    // [total, English count, Nepali count, key]
+    [0, '', '', 'Comment'],
+    [1, '1 ', '१ ', 'Comment'],
+    [2, '2 ', '२ ', 'Comments'],
+    [12, '12 ', '१२ ', 'Comments'],
+  ])('comment link for %s', (total, count, nepaliCount, key) => {
+    expect(commentLink(total, 'en')).toEqual({ count, key });
+    expect(commentLink(total, 'ne')).toEqual({ count: nepaliCount, key });
   });
 
   it.each([
-    [1, ' commented on this news.'],
-    [2, ' and 1 other user commented on this news.'],
-    [3, ' and 2 other users commented on this news.'],
-  ])('discussion line with %s comments', (total, tail) => {
-    const line = discussionLine(post({ comments: { total }, feedComments: { comments: [{ user: { name: 'Sita', image: { hash: 'a1' } } }] } }));
-    expect(line).toEqual({ writerName: 'Sita', writerPicture: { hash: 'a1' }, tail });
+    // [total, English tail, the tail's count in the Nepali interface]
+    [1, ' commented on this news.', ' commented on this news.'],
+    [2, ' and 1 other user commented on this news.', ' and १ other user commented on this news.'],
+    [3, ' and 2 other users commented on this news.', ' and २ other users commented on this news.'],
+  ])('discussion line with %s comments', (total, tail, nepaliTail) => {
+    const item = post({ comments: { total }, feedComments: { comments: [{ user: { name: 'Sita', image: { hash: 'a1' } } }] } });
+    expect(discussionLine(item, 'en')).toEqual({ writerName: 'Sita', writerPicture: { hash: 'a1' }, tail });
+    expect(discussionLine(item, 'ne')?.tail).toBe(nepaliTail);
+    expect(discussionLine(item, 'en', 'event')?.tail).toBe(tail.replace('news', 'event'));
   });
 
   it('no discussion sentence without feed comments (none fetched, or the service answered 0)', () => {
-    expect(discussionLine(post({ comments: { total: 3 } }))).toBeNull();
-    expect(discussionLine(post({ comments: { total: 3 }, feedComments: 0 }))).toBeNull();
-    expect(discussionLine(post({ comments: { total: 3 }, feedComments: { comments: [] } }))).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 } }), 'en')).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 }, feedComments: 0 }), 'en')).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 }, feedComments: { comments: [] } }), 'en')).toBeNull();
   });
 });
 

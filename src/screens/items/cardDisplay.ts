@@ -4,6 +4,8 @@
  * mark of service texts. Views bind their results; nothing here keeps state. Relative times
  * are shown by RelativeTime.vue.
  */
+import { formatNumber } from '../../lang/numbers';
+import type { LanguageCode } from '../../lang/types';
 import { pictureAddress, type PictureSize, type Resources } from '../../state/tables';
 import { decode } from './textFilters';
 import type { ItemFeedComments, ItemPicture, ItemPost, ItemUser } from './itemTypes';
@@ -32,11 +34,11 @@ export function commentCount(post: ItemPost): number {
 }
 
 /**
- * The comment link of an advert slot: the count and a blank when it is not zero, then the
- * translation key "Comments" for more than one, "Comment" otherwise.
+ * The comment link of an advert slot: the count (in the digits of `lang`) and a blank when it
+ * is not zero, then the translation key "Comments" for more than one, "Comment" otherwise.
  */
-export function commentLink(total: number): { count: string; key: 'Comment' | 'Comments' } {
-  return { count: total !== 0 ? `${total} ` : '', key: total > 1 ? 'Comments' : 'Comment' };
+export function commentLink(total: number, lang: LanguageCode): { count: string; key: 'Comment' | 'Comments' } {
+  return { count: total !== 0 ? `${formatNumber(total, lang)} ` : '', key: total > 1 ? 'Comments' : 'Comment' };
 }
 
 export interface DiscussionLine {
@@ -49,16 +51,17 @@ export interface DiscussionLine {
 
 /**
  * The news card's discussion sentence, or null when the item has no feed comments: the first
- * commenter's name, then for a total above 1 " and ", total − 1, " other " and "user" (total 2)
- * or "users" (above 2), then " commented on this " and the subject ("news" or "event").
+ * commenter's name, then for a total above 1 " and ", total − 1 (in the digits of `lang`),
+ * " other " and "user" (total 2) or "users" (above 2), then " commented on this " and the
+ * subject ("news" or "event").
  */
-export function discussionLine(post: ItemPost, subject = 'news'): DiscussionLine | null {
+export function discussionLine(post: ItemPost, lang: LanguageCode, subject = 'news'): DiscussionLine | null {
   const feed = post.feedComments as ItemFeedComments | 0 | null | undefined;
   const list = feed && typeof feed === 'object' && Array.isArray(feed.comments) ? feed.comments : [];
   const first = list[0];
   if (!first || typeof first !== 'object') return null;
   const total = commentCount(post);
-  const others = total > 1 ? ` and ${total - 1} other ${total > 2 ? 'users' : 'user'}` : '';
+  const others = total > 1 ? ` and ${formatNumber(total - 1, lang)} other ${total > 2 ? 'users' : 'user'}` : '';
   return { writerName: first.user?.name ?? '', writerPicture: first.user?.image, tail: `${others} commented on this ${subject}.` };
 }
 

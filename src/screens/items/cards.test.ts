@@ -62,8 +62,8 @@ describe('news card', () => {
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('.kv-thumb')!.getAttribute('src')).toBe('https://paper.example/t.jpg?a=1&b=2');
     expect(root.querySelector('.kv-source img')!.getAttribute('src')).toMatch(/\/attachments\.img\/xs\/a1$/);
-    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita and 2 other users commented on this news.');
-    expect(root.querySelector('.kv-collect')!.textContent!.trim()).toBe('0');
+    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita and २ other users commented on this news.');
+    expect(root.querySelector('.kv-collect')!.textContent!.trim()).toBe('०');
     expect(root.querySelector('.kv-like')!.classList.contains('kv-like-on')).toBe(true);
 
     click(title);
@@ -114,6 +114,32 @@ describe('news card', () => {
     }
   });
 
+  it('its counts are in the digits of the interface language and follow a switch', async () => {
+    const { useLanguage } = await import('../../lang/translate');
+    const { actions } = recordingActions();
+    const post = news();
+    post.likes = { total: 161, liked: 0 };
+    post.collectedIn = { total: 13 };
+    const root = mount(NewsCard, { post, actions });
+    const counts = () => [
+      root.querySelector('.kv-like')!.textContent!.trim(),
+      root.querySelector('.kv-like')!.getAttribute('aria-label'),
+      root.querySelector('.kv-collect')!.textContent!.trim(),
+      root.querySelector('.kv-collect')!.getAttribute('aria-label'),
+      root.querySelector('.kv-discuss-text')!.textContent,
+      // Marked as the app marks any text holding Devanagari.
+      root.querySelector('.kv-discuss-text')!.getAttribute('lang'),
+    ];
+    try {
+      expect(counts()).toEqual(['१६१', '१६१ मत', '१२', 'सङ्कलन १२', 'Sita and २ other users commented on this news.', 'ne']);
+      await useLanguage('en');
+      await nextTick();
+      expect(counts()).toEqual(['161', '161 votes', '12', 'Collect 12', 'Sita and 2 other users commented on this news.', 'en']);
+    } finally {
+      await useLanguage('ne');
+    }
+  });
+
   it('stays light: a card with every part is well under a few dozen elements', () => {
     const { actions } = recordingActions();
     const root = mount(NewsCard, { post: news(), actions });
@@ -147,7 +173,7 @@ describe('story card', () => {
     const root = mount(StoryCard, { post, actions, largescreen: false });
     const tiles = root.querySelectorAll('.kv-tile');
     expect(tiles.length).toBe(4);
-    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+2more');
+    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+२more');
     expect(root.querySelectorAll('.kv-more').length).toBe(1);
     click(tiles[2]!);
     expect(ran).toEqual([['openImageViewer', post]]);
@@ -241,7 +267,7 @@ describe('advert slot', () => {
   it('shop: price chip and discount; comment link text; the "Sponsored" line opens the advertising page', () => {
     const { actions, names } = recordingActions();
     const root = mount(AdvertSlot, { post: advert('shop'), actions });
-    expect(root.querySelector('.kv-price')!.textContent).toBe('Rs. 135615%');
+    expect(root.querySelector('.kv-price')!.textContent).toBe('Rs. १३५६१५%');
     click(root.querySelector('.kv-sponsored'));
     click(root.querySelector('.kv-comments'));
     expect(names()).toEqual(['openAdvertisePage', 'goToComments', 'trackToCommentsFromAd']);

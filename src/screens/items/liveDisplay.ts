@@ -1,36 +1,15 @@
 /**
- * Display rules of live events, as pure functions: the two date forms of "Live until: ", the
+ * Display rules of live events, as pure functions: the moment an event runs until (written by
+ * `shownDate` of lang/translate.ts, short form on cards, medium form on the live page), the
  * banner of the live page, and the address of the embedded video player.
  */
 import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../state/tables';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function clock(d: Date, seconds: boolean): string {
-  const h = d.getHours() % 12 || 12;
-  return `${h}:${pad2(d.getMinutes())}${seconds ? ':' + pad2(d.getSeconds()) : ''} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The time an event runs until, as a number of milliseconds, or NaN when it has none. */
 export function archiveAfter(post: Pick<Post, 'customFields'> | null | undefined): number {
   const raw = post?.customFields?.archiveafter;
   return raw === undefined || raw === null || (raw as unknown) === '' ? NaN : Number(raw);
-}
-
-/** The short form, local time: "6/15/24 9:03 PM". "" for no valid time. */
-export function liveShortDate(ms: number): string {
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}/${d.getDate()}/${pad2(d.getFullYear() % 100)} ${clock(d, false)}`;
-}
-
-/** The medium form, local time: "Jun 15, 2024 9:03:07 PM". "" for no valid time. */
-export function liveMediumDate(ms: number): string {
-  if (!Number.isFinite(ms)) return '';
-  const d = new Date(ms);
-  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${clock(d, true)}`;
 }
 
 /**

@@ -9,7 +9,7 @@ import { Calls, settle } from '../items/testing/pendingCalls';
 import { LiveCommentCtrl, OPEN_THREAD_DELAY_MS } from './LiveCommentCtrl';
 import { LiveListCtrl } from './LiveListCtrl';
 import { liveCtrl } from './liveCtrl';
-import { liveMediumDate, liveShortDate, videoEmbedAddress } from '../items/liveDisplay';
+import { videoEmbedAddress } from '../items/liveDisplay';
 import { liveOutgoingController } from './liveOutgoingController';
 
 const LIVE = APPCONSTANT.LIVECOLLECTIONHASH;
@@ -28,13 +28,6 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('live display', () => {
-  it('writes "Live until" times in the short and medium forms, local time', () => {
-    expect(liveShortDate(T)).toBe('6/15/24 9:03 PM');
-    expect(liveMediumDate(T)).toBe('Jun 15, 2024 9:03:07 PM');
-    expect(liveShortDate(new Date(2024, 0, 2, 0, 5).getTime())).toBe('1/2/24 12:05 AM');
-    expect(liveMediumDate(NaN)).toBe('');
-  });
-
   it.each([
     ['https://www.youtube.com/watch?v=kV7nP3xQ2aB', 'kV7nP3xQ2aB'],
     ['https://youtu.be/kV7nP3xQ2aB?t=3', 'kV7nP3xQ2aB'],
