@@ -951,7 +951,7 @@ const SIGNED_IN_WALKS: Walks = {
     await settled(page);
     await walk.look('notifications');
     await saveScreenshot(page, 'inbox');
-    await page.locator(`${inbox} .kv-inbox-row`, { hasText: /commented|प्रतिक्रिया/ }).first().click();
+    await page.locator(`${inbox} .kv-inbox-row`, { hasText: /commented on|प्रतिक्रिया दिनुभयो/ }).first().click();
     await screenWith(page, 'main.comments', '.kv-comment');
     await walk.look('comment thread from a notification');
 

@@ -10,10 +10,10 @@ const ne = { ...nepaliTable(), ...nepaliLaterTable(site) };
 const en = { ...englishTable(), ...englishLaterTable(site) };
 
 describe('translation tables', () => {
-  it('hold the same 414 keys', () => {
+  it('hold the same 416 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(414);
+    expect(neKeys).toHaveLength(416);
     expect(enKeys).toEqual(neKeys);
   });
 

@@ -12,6 +12,8 @@ export function englishTable(): TranslationTable {
     'FIRST_SLIDE_TEXT': 'Reading Nepali news<br/>just got a lot smarter',
     'SWIPE_START': 'Swipe left after<br/>choosing your language',
     'SELECT_LANGUAGE': 'Set',
+    'GO_TO_SLIDE': 'Go to slide {{index}}',
+    'SLIDE_N_OF_M': '{{index}} / {{count}}',
     'SECOND_SLIDE_TEXT': 'There are so many news outlets today that keeping up with all of them is hard.',
     'THIRD_SLIDE_TEXT': 'Kivo News does the work for you: it finds the news from reliable outlets and sorts it by topic.',
     'FOURTH_SLIDE_TEXT': 'So read your news on Kivo News and stay up to date.',

@@ -13,6 +13,8 @@ export function nepaliTable(): TranslationTable {
     'FIRST_SLIDE_TEXT': '<span class="font16">नेपाली समाचार पढ्ने तरिका<br/>अब धेरै स्मार्ट भयो</span>',
     'SWIPE_START': '<span class="font14">भाषा छानेपछि<br/>बायाँ तिर सार्नुहोस्</span>',
     'SELECT_LANGUAGE': 'भाषा चयन',
+    'GO_TO_SLIDE': 'स्लाइड {{index}} मा जानुहोस्',
+    'SLIDE_N_OF_M': '{{index}} / {{count}}',
     'SECOND_SLIDE_TEXT': '<span class="font16">आजकल समाचारका स्रोत यति धेरै छन् कि सबै पढेर भ्याउनै गाह्रो हुन्छ।</span>',
     'THIRD_SLIDE_TEXT': '<span class="font16">यो काम किवो न्युजले तपाईंका लागि गर्छ: भरपर्दा स्रोतबाट समाचार खोजेर विषयअनुसार छुट्याइदिन्छ।</span>',
     'FOURTH_SLIDE_TEXT': '<span class="font16">त्यसैले किवो न्युज प्रयोग गर्नुहोस् र सधैँ अपडेट रहनुहोस्।</span>',
