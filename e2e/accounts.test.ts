@@ -100,6 +100,7 @@ describe('accounts in the browser', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/application/login')) logins.push(r.postData() ?? '');
     });
+    expect(await sheet.locator('.kv-login-form input').evaluateAll((els) => els.map((e) => e.getAttribute('placeholder')))).toEqual(['Email', 'Password']);
     await sheet.locator('.kv-login-button').click();
     expect(await sheet.locator('.kv-field-message').allInnerTexts()).toEqual(['This field is required.', 'This field is required.']);
     expect(logins).toEqual([]);
@@ -128,6 +129,7 @@ describe('accounts in the browser', () => {
     expect(await rendersDevanagari(page, `${REGISTER_SHEET} .kv-account-intro`)).toBe(true);
     expect(await layoutFaults(page, `${REGISTER_SHEET} .kv-account-body`)).toEqual([]);
     expect(await sheet.locator('input.kv-translit-field').count()).toBe(1);
+    expect(await sheet.locator('.kv-field-label').allInnerTexts()).toEqual(['उपनाम', 'इमेल', 'नाम', 'पासवर्ड', 'पासवर्ड पुष्टि']);
     await snapshot(page, 'register-sheet-nepali');
     expect(await seriousViolations(page, REGISTER_SHEET)).toEqual([]);
 
@@ -138,13 +140,13 @@ describe('accounts in the browser', () => {
     await fields.nth(3).fill('reader-pass-1');
     await fields.nth(4).fill('reader-pass-2');
     await sheet.locator('.kv-register-button').click();
-    expect(await sheet.locator('.kv-field-message').allInnerTexts()).toEqual(["Password doesn't match. Enter your password again"]);
+    expect(await sheet.locator('.kv-field-message').allInnerTexts()).toEqual(['पासवर्ड मिलेन। फेरि पासवर्ड लेख्नुहोस्']);
     await fields.nth(4).fill('reader-pass-1');
     await sheet.locator('.kv-register-button').click();
 
     const alert = page.locator('.kv-popup-dialog');
     await alert.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await alert.locator('.kv-popup-title').innerText()).toBe('Registration Successful!');
+    expect(await alert.locator('.kv-popup-title').innerText()).toBe('दर्ता सफल भयो!');
     expect(await alert.locator('.kv-marked p').innerText()).toMatch(DEVANAGARI);
     await settled(page);
     await snapshot(page, 'registration-alert-nepali');
@@ -196,6 +198,9 @@ describe('accounts in the browser', () => {
       await page.locator('.kv-login-screen .kv-create-account').click();
       await page.locator('.kv-register-screen .kv-registration-form').waitFor({ state: 'visible', timeout: 15000 });
       await settled(page);
+      expect(await page.locator('.kv-register-screen .kv-field-label').allInnerTexts()).toEqual(
+        lang === 'ne' ? ['उपनाम', 'इमेल', 'नाम', 'पासवर्ड', 'पासवर्ड पुष्टि'] : ['Username', 'Email', 'Name', 'Password', 'Confirm\npassword'],
+      );
       expect(await layoutFaults(page, '.kv-register-screen .kv-account-body')).toEqual([]);
       await snapshot(page, `register-screen-${lang}`);
       // The end of the screen too.

@@ -78,7 +78,7 @@ describe('albums in the browser', () => {
     const field = sheet.locator('.kv-album-name-field');
     await field.fill('ab');
     await sheet.locator('.kv-album-create').click();
-    expect(await sheet.locator('.kv-album-message').innerText()).toBe('Please enter at least 3 characters.');
+    expect(await sheet.locator('.kv-album-message').innerText()).toBe('कृपया कम्तीमा ३ अक्षर लेख्नुहोस्।');
     expect(creates).toEqual([]);
 
     // The name field transliterates.
@@ -99,6 +99,7 @@ describe('albums in the browser', () => {
     expect(await sheet.locator('.kv-album-name').allInnerTexts()).toEqual(['Travel ideas', 'पछि पढ्ने']);
     expect(await sheet.locator('.kv-album-count').allInnerTexts()).toEqual(['०', '०']);
     expect(await sheet.locator('.kv-album-privacy [role="switch"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).toEqual(['true', 'true']);
+    expect((await sheet.locator('.kv-album-privacy').first().innerText()).replace(/\s+/g, ' ').trim()).toBe('निजी सार्वजनिक');
 
     await tile(page, SHEET, 'Travel ideas').locator('.kv-album-open').click();
     await tile(page, SHEET, 'पछि पढ्ने').locator('.kv-album-open').click();
@@ -135,8 +136,10 @@ describe('albums in the browser', () => {
     await item.locator('button.kv-album-remove').click();
     const confirm = page.locator('ion-alert');
     await confirm.waitFor({ state: 'visible', timeout: 5000 });
-    expect(await confirm.locator('.alert-title').innerText()).toBe('Remove from album?');
-    await confirm.locator('button', { hasText: 'Yes' }).click();
+    expect(await confirm.locator('.alert-title').innerText()).toBe('एल्बमबाट हटाउनुहुन्छ?');
+    expect(await confirm.locator('.alert-message').innerText()).toBe('के तपाईं यो पोस्ट आफ्नो एल्बमबाट पक्कै हटाउन चाहनुहुन्छ?');
+    expect((await confirm.locator('button').allInnerTexts()).map((x) => x.trim())).toEqual(['होइन', 'हो']);
+    await confirm.locator('button', { hasText: /^\s*हो\s*$/ }).click();
     await item.locator('.kv-album-item-removed').waitFor({ state: 'attached', timeout: 10000 });
     expect(await item.locator('button.kv-album-remove').count()).toBe(0);
     expect(Number(await item.locator('.kv-album-item').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
@@ -173,6 +176,7 @@ describe('albums in the browser', () => {
     const sheet = page.locator(SHEET);
     expect(await sheet.locator('.kv-album-name').allInnerTexts()).toEqual(['बिहानको खबर', 'Weekend reads']);
     expect(await sheet.locator('ion-content .kv-collect-line').innerText()).toMatch(/^Select folders to collect .+ to:$/);
+    expect((await sheet.locator('.kv-album-privacy').first().innerText()).replace(/\s+/g, ' ').trim()).toBe('Private Public');
     expect(await viewFaults(page, SHEET, ['.kv-collect-body', '.kv-album-grid', '.kv-album-tile', '.kv-album-privacy', '.kv-album-form'])).toEqual([]);
     await snapshot(page, 'collect-sheet-en');
     await sheet.locator('.kv-sheet-close').click();

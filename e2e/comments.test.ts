@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { APPCONSTANT } from '../src/state/tables';
+import { formatNumber } from '../src/lang/numbers';
 import {
   PHONE,
   appUrl,
@@ -16,6 +17,10 @@ import {
 import { countText, goTo, layoutFaults, rendersDevanagari, seriousViolations, settled, shownCount, useEnglish, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
+/** The middle of a card's Nepali discussion line: "… र अरू २ जनाले यो खबरमा …". */
+const othersWith = (n: number) => ` र अरू ${formatNumber(n, 'ne')} जनाले`;
+/** The number of other commenters a Nepali discussion line names. */
+const othersIn = (line: string) => Number([...line.match(/ र अरू ([०-९]+) जनाले/)![1]!].map((d) => '०१२३४५६७८९'.indexOf(d)).join(''));
 const THREAD = '.kv-screen-active[data-state="main.comments"]';
 const REPLIES = '.kv-screen-active[data-state="main.reply-comments"]';
 const DEVANAGARI = /[\u0900-\u097F]/;
@@ -136,7 +141,7 @@ describe('comments and replies in the browser', () => {
     const { context, page } = await readerPage();
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
-    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(` and ${countText(total - 1)} other`);
+    await expect.poll(() => card.locator('.kv-discuss-text').innerText(), { timeout: 10000 }).toContain(othersWith(total - 1));
     await openFirstDiscussion(page);
 
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('प्रतिक्रियाहरू');
@@ -191,7 +196,7 @@ describe('comments and replies in the browser', () => {
 
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${countText(total)} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(othersWith(total));
     await context.close();
   });
 
@@ -264,25 +269,26 @@ describe('comments and replies in the browser', () => {
     await feedShown(page);
     const card = page.locator(`${FEED} .kv-news-card`).first();
     const line = await card.locator('.kv-discuss-text').innerText();
-    const othersBefore = shownCount(line.match(/ and (\S+) other/)![1]!);
+    const othersBefore = othersIn(line);
     await openFirstDiscussion(page);
     const mine = page.locator(`${THREAD} .kv-comment[data-hash="${made.comment.hash}"]`);
     await mine.locator('.kv-comment-delete').click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
-    expect(await alert.locator('.alert-title').innerText()).toBe('Delete Comment');
-    expect(await alert.locator('.alert-message').innerText()).toBe('Are you sure you want to delete this comment?');
-    await alert.locator('button', { hasText: 'No' }).click();
+    expect(await alert.locator('.alert-title').innerText()).toBe('प्रतिक्रिया मेटाउनुहोस्');
+    expect(await alert.locator('.alert-message').innerText()).toBe('के तपाईं यो प्रतिक्रिया पक्कै मेटाउन चाहनुहुन्छ?');
+    expect((await alert.locator('button').allInnerTexts()).map((x) => x.trim())).toEqual(['होइन', 'हो']);
+    await alert.locator('button', { hasText: /^\s*होइन\s*$/ }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await mine.isVisible()).toBe(true);
 
     await mine.locator('.kv-comment-delete').click();
-    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await page.locator('ion-alert button', { hasText: /^\s*हो\s*$/ }).click();
     await mine.waitFor({ state: 'detached' });
     expect((await itemComments()).some((e) => e.comment.hash === made.comment.hash)).toBe(false);
     await page.locator(`${THREAD} .kv-back`).click();
     await waitForState(page, 'main.popular');
-    expect(await card.locator('.kv-discuss-text').innerText()).toContain(` and ${countText(othersBefore - 1)} other`);
+    expect(await card.locator('.kv-discuss-text').innerText()).toContain(othersWith(othersBefore - 1));
     await context.close();
   });
 
@@ -344,7 +350,7 @@ describe('comments and replies in the browser', () => {
     });
     await openFirstDiscussion(page);
     const field = page.locator(`${THREAD} .kv-comment-input`);
-    await expect.poll(() => field.getAttribute('placeholder')).toBe('You are banned from commenting for ३ days');
+    await expect.poll(() => field.getAttribute('placeholder')).toBe('तपाईंलाई ३ दिनका लागि प्रतिक्रिया लेख्न रोक लगाइएको छ');
     expect(await field.isDisabled()).toBe(true);
     expect(await page.locator(`${THREAD} .kv-comment-send`).isDisabled()).toBe(true);
     await context.close();
@@ -379,12 +385,16 @@ describe('comments and replies in the browser', () => {
     await context.close();
   });
 
-  it('in English: the thread and a reply screen opened by address, with "GO TO POST"', async () => {
+  it('in English: the thread and a reply screen opened by address, with "GO TO POST" (its Nepali words before the switch)', async () => {
     const comments = await itemComments();
     const parent = comments.find((e) => (e.comment.replies?.total ?? 0) > 0) ?? comments[0]!;
     const { context, page } = await readerPage(`#/main/comments/${item.hash}`);
     await waitForState(page, 'main.comments');
     await page.locator(`${THREAD} .kv-top-list .kv-comment`).first().waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.locator(`${THREAD} .kv-go-to-post`).innerText()).toBe('पोस्टमा जानुहोस्');
+    await settled(page);
+    await snapshot(page, 'comments-from-address-ne');
+    await noOverlaps(page, THREAD);
     await switchToEnglish(page, 'main.comments');
     expect(await page.locator(`${THREAD} .kv-comments-title`).innerText()).toBe('Comments');
     // Nothing to go back to: the menu button stands in the back arrow's place.

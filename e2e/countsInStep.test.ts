@@ -59,7 +59,7 @@ describe('counts in step across screens', () => {
     await inAlbum.locator('button.kv-album-remove').click();
     const confirm = page.locator('ion-alert');
     await confirm.waitFor({ state: 'visible', timeout: 5000 });
-    await confirm.locator('button', { hasText: 'Yes' }).click();
+    await confirm.locator('button', { hasText: /^\s*हो\s*$/ }).click();
     await inAlbum.locator('.kv-album-item-removed').waitFor({ state: 'attached', timeout: 10000 });
     await expect.poll(() => countOf(inAlbum.locator('.kv-collect')), { timeout: 5000 }).toBe(before - 1);
 

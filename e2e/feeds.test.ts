@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { decodeRefs } from '../server/protocol/html';
 import { COLLECTIONS } from '../server/ids';
 import { callService, launchBrowser, newPhoneContext, openApp, snapshot } from './harness';
-import { goTo, waitForScreen } from './screenChecks';
+import { goTo, useEnglish, waitForScreen } from './screenChecks';
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
@@ -265,7 +265,7 @@ describe('feeds beside the home feed', () => {
     await context.close();
   });
 
-  it('a search with "1 day" shows "Results for " and the term, with the items of the last day', async () => {
+  it('a search with "1 day" shows the term and "को खोज नतिजा" ("Results for " in English), with the items of the last day', async () => {
     const latest = await callService('/application/popular/posts', { page: 1, sortby: 'latest', customfields: 'null' });
     const recent = (latest.userUpdates as Array<{ title: string; timestamp: number }>).find((i) => i.timestamp > Date.now() - 20 * 3600_000 && DEVANAGARI.test(decodeRefs(i.title)))!;
     expect(recent).toBeTruthy();
@@ -285,7 +285,7 @@ describe('feeds beside the home feed', () => {
     await goTo(page, '#/main/search');
     await waitForScreen(page, 'main.search');
     const line = page.locator('.kv-screen-active[data-state="main.search"] .kv-search-line');
-    expect(await line.innerText()).toBe(`Results for "${term}"`);
+    expect(await line.innerText()).toBe(`"${term}" को खोज नतिजा`);
     expect(await line.locator('b').innerText()).toBe(term);
     await waitForCards(page, 'main.search');
     const form = formOf(searches[0]!);
@@ -300,7 +300,7 @@ describe('feeds beside the home feed', () => {
     await setSearch(page, 'बाढी', 10);
     await expect.poll(() => searches.length, { timeout: 5000 }).toBe(2);
     expect(formOf(searches[1]!).get('mindate')).toBeNull();
-    expect(await line.innerText()).toBe('Results for "बाढी"');
+    expect(await line.innerText()).toBe('"बाढी" को खोज नतिजा');
     await waitForCards(page, 'main.search');
     await page.evaluate(() => document.querySelector('.kv-screen[data-state="main.search"]')!.setAttribute('data-mark', 'kept'));
     await page.locator(`${screenOf('main.search')} .kv-news-card button.kv-open`).first().click();
@@ -313,6 +313,16 @@ describe('feeds beside the home feed', () => {
     expect(searches.filter((r) => [term, 'बाढी'].includes(formOf(r).get('q')!))).toHaveLength(2);
     await page.goBack();
     await waitForScreen(page, 'main.popular');
+    // The week tab's note, then the results line in English order.
+    expect(await page.locator(`${screenOf('main.popular')} .kv-feed-tab-note`).innerText()).toBe('७ दिन');
+    await useEnglish(page);
+    await goTo(page, '#/main/search');
+    await waitForScreen(page, 'main.search');
+    await expect.poll(() => line.innerText()).toBe('Results for "बाढी"');
+    expect(await line.locator('b').getAttribute('lang')).toBe('ne');
+    await goTo(page, '#/main/popular');
+    await waitForScreen(page, 'main.popular');
+    expect(await page.locator(`${screenOf('main.popular')} .kv-feed-tab-note`).innerText()).toBe('7d');
     await context.close();
   });
 

@@ -216,8 +216,8 @@ describe('home feed in the browser', () => {
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
     await page.reload();
     await waitForCards(page);
-    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 5000 });
-    await page.locator(FEED).getByText('Please check your connection and tap to Refresh.').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator(FEED).getByText('अफलाइन मोड।').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator(FEED).getByText('कृपया इन्टरनेट जडान जाँच गर्नुहोस् र पुनः लोड गर्न यहाँ थिच्नुहोस्।').waitFor({ state: 'visible', timeout: 5000 });
     expect(await page.locator(`${FEED} .kv-news-card .kv-title`).first().innerText()).toBe(firstTitle);
     expect(await page.locator(`${FEED} ion-infinite-scroll`).count()).toBe(0);
     await snapshot(page, 'home-feed-offline');
@@ -225,7 +225,7 @@ describe('home feed in the browser', () => {
     // Back online, tapping the notice loads page 1 from the service again.
     await context.unroute(`${serviceUrl}/application/**`);
     await page.locator(`${FEED} .kv-offline-notice`).click();
-    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator(FEED).getByText('अफलाइन मोड।').waitFor({ state: 'detached', timeout: 10000 });
     await context.close();
   });
 
@@ -299,7 +299,7 @@ describe('home feed in the browser', () => {
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
     await page.reload();
     await waitForCards(page);
-    await page.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 5000 });
+    await page.locator(FEED).getByText('अफलाइन मोड।').waitFor({ state: 'visible', timeout: 5000 });
     // The end of the offline list is page 2's last item.
     await scrollScreenTo(page, 'main.popular', 'end');
     await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });

@@ -61,8 +61,10 @@ describe('notifications inbox in the browser', () => {
     await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(2);
     // Newest first: the comment, then the like, both unseen; the menu button counts them.
     const texts = await drawnTexts(page, `${INBOX} .kv-inbox-row`);
-    expect(texts[0]).toMatch(/सम्पादक @editor commented on your post टोलको नयाँ बाटो/);
-    expect(texts[1]).toMatch(/सम्पादक @editor upvoted your post टोलको नयाँ बाटो/);
+    // In Nepali word order: who (with ले), on what (with मा), then what was done.
+    expect(texts[0]).toMatch(/सम्पादक @editorले तपाईंको पोस्ट टोलको नयाँ बाटोमा प्रतिक्रिया दिनुभयो/);
+    expect(texts[1]).toMatch(/सम्पादक @editorले तपाईंको पोस्ट टोलको नयाँ बाटोमा मत दिनुभयो/);
+    expect(await page.locator(`${INBOX} .kv-inbox-sentence`).first().evaluate((el) => el.closest('[lang]')!.getAttribute('lang'))).toBe('ne');
     expect(await page.locator(`${INBOX} .kv-unseen`).count()).toBe(2);
     const badge = page.locator(`${INBOX} .kv-menu-button .kv-menu-badge`);
     await expect.poll(() => badge.innerText(), { timeout: 10000 }).toBe('२');
@@ -88,13 +90,17 @@ describe('notifications inbox in the browser', () => {
     expect(new URL(page.url()).hash).toBe(`#/main/comments/${story}`);
     await expect.poll(async () => Number((await callService('/application/inbox/total', {}, writer)).count.notifications)).toBe(0);
 
-    // In English the sentence stays the same; the screen's own words change.
+    // In English the sentences read in English order, and so do the screen's own words.
     await useEnglish(page, { comeBack: true });
     await waitForState(page, 'main.comments');
     await page.evaluate(() => (location.hash = '#/main/notifications'));
     await waitForState(page, 'main.notifications');
     await settled(page);
     expect(await page.locator(`${INBOX} .kv-feed-header`).innerText()).toContain('Notifications');
+    const english = await drawnTexts(page, `${INBOX} .kv-inbox-row`);
+    expect(english[0]).toMatch(/सम्पादक @editor commented on your post टोलको नयाँ बाटो/);
+    expect(english[1]).toMatch(/सम्पादक @editor upvoted your post टोलको नयाँ बाटो/);
+    expect(await page.locator(`${INBOX} .kv-inbox-sentence`).first().evaluate((el) => el.closest('[lang]')!.getAttribute('lang'))).toBe('en');
     expect(await layoutFaults(page, `${INBOX} .kv-inbox-row`, INBOX_PARTS)).toEqual([]);
     await snapshot(page, 'inbox-en');
     await context.close();
@@ -111,7 +117,7 @@ describe('notifications inbox in the browser', () => {
     await waitForState(page, 'main.notifications');
     const row = page.locator(`${INBOX} .kv-inbox-row`).first();
     await row.waitFor({ state: 'visible', timeout: 15000 });
-    expect((await drawnTexts(page, `${INBOX} .kv-inbox-row`))[0]).toMatch(/replied to your comment/);
+    expect((await drawnTexts(page, `${INBOX} .kv-inbox-row`))[0]).toMatch(/@editorले तपाईंको प्रतिक्रियामा जवाफ दिनुभयो/);
     await row.click();
     await waitForState(page, 'main.reply-comments');
     expect(new URL(page.url()).hash).toBe(`#/main/reply-comments/${news.hash}/${mine.comment.hash}`);
@@ -205,7 +211,7 @@ describe('announcements in the browser', () => {
     await waitForState(page, 'main.announcements');
     await settled(page);
     const longRow = page.locator(`${UPDATES} .kv-announcement-row[data-hash="${long.hash}"]`);
-    await expect.poll(() => longRow.locator('.kv-read-more-line').innerText(), { timeout: 5000 }).toBe('Read more...');
+    await expect.poll(() => longRow.locator('.kv-read-more-line').innerText(), { timeout: 5000 }).toBe('अझै पढौँ...');
     await longRow.click();
     await waitForState(page, 'main.announcement-detail');
     const text = page.locator('.kv-screen-active .kv-announcement-text');

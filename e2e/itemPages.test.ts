@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decodeCharacterReferences } from '../src/toolkit/html/decode';
 import { APPCONSTANT } from '../src/state/tables';
+import { formatNumber } from '../src/lang/numbers';
 import { appUrl, callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, snapshot } from './harness';
 import { seriousViolations, settled } from './screenChecks';
 
@@ -92,6 +93,7 @@ describe('item pages in the browser', () => {
     await similar.waitFor({ state: 'visible', timeout: 10000 });
     expect(await similar.locator('.kv-item-line').count()).toBeGreaterThan(0);
     expect(await similar.locator('.kv-item-list-heading').innerText()).toBe('उस्तै खबरहरू');
+    expect((await page.locator(`${NEWS} .kv-share`).innerText()).trim()).toBe('सेयर');
     const other = page.locator(`${NEWS} .kv-item-list-other`);
     await other.waitFor({ state: 'visible', timeout: 10000 });
     expect(await other.locator('.kv-item-line').count()).toBeGreaterThan(0);
@@ -144,7 +146,9 @@ describe('item pages in the browser', () => {
     await frame.waitFor({ state: 'attached', timeout: 10000 });
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(await frame.getAttribute('src')).toMatch(/^https?:\/\/.+\?ref=http:\/\//);
-    await page.locator('.kv-screen-active[data-state="main.outgoing-no-fetch"] .kv-outgoing-done').click();
+    const done = page.locator('.kv-screen-active[data-state="main.outgoing-no-fetch"] .kv-outgoing-done');
+    expect((await done.innerText()).trim()).toBe('भयो');
+    await done.click();
     await page.locator(`${NEWS} .kv-item-title`).waitFor({ state: 'visible', timeout: 10000 });
 
     // Back on the feed, the card's title opens the outgoing page through the redirector action.
@@ -201,6 +205,11 @@ describe('item pages in the browser', () => {
     await pictures.first().waitFor({ state: 'visible', timeout: 15000 });
     expect(await pictures.count()).toBe(story.attachments!.attList!.length);
     expect(await pictures.first().locator('img').getAttribute('src')).toContain('/attachments.img/md/');
+    const count = formatNumber(story.attachments!.attList!.length, 'ne');
+    expect(await pictures.locator('img').evaluateAll((imgs) => imgs.slice(0, 2).map((img) => img.getAttribute('alt')))).toEqual([
+      `तस्बिर १ (${count} मध्ये)`,
+      `तस्बिर २ (${count} मध्ये)`,
+    ]);
     await settled(page);
     await snapshot(page, 'item-story-page');
     expect(await seriousViolations(page, STORY)).toEqual([]);
@@ -219,6 +228,7 @@ describe('item pages in the browser', () => {
       return !!box && Math.abs(box.top) < 1 && box.height >= window.innerHeight - 1;
     }, null, { timeout: 5000 });
     await snapshot(page, 'item-image-viewer');
+    expect((await viewer.locator('.kv-image-viewer-done').innerText()).trim()).toBe('भयो');
     await viewer.locator('.kv-image-viewer-done').click();
     await viewer.waitFor({ state: 'detached', timeout: 10000 });
 

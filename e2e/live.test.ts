@@ -61,9 +61,10 @@ describe('live events in the browser', () => {
     // Only the running events, each with its end in the short form: a Bikram Sambat date with
     // the time of day, in Devanagari digits.
     expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-hash')).sort())).toEqual(running.map((e) => e.hash).sort());
+    // In Nepali the end comes inside the sentence: "प्रत्यक्ष प्रसारण <end> सम्म".
     for (const event of running) {
       const until = await nepaliDateIn(page, event.customFields.archiveafter, 'minutes');
-      await expect.poll(() => page.locator(`${LIST} .kv-live-card[data-hash="${event.hash}"] .kv-live-until`).innerText()).toBe(`Live until: ${until}`);
+      await expect.poll(() => page.locator(`${LIST} .kv-live-card[data-hash="${event.hash}"] .kv-live-until`).innerText()).toBe(`प्रत्यक्ष प्रसारण ${until} सम्म`);
     }
     await settled(page);
     expect(await layoutFaults(page, `${LIST} .kv-live-card`, CARD_PARTS)).toEqual([]);
@@ -79,7 +80,7 @@ describe('live events in the browser', () => {
     expect(src.origin + src.pathname).toBe(`https://www.youtube.com/embed/${id}`);
     expect(Object.fromEntries(src.searchParams)).toMatchObject({ autoplay: '1', disablekb: '1', showinfo: '0' });
     const until = await nepaliDateIn(page, video.customFields.archiveafter, 'seconds');
-    await expect.poll(() => page.locator(`${LIVE} .kv-live-banner`).innerText()).toBe(`Live until: ${until}`);
+    await expect.poll(() => page.locator(`${LIVE} .kv-live-banner`).innerText()).toBe(`प्रत्यक्ष प्रसारण ${until} सम्म`);
     // The title of a video event on its own page opens nothing.
     await page.locator(`${LIVE} .kv-live-card .kv-title`).click();
     await page.waitForTimeout(300);
@@ -93,6 +94,7 @@ describe('live events in the browser', () => {
     // In English the end is an AD date with the 12-hour clock.
     expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
     await settled(page);
+    expect(await page.locator(`${LIVE} .kv-live-banner`).innerText()).toMatch(/^Live until: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} (AM|PM)$/);
     await snapshot(page, 'live-page-en');
     await page.goBack();
     await waitForState(page, 'main.settings');

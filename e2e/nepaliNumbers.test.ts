@@ -38,7 +38,11 @@ async function cardCounts(page: Page, lang: 'ne' | 'en'): Promise<{ likes: numbe
   const likes = (await texts(page, `${FEED} .kv-news-card .kv-like`)).map((t) => shownCount(t, lang));
   const collects = (await texts(page, `${FEED} .kv-news-card .kv-collect`)).map((t) => shownCount(t, lang));
   const others = (await texts(page, `${FEED} .kv-news-card .kv-discuss-text`))
-    .map((t) => / and (\S+) other/.exec(t)?.[1])
+    // " and 2 other users …" in English, " र अरू २ जनाले …" in Nepali.
+    .map((t) => {
+      const m = / and (\S+) other| र अरू (\S+) जना/.exec(t);
+      return m?.[1] ?? m?.[2];
+    })
     .filter((n): n is string => n !== undefined)
     .map((n) => shownCount(n, lang));
   return { likes, collects, others };

@@ -80,7 +80,7 @@ describe('the web app offline', () => {
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('internetdisconnected'));
     const again = await openApp(context, '#/main/popular');
     await again.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 15000 });
-    await again.locator(FEED).getByText('Offline mode.').waitFor({ state: 'visible', timeout: 10000 });
+    await again.locator(FEED).getByText('अफलाइन मोड।').waitFor({ state: 'visible', timeout: 10000 });
     expect(await again.locator(`${FEED} .kv-news-card .kv-title`).first().innerText()).toBe(firstTitle);
     const shown = await loadedCardPictures(again);
     expect(shown.length).toBeGreaterThan(0);

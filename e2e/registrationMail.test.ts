@@ -45,7 +45,7 @@ describe('the registration mail', () => {
     await page.locator(`${SCREEN} .kv-register-button`).click();
     const alert = page.locator('.kv-popup-dialog');
     await alert.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await alert.locator('.kv-popup-title').innerText()).toBe('Registration Successful!');
+    expect(await alert.locator('.kv-popup-title').innerText()).toBe('दर्ता सफल भयो!');
     await alert.locator('ion-button').click();
     expect(confirmedAt(email)).toBeNull();
 

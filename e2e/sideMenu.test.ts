@@ -87,7 +87,7 @@ const ENTRY_OUTCOMES: Record<string, { state: string } | { toast: string }> = {
   login: { state: 'main.login' },
   // No share sheet here: the app's link goes to the clipboard, and the toast says so.
   share: { toast: 'लिङ्क कपी भयो' },
-  logout: { toast: 'You have logged out!' },
+  logout: { toast: 'तपाईं लग आउट हुनुभयो!' },
 };
 
 describe('the side menu, the search sheet and the global actions', () => {
@@ -315,7 +315,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     await snapshot(page, 'side-menu-signed-in-ne');
 
     await page.locator('ion-menu [data-entry="logout"]').click();
-    await page.getByText('You have logged out!').waitFor({ state: 'visible' });
+    await page.getByText('तपाईं लग आउट हुनुभयो!').waitFor({ state: 'visible' });
     await menuClosed(page);
     await waitForState(page, 'main.about');
     expect(new URL(page.url()).hash).toBe('#/main/about');
@@ -341,7 +341,7 @@ describe('the side menu, the search sheet and the global actions', () => {
     await context.close();
   });
 
-  it('an available release 2.1 asks "New Version 2.1 available" when the frame is first entered', async () => {
+  it('an available release 2.1 asks "New Version 2.1 available" (in Nepali: "नयाँ संस्करण 2.1 आएको छ") when the frame is first entered', async () => {
     const context = await newPhoneContext(browser);
     // The demo service's release record, as version 2.1 (the service has no way to add one).
     await context.route('**/application/popular/posts', async (route) => {
@@ -367,11 +367,11 @@ describe('the side menu, the search sheet and the global actions', () => {
     await page.evaluate(() => (location.hash = '#/main/about'));
     const title = page.locator('ion-alert .alert-title');
     await title.waitFor({ state: 'visible', timeout: 10000 });
-    expect(await title.innerText()).toBe('New Version 2.1 available');
-    expect(await page.locator('ion-alert .alert-message').innerText()).toBe('Would you like to update\nthis app now?');
-    expect((await page.locator('ion-alert button').allTextContents()).map((x) => x.trim())).toEqual(['Later', 'Yes']);
+    expect(await title.innerText()).toBe('नयाँ संस्करण 2.1 आएको छ');
+    expect(await page.locator('ion-alert .alert-message').innerText()).toBe('के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?');
+    expect((await page.locator('ion-alert button').allTextContents()).map((x) => x.trim())).toEqual(['पछि', 'हुन्छ']);
     await snapshot(page, 'update-available');
-    await page.locator('ion-alert button', { hasText: /later/i }).click();
+    await page.locator('ion-alert button', { hasText: 'पछि' }).click();
     await title.waitFor({ state: 'detached' });
     await context.close();
   });

@@ -60,6 +60,7 @@ describe('start-up JavaScript of the home feed', () => {
   it.each([
     ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
     ['en', 'the English texts'],
+    ['later', 'the texts of the screens past the first, in both languages'],
     ['purify', 'the sanitiser'],
     ['DevicePlatform', 'the device facilities'],
     ['ionicControllers', 'the overlays'],

@@ -144,6 +144,8 @@ describe('reader stories in the browser', () => {
     const form = `${screenOf(UPLOAD)} .kv-upload-body`;
     // A desktop browser's file input reaches no camera, so the screen offers none.
     expect(await page.locator(`${form} .kv-camera-button`).count()).toBe(0);
+    expect((await page.locator(`${form} .kv-gallery-button`).textContent())!.trim()).toBe('ग्यालरी');
+    expect(await page.locator(`${form} .kv-preview img`).evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual(['तस्बिर १', 'तस्बिर २']);
     expect(await rendersDevanagari(page, `${form} .kv-upload-title`)).toBe(true);
     expect(await layoutFaults(page, form)).toEqual([]);
     await snapshot(page, 'upload-ne');
@@ -153,12 +155,12 @@ describe('reader stories in the browser', () => {
     await waitForScreen(page, READERS);
     const sending = page.locator(`${screenOf(READERS)} .kv-sending`);
     await sending.waitFor({ state: 'visible', timeout: 5000 });
-    expect(await sending.locator('p').first().textContent()).toBe('Submitting your story ...');
+    expect(await sending.locator('p').first().textContent()).toBe('तपाईंको लेख पठाइँदैछ ...');
     await expect.poll(() => sending.locator('.kv-sending-count').textContent(), { timeout: 5000 }).toContain('१ / २');
     expect(await sending.locator('progress').getAttribute('max')).toBe('2');
     await snapshot(page, 'reader-stories-sending-ne');
     await sending.waitFor({ state: 'hidden', timeout: 15000 });
-    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['Story added. Decision Pending']);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual(['लेख पठाइयो। स्वीकृतिको प्रतीक्षामा छ']);
     // A new visit to the upload screen starts with an empty story.
     await page.locator(`${screenOf(READERS)} .kv-entry-upload`).click();
     await waitForScreen(page, UPLOAD);
@@ -250,7 +252,7 @@ describe('reader stories in the browser', () => {
     held[0]!(true);
     await row.locator('.kv-approve').waitFor({ state: 'visible', timeout: 5000 });
     expect(await shown()).toEqual(before);
-    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`]);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`लेख स्वीकृत गर्न सकिएन!\n${refusal}`]);
 
     // Approved: out at the tap, and the confirmation once the service has answered.
     await row.locator('.kv-approve').click();
@@ -264,7 +266,7 @@ describe('reader stories in the browser', () => {
       () => undefined,
     );
     held[1]!(false);
-    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`Error-Approve Post!\n${refusal}`, 'लेख स्वीकृत भयो']);
+    await expect.poll(() => toastsShown(page), { timeout: 5000 }).toEqual([`लेख स्वीकृत गर्न सकिएन!\n${refusal}`, 'लेख स्वीकृत भयो']);
     await caught;
     expect(await shown()).toEqual(without);
     const queue = await callService('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, pending: 1, sortby: 'latest' }, editor.user);
@@ -289,8 +291,8 @@ describe('reader stories in the browser', () => {
     await page.locator(`${screenOf(UPLOAD)} .kv-upload-button`).click();
     await waitForScreen(page, READERS);
     await expect.poll(() => toastsShown(page), { timeout: 15000 }).toEqual([
-      'Item Added with Image Upload Error\n\nYour post has been posted. 1 pictures failed.',
-      'Story added. Decision Pending',
+      'लेख पठाइयो, तर केही फोटो अपलोड हुन सकेनन्\n\nतपाईंको लेख पठाइयो। १ वटा फोटो अपलोड हुन सकेनन्।',
+      'लेख पठाइयो। स्वीकृतिको प्रतीक्षामा छ',
     ]);
     const queue = await callService('/application/collection/getposts', { page: 1, collectionhash: COLLECTIONS.stories, pending: 1, sortby: 'latest' }, user);
     const story = (queue.userUpdates as Array<{ title: string; attachments: { attList: unknown[] } }>).find((s) => decodeRefs(s.title) === noteTitle);
@@ -312,6 +314,8 @@ describe('reader stories in the browser', () => {
     await writeStory(page, { title: 'A flood in the village', text: 'The river rose overnight. गाउँ सुरक्षित छ।', files: (await pictureFixtures(page)).slice(0, 1) });
     const form = `${screenOf(UPLOAD)} .kv-upload-body`;
     expect(await page.locator(`${form} .kv-upload-title`).textContent()).toBe('Upload');
+    expect((await page.locator(`${form} .kv-gallery-button`).textContent())!.trim()).toBe('Gallery');
+    expect(await page.locator(`${form} .kv-preview img`).getAttribute('alt')).toBe('Picture 1');
     expect(await layoutFaults(page, form)).toEqual([]);
     await snapshot(page, 'upload-en');
     await context.close();

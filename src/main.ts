@@ -22,7 +22,7 @@ import { OVERLAYS_KEY, createIonicOverlays } from './toolkit/overlays';
 import { toggleSideMenu } from './toolkit/overlays/sideMenu';
 import { createAppState } from './state/AppState';
 import { settings } from './state/settings';
-import { useLanguage } from './lang/translate';
+import { loadLaterTexts, t, useLanguage } from './lang/translate';
 import { siteTextsFrom } from './lang/site';
 import { provideTransliteration } from './lang/transliteration/environment';
 import { TypingChoice } from './lang/transliteration/typingChoice';
@@ -127,6 +127,9 @@ async function boot(): Promise<void> {
   // whole run). Until then texts show in their plain form, which is what a news text without
   // markup looks like anyway.
   firstContent.whenShown(() => keepTrying(() => import('./toolkit/html/sanitize').then((m) => m.loadSanitizer()), 10_000));
+  // So do the texts of the screens past the first, for the sheets and pop-ups the first screen
+  // opens (the other screens wait for them before they are built).
+  firstContent.whenShown(() => keepTrying(() => loadLaterTexts(), 10_000));
 
   const started = new Startup({
     appState,
@@ -142,6 +145,7 @@ async function boot(): Promise<void> {
     loadAlbums: (username) =>
       void servicesReady.then((s) => s.collectionService.getAllCollectionsOfAUser({ queryUsername: username, totalPerPage: 8, page: 1, type: 'favorites' })),
     useLanguage,
+    t,
     applyAppearance: () => appearance.applyStored(),
     applyTypingChoice: () => typing.applyStored(),
     tables: { ERRORS: { ...ERRORS }, APPCONSTANT: { ...APPCONSTANT } },

@@ -3,6 +3,7 @@ import { LANGUAGE_LOAD_LIMIT_MS, STORE_LOAD_LIMIT_MS, Startup, matchDeepLink, ty
 import { createAppState } from '../state/AppState';
 import type { Platform, PushMessage } from '../platform/Platform';
 import type { BuildSettings } from '../state/buildSettings';
+import { nepaliLookUp } from '../lang/testing/tableLookUps';
 
 /** A settled reply whose handlers run on a later turn, like the real AsyncReply. */
 function reply<T>(value: T, ok = true): ReplyLike<T> {
@@ -99,6 +100,7 @@ function setup(opts: { stored?: Record<string, unknown>; device?: boolean; logge
     applicationService: appService,
     loadAlbums: vi.fn(),
     useLanguage: vi.fn(),
+    t: nepaliLookUp,
     tables: { ERRORS: { YOU_OFF: 'You are offline.' }, APPCONSTANT: {} },
     now: () => Date.now(),
   };
@@ -244,7 +246,7 @@ describe('back button', () => {
     t.setCurrent('main.popular');
     await t.startup.run();
     t.press();
-    expect(t.toasts).toEqual(['Press back button again to exit']);
+    expect(t.toasts).toEqual(['एपबाट निस्कन फेरि पछाडि जाने बटन थिच्नुहोस्']);
     vi.advanceTimersByTime(1999);
     t.press();
     expect(t.platform.exitApp).toHaveBeenCalledTimes(1);
@@ -271,7 +273,7 @@ describe('back button', () => {
     t.navigator.go.mockClear();
     t.press();
     if (outcome === 'home') expect(t.navigator.go).toHaveBeenCalledWith('main.popular');
-    if (outcome === 'arm') expect(t.toasts).toEqual(['Press back button again to exit']);
+    if (outcome === 'arm') expect(t.toasts).toEqual(['एपबाट निस्कन फेरि पछाडि जाने बटन थिच्नुहोस्']);
     if (outcome === 'back') expect(t.navigator.back).toHaveBeenCalled();
   });
 });

@@ -63,6 +63,8 @@ export interface StartupContext {
   applyTypingChoice?(): void;
   /** Switches the interface language; resolves once it is in use, rejects when its texts cannot be loaded. */
   useLanguage(code: 'ne' | 'en'): Promise<void> | void;
+  /** The interface text of a translation key, in the current language. */
+  t(key: string): string;
   tables: { ERRORS: Record<string, string>; APPCONSTANT: Record<string, string> };
   /** Clock in ms; Date.now unless a test hands its own. */
   now?: () => number;
@@ -299,7 +301,7 @@ export class Startup {
   private armExit(): void {
     const { appState, platform } = this.ctx;
     appState.backButtonPressedOnceToExit = true;
-    platform.toast('Press back button again to exit', 'short', 'center');
+    platform.toast(this.ctx.t('Press back button again to exit'), 'short', 'center');
     setTimeout(() => {
       appState.backButtonPressedOnceToExit = false;
     }, EXIT_WINDOW_MS);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { label, useLanguage } from './translate';
 import { englishTable } from './tables/en';
+import { englishLaterTable, nepaliLaterTable } from './tables/later';
 import { nepaliTable } from './tables/ne';
 
 const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
@@ -21,9 +22,14 @@ describe('control names', () => {
   });
 
   it('every name of a control is plain text in both tables', () => {
-    const start = Object.keys(nepaliTable(site)).indexOf('Back');
-    for (const table of [nepaliTable(site), englishTable(site)]) {
+    const start = Object.keys(nepaliTable()).indexOf('Back');
+    for (const table of [nepaliTable(), englishTable()]) {
       for (const text of Object.values(table).slice(start)) expect(text).not.toMatch(/[<&]/);
+    }
+    // The later part's names close it too.
+    const later = Object.keys(nepaliLaterTable(site)).indexOf('Private');
+    for (const table of [nepaliLaterTable(site), englishLaterTable(site)]) {
+      for (const text of Object.values(table).slice(later)) expect(text).not.toMatch(/[<&]/);
     }
   });
 });

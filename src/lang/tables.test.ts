@@ -1,18 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { siteTextsFrom } from './site';
 import { englishTable } from './tables/en';
+import { englishLaterTable, nepaliLaterTable } from './tables/later';
 import { nepaliTable } from './tables/ne';
 
 const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
-const ne = nepaliTable(site);
-const en = englishTable(site);
+// Each language's table: the start part and the later part.
+const ne = { ...nepaliTable(), ...nepaliLaterTable(site) };
+const en = { ...englishTable(), ...englishLaterTable(site) };
 
 describe('translation tables', () => {
-  it('hold the same 255 keys', () => {
+  it('hold the same 416 keys', () => {
     const neKeys = Object.keys(ne).sort();
     const enKeys = Object.keys(en).sort();
-    expect(neKeys).toHaveLength(255);
+    expect(neKeys).toHaveLength(416);
     expect(enKeys).toEqual(neKeys);
+  });
+
+  it('split the same way in both languages, no key in both parts', () => {
+    expect(Object.keys(englishLaterTable(site))).toEqual(Object.keys(nepaliLaterTable(site)));
+    const start = new Set(Object.keys(nepaliTable()));
+    expect(Object.keys(nepaliLaterTable(site)).filter((key) => start.has(key))).toEqual([]);
   });
 
   // [key, Nepali, English]: one or more from every group, favouring texts whose exact
@@ -62,7 +70,7 @@ describe('translation tables', () => {
     ['Link copied', 'लिङ्क कपी भयो', 'Link copied'],
     ['Copy this link', 'यो लिङ्क कपी गर्नुहोस्', 'Copy this link'],
     // albums
-    ['You have not created any album', 'You have not created any album', 'You have not created any album'],
+    ['You have not created any album', 'तपाईंले अहिलेसम्म कुनै एल्बम बनाउनु भएको छैन', 'You have not created any album'],
     ['Select folders to collect', '', 'Select folders to collect '],
     ['Create_New_Or_Add_Existing', 'नयाँ <b>एल्बम</b> बनाउनुहोस् या भएको एल्बम चयन गर्नुहोस्।', 'Create new <b>favorites folder</b> or select from existing folders.'],
     // story upload
@@ -74,7 +82,23 @@ describe('translation tables', () => {
     // home greeting and feature guide
     ['Search any news', 'खबर<br/>खोज्नुहोस्', 'Search<br/>any news'],
     ['Good morning.', 'शुभ - प्रभात !', 'Good morning!'],
-    ['greeting', 'Hope you have a great day ahead!', 'Hope you have a great day ahead!'],
+    ['greeting', 'तपाईंको दिन शुभ रहोस्!', 'Hope you have a great day ahead!'],
+    // sentences with slots, in each language's word order
+    ['DISCUSSED_NEWS', 'ले यो खबरमा प्रतिक्रिया दिनुभयो।', ' commented on this news.'],
+    ['DISCUSSED_EVENT_OTHERS', ' र अरू {{count}} जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।', ' and {{count}} other users commented on this event.'],
+    ['NOTIFY_COMMENT_POST', '{{who}}ले तपाईंको पोस्ट {{title}}मा <b>प्रतिक्रिया दिनुभयो</b>', '{{who}} <b>commented</b> on your post {{title}}'],
+    ['LIVE_UNTIL', 'प्रत्यक्ष प्रसारण {{until}} सम्म', 'Live until: {{until}}'],
+    ['RESULTS_FOR', '"{{term}}" को खोज नतिजा', 'Results for "{{term}}"'],
+    ['MORE_PICTURES', '<b>+{{count}}</b><br/>थप', '<b>+{{count}}</b><br/>more'],
+    // failure and status texts: keyed by their English, a trailing blank kept in the texts
+    ['Login Failed -', 'लग-इन हुन सकेन - ', 'Login Failed - '],
+    ['Unknown Error! Network Status -', 'अज्ञात त्रुटि! नेटवर्क स्थिति -', 'Unknown Error! Network Status -'],
+    ['NETWORK_STATUS_ERROR', 'नेटवर्क त्रुटि - {{status}}', 'Network Status Error - {{status}}'],
+    ["<br/>New comments aren't fetched. Pull to refresh.", '<br/>नयाँ प्रतिक्रियाहरू आउन सकेनन्। पुनः लोड गर्न तल तान्नुहोस्।', "<br/>New comments aren't fetched. Pull to refresh."],
+    ['UPDATE_NOW', 'के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?', 'Would you like to update\nthis app now?'],
+    ['CONFIRM_YES', 'हो', 'Yes'],
+    ['Call now', 'फोन गर्नुहोस्', 'Call now'],
+    ['7d', '७ दिन', '7d'],
   ])('%s', (key, neText, enText) => {
     expect(ne[key]).toBe(neText);
     expect(en[key]).toBe(enText);
@@ -101,6 +125,14 @@ describe('translation tables', () => {
     for (const [key, text] of Object.entries(en)) {
       if (key !== 'HOW_TYPE_NEPALI') expect(text, key).not.toMatch(/[\u0900-\u097f]/);
     }
+  });
+
+  it('write every Nepali text in Nepali: Latin letters only in the site name and address, in slots and in the API mark', () => {
+    const latin = Object.entries(ne)
+      .map(([key, text]) => [key, text.replace(/<svg[\s\S]*?<\/svg>|<[^>]*>|&\w+;|\{\{\w+\}\}|Kivo News|[\w.]+@[\w.]+|\bAPI\b/g, ' ')] as const)
+      .filter(([, text]) => /[A-Za-z]/.test(text))
+      .map(([key]) => key);
+    expect(latin).toEqual([]);
   });
 
   it('draw the guide icons inline', () => {
@@ -131,7 +163,7 @@ describe('texts that name the site', () => {
     ['NO_CONNECT_WITH_FACEBOOK', 'ne'],
   ];
   const odd = { name: 'Khabar <Hub> & "Co"', host: 'khabar.example', email: '' };
-  const tables = { ne: nepaliTable(odd), en: englishTable(odd) };
+  const tables = { ne: { ...nepaliTable(), ...nepaliLaterTable(odd) }, en: { ...englishTable(), ...englishLaterTable(odd) } };
 
   it.each(named)('%s (%s) names the site, escaped as HTML', (key, lang) => {
     const text = tables[lang][key]!;

@@ -36,6 +36,37 @@ describe('look-up', () => {
   });
 });
 
+describe('slots', () => {
+  const slotted = {
+    ne: { Banned: '{{days}} दिनका लागि रोक', Story: '{{who}}ले {{count}} फोटो' },
+    en: { Banned: 'banned for {{days}} days', Story: '{{who}} sent {{count}} pictures' },
+  };
+
+  it.each<[string, Record<string, string | number>, string, string]>([
+    // a number takes the digits of the language, a text goes in as it is
+    ['Banned', { days: 12 }, '१२ दिनका लागि रोक', 'banned for 12 days'],
+    ['Banned', { days: '12' }, '12 दिनका लागि रोक', 'banned for 12 days'],
+    // a slot without a value stays for a later step; unknown values are ignored
+    ['Story', { count: 3, other: 1 }, '{{who}}ले ३ फोटो', '{{who}} sent 3 pictures'],
+    // a key neither table holds is filled as well
+    ['{{n}} more', { n: 4 }, '४ more', '4 more'],
+  ])('%s with %j reads %j, then %j in English', (key, values, neText, enText) => {
+    const tr = createTranslator(slotted);
+    expect(tr.t(key, values)).toBe(neText);
+    tr.useLanguage('en');
+    expect(tr.t(key, values)).toBe(enText);
+  });
+
+  it('knows the keys of either table, white space at both ends aside', () => {
+    const tr = createTranslator(fixture);
+    expect([' Home ', 'OnlyNepali', 'Empty', 'Call now', 'constructor'].map((k) => tr.knows(k))).toEqual([true, true, true, false, false]);
+  });
+
+  it('leaves a text without values as it stands', () => {
+    expect(createTranslator(slotted).t('Banned')).toBe('{{days}} दिनका लागि रोक');
+  });
+});
+
 describe('current language', () => {
   it('is Nepali until a language is chosen and ignores unknown codes', () => {
     const tr = createTranslator(fixture);
@@ -125,6 +156,21 @@ describe('a table loaded on the first switch', () => {
   });
 });
 
+describe('a part added later', () => {
+  it('shows at once where it is read, in both languages, also for a table loaded after it', async () => {
+    let loadEnglish: (table: Record<string, string>) => void = () => undefined;
+    const tr = createTranslator({ ne: fixture.ne }, () => new Promise((resolve) => (loadEnglish = resolve)));
+    const line = computed(() => tr.t('Later'));
+    expect([line.value, tr.knows('Later')]).toEqual(['Later', false]);
+    tr.addTexts({ ne: { Later: 'पछि' }, en: { Later: 'Later on' } });
+    expect([line.value, tr.knows('Later'), tr.t('Home')]).toEqual(['पछि', true, 'गृह पृष्ठ']);
+    const switched = tr.useLanguage('en');
+    loadEnglish(fixture.en);
+    await switched;
+    expect([line.value, tr.t('Home')]).toEqual(['Later on', 'Home']);
+  });
+});
+
 describe('code look-up', () => {
   it('resolves on a later turn with the text of the language current at the call', async () => {
     const tr = createTranslator(fixture);
@@ -164,30 +210,36 @@ describe('the app translator', () => {
     const { t, useLanguage, currentLanguage, langAttr } = await load();
     expect(currentLanguage.value).toBe('ne');
     expect(t('Home ')).toBe('गृह पृष्ठ');
-    expect(t('greeting')).toBe('Hope you have a great day ahead!');
-    expect(t('Call now')).toBe('Call now');
-    expect(t('THIS_APP_BUILT_FRONT_PART')).toBe('');
+    expect(t('greeting')).toBe('तपाईंको दिन शुभ रहोस्!');
+    expect(t('Call now')).toBe('फोन गर्नुहोस्');
+    expect(t('Not a key')).toBe('Not a key');
+    expect(t('PostToProfileFront')).toBe('');
 
     await useLanguage('en');
     expect(langAttr()).toBe('en');
     expect(t('Search any news')).toBe('Search<br/>any news');
     expect(t('Top Stories')).toBe('Top Stories');
     expect(t('Favourites')).toBe('Favorites');
-    expect(t('TERMS_CONDITION_BACK_TEXT')).toBe('');
+    expect(t('PostToProfileBack')).toBe('?');
     expect(t('Call now')).toBe('Call now');
+    expect(t('Not a key')).toBe('Not a key');
   });
 
   it('resolves the login-prompt texts for code', async () => {
-    const { translate, useLanguage } = await load();
+    const { translate, useLanguage, loadLaterTexts } = await load();
     await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('मन परेका खबरको सूचीमा हाल्न लग-इन गर्नुहोस् ।');
     await useLanguage('en');
     await expect(translate('NEED_LOGIN_LIKE')).resolves.toBe('You need to login to like a news');
+    await loadLaterTexts();
     await expect(translate('AFTER_REGISTRATION')).resolves.toBe('Please check your email and activate your account.');
   });
 
-  it('names the site of the build settings', async () => {
-    const { t } = await load();
+  it('has the texts of the later screens once their part is loaded, naming the site of the build settings', async () => {
+    const { t, knows, loadLaterTexts } = await load();
+    expect([t('AFTER_REGISTRATION'), knows('AFTER_REGISTRATION'), t('OK')]).toEqual(['AFTER_REGISTRATION', false, 'हुन्छ']);
+    await Promise.all([loadLaterTexts(), loadLaterTexts()]);
     expect(t('AFTER_REGISTRATION')).toBe('Kivo News&nbsp;बाट आएको इमेल पढ्नुहोस् र त्यसमा दिइएको लिङ्क खोल्नुहोस्।');
+    expect([knows('AFTER_REGISTRATION'), t('OK')]).toEqual([true, 'हुन्छ']);
   });
 
   it("keeps the document's lang attribute in step where there is a document", async () => {

@@ -3,9 +3,11 @@
  * current language and the look-ups screens and code use. The Nepali table is part of the
  * start-up JavaScript; the English one loads on the first switch to English (or ahead of it,
  * where a language switch is shown), so a reader only downloads the texts of one language
- * before the first paint.
+ * before the first paint. The texts of the screens past the first (both languages' later
+ * parts) load once the first screen's content is on screen, and before any other screen.
  *
  *   t('Home')                 → text in the current language (reactive in templates)
+ *   t('BANNED_DAYS', { days: 3 }) → its {{days}} slot filled, digits of the language
  *   translate('NEED_LOGIN_LIKE').then(show)
  *   await useLanguage('en')   → every shown text follows at once, when the table is there
  *   :lang="langAttr()"        → "ne" or "en" for the element holding translated texts
@@ -21,25 +23,28 @@ import { formatNumber, localDigits } from './numbers';
 import { siteTextsFrom } from './site';
 import { nepaliTable } from './tables/ne';
 import { createTranslator } from './translator';
-import type { LanguageCode, TranslationTable } from './types';
+import type { LanguageCode, LookUp, TextValues, TranslationTable } from './types';
 
-export type { LanguageCode, TranslationTable, TranslationTables } from './types';
+export type { LanguageCode, LookUp, TextValues, TranslationTable, TranslationTables } from './types';
 
 const site = siteTextsFrom(settings);
 
 async function loadTable(code: LanguageCode): Promise<TranslationTable> {
   if (code !== 'en') throw new Error(`No table for language ${code}`);
   const { englishTable } = await import('./tables/en');
-  return englishTable(site);
+  return englishTable();
 }
 
-const translator = createTranslator({ ne: nepaliTable(site) }, loadTable);
+const translator = createTranslator({ ne: nepaliTable() }, loadTable);
 
 /** The current interface language ("ne" until start-up chooses); reactive, read-only. */
 export const currentLanguage = translator.language;
 
-/** The text of a key in the current language; re-evaluated when the language changes. */
-export const t: (key: string) => string = translator.t;
+/**
+ * The text of a key in the current language, its {{name}} slots filled from `values` (numbers
+ * in the language's digits); re-evaluated when the language changes.
+ */
+export const t: LookUp = translator.t;
 
 /** A number with the digits of the current language; re-evaluated when the language changes. */
 export function shownNumber(value: number | string | null | undefined): string {
@@ -77,6 +82,27 @@ export function shownDate(ms: number | null | undefined, form: DateForm = 'date'
   return '';
 }
 
+/** Whether the tables hold the key: a text made by the app rather than by the service. */
+export const knows: (key: string) => boolean = translator.knows;
+
+let laterTexts: Promise<void> | undefined;
+
+/**
+ * Loads the later part of both tables (the texts of the screens past the first one, see
+ * `nepaliLaterTable`), once. Resolves when they are in use; rejects when the file cannot be loaded,
+ * and a later call tries again.
+ */
+export function loadLaterTexts(): Promise<void> {
+  laterTexts ??= import('./tables/later').then(
+    (m) => translator.addTexts({ ne: m.nepaliLaterTable(site), en: m.englishLaterTable(site) }),
+    (e: unknown) => {
+      laterTexts = undefined;
+      throw e;
+    },
+  );
+  return laterTexts;
+}
+
 /** Resolves on a later turn with the text of a key; never rejects. */
 export const translate: (key: string) => Promise<string> = translator.translate;
 
@@ -87,8 +113,8 @@ const REFERENCES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '
  * names: line breaks become blanks, other markup goes, the tables' few character references
  * are resolved, and blanks are trimmed. Reactive in templates, as `t` is.
  */
-export function label(key: string): string {
-  return t(key)
+export function label(key: string, values?: TextValues): string {
+  return t(key, values)
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_, name: string) => REFERENCES[name]!)

@@ -19,3 +19,12 @@ export interface SiteTexts {
   /** The contact address for suggestions; empty when the build has none. */
   email: string;
 }
+
+/**
+ * Values for the {{name}} slots of a table text. A number is written with the digits of the
+ * interface language; a text goes in as it is.
+ */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** A look-up: the text of a key in the current language, its slots filled from `values`. */
+export type LookUp = (key: string, values?: TextValues) => string;

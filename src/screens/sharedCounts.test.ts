@@ -68,7 +68,7 @@ function setup() {
 
   const feed = fakeFeedServices();
   const home = new HomeFeedCtrl({ ...feed.context(), collectionService: collections });
-  const albumScreen = new AlbumContentCtrl({ appState, platform, overlays, collectionService: collections, params: { albumHash: 'a1' } });
+  const albumScreen = new AlbumContentCtrl({ appState, platform, overlays, collectionService: collections, params: { albumHash: 'a1' }, t: (key) => key });
   const actions = new ItemActionsCtrl({
     platform,
     navigator: { go: () => undefined, currentState: () => 'main.favourites-album-content' },
@@ -91,6 +91,7 @@ function setup() {
       userService: { getUsername: () => 'ram' },
       navigator: { go: () => undefined, currentState: () => 'main.favourites-album-content' },
       sheet: { postToCollect: post, close: () => undefined },
+      t: (key) => key,
     });
   const temp = new TempItemService();
   return { home, albumScreen, actions, sheet, temp, posts };

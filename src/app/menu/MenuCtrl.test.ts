@@ -9,6 +9,8 @@ import { menuBadge } from '../../screens/frame/frame';
 import { MenuCtrl, type MenuContext } from './MenuCtrl';
 import { menuEntries, menuHeader } from './menuEntries';
 import { SHEET_BACK_PRIORITY } from './SearchSheetCtrl';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
+import type { LookUp } from '../../lang/types';
 
 const SETTINGS: MenuContext['settings'] = {
   baseUrl: 'https://kivo.example',
@@ -38,6 +40,7 @@ interface SetupOptions {
   settings?: Partial<MenuContext['settings']>;
   shareSheet?: boolean;
   clipboard?: boolean;
+  t?: LookUp;
 }
 
 function setup(opts: SetupOptions = {}) {
@@ -109,7 +112,7 @@ function setup(opts: SetupOptions = {}) {
       return () => void back.delete(priority);
     },
     scrollToTop: () => void log.push('scrollToTop'),
-    t: (key) => key,
+    t: opts.t ?? englishLookUp,
   };
   appState.onLogout(() => log.push('logout event'));
   const ctrl = new MenuCtrl(ctx);
@@ -352,6 +355,21 @@ describe('the update check', () => {
       await settle();
       expect(t.platform.opened).toEqual(yes ? [SETTINGS.appStoreUrl] : []);
     }
+  });
+
+  it('asks in the interface language, the version as the service wrote it', async () => {
+    const t = setup({ t: nepaliLookUp });
+    t.update.last.resolve({ updateAvailable: 1, availableVersion: '2.1' });
+    await settle();
+    expect(t.dialogs.map((d) => [d.request.title, d.request.text, d.request.cancelText, d.request.okText])).toEqual([
+      ['नयाँ संस्करण 2.1 आएको छ', 'के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?', 'पछि', 'हुन्छ'],
+    ]);
+    const required = setup({ t: nepaliLookUp, device: true, platformName: 'android' });
+    required.update.last.resolve({ updateMandatory: 1, updateAvailable: 1, availableVersion: '3.0' });
+    await settle();
+    expect(required.dialogs.map((d) => [d.request.title, d.request.text, d.request.okText])).toEqual([
+      ['एप अपडेट गर्नु आवश्यक छ', 'नयाँ संस्करण आएको छ। कृपया play store बाट एप अपडेट गर्नुहोस्।', 'हुन्छ'],
+    ]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import { ERRORS, RESOURCES } from '../../state/tables';
+import type { LookUp } from '../../lang/types';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 import type { Overlays } from '../../toolkit/overlays';
@@ -50,7 +51,7 @@ export interface MenuContext extends UpdateCheckContext {
   /** Scrolls the screen on view to its top, animated. */
   scrollToTop(): void;
   /** The interface text of a translation key, in the current language. */
-  t(key: string): string;
+  t: LookUp;
 }
 
 export const LARGE_SCREEN_PX = 768;
@@ -170,7 +171,7 @@ export class MenuCtrl implements FrameActions {
       appState.unseenCount = 0;
       if (platform.isDevice()) platform.clearBadge();
       // A short centred toast on a device; elsewhere an overlay without backdrop for 1000 ms.
-      platform.toast(ERRORS.LOGOUT, 'short', 'center');
+      platform.toast(this.ctx.t(ERRORS.LOGOUT), 'short', 'center');
     });
   }
 

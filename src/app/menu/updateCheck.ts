@@ -4,11 +4,14 @@
  */
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { UpdateInfo } from '../../services/ApplicationService';
+import type { LookUp } from '../../lang/types';
 import type { Overlays } from '../../toolkit/overlays';
 
 export interface UpdateCheckContext {
   applicationService: { whatAboutUpdate(): AsyncReply<UpdateInfo> };
   overlays: Pick<Overlays, 'alert' | 'confirm'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class UpdateCheck {
@@ -32,8 +35,9 @@ export class UpdateCheck {
     const store = this.platformName() === 'android' ? 'play store' : 'app store';
     try {
       await this.ctx.overlays.alert({
-        title: 'Application update required',
-        text: `New version available. Please update the app in ${store}.`,
+        title: this.ctx.t('Application update required'),
+        text: this.ctx.t('UPDATE_REQUIRED_TEXT', { store }),
+        okText: this.ctx.t('OK'),
         cssClass: 'kv-alert-centered',
       });
     } catch {
@@ -45,11 +49,12 @@ export class UpdateCheck {
   private async availableUpdate(version: string): Promise<void> {
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: `New Version ${version} available`,
-        text: 'Would you like to update\nthis app now?',
-        cancelText: 'Later',
-        okText: 'Yes',
+        title: t('NEW_VERSION', { version }),
+        text: t('UPDATE_NOW'),
+        cancelText: t('Later'),
+        okText: t('Yes'),
         cssClass: 'kv-alert-centered',
       });
     } catch {

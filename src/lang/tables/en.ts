@@ -1,23 +1,19 @@
 import { ICON_COMMENT, ICON_FOLDER, ICON_SEARCH, ICON_UPVOTE } from '../icons';
-import { escapeHtml, mailLink } from '../site';
-import type { SiteTexts, TranslationTable } from '../types';
+import type { TranslationTable } from '../types';
 
 /**
- * The English interface texts. Where a key is the English wording itself, its text is
- * the key. Texts are trusted HTML fragments; the site's name and contact address are
- * filled in from the build settings (escaped).
+ * The English interface texts a first screen shows (the start part of the English table; the
+ * later part is `englishLaterTable`). Where a key is the English wording itself, its text is the
+ * key. Texts are trusted HTML fragments.
  */
-export function englishTable(siteTexts: SiteTexts): TranslationTable {
-  const site = escapeHtml(siteTexts.name);
-  const mail = mailLink(siteTexts.email);
-  const suggestEn = mail
-    ? `If you would like us to add one, write to us at ${mail}.`
-    : `If you would like us to add one, let us know through ${site}.`;
+export function englishTable(): TranslationTable {
   return {
     // First-run slides and language choice
     'FIRST_SLIDE_TEXT': 'Reading Nepali news<br/>just got a lot smarter',
     'SWIPE_START': 'Swipe left after<br/>choosing your language',
     'SELECT_LANGUAGE': 'Set',
+    'GO_TO_SLIDE': 'Go to slide {{index}}',
+    'SLIDE_N_OF_M': '{{index}} / {{count}}',
     'SECOND_SLIDE_TEXT': 'There are so many news outlets today that keeping up with all of them is hard.',
     'THIRD_SLIDE_TEXT': 'Kivo News does the work for you: it finds the news from reliable outlets and sorts it by topic.',
     'FOURTH_SLIDE_TEXT': 'So read your news on Kivo News and stay up to date.',
@@ -83,61 +79,11 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     '1 week': '1 week',
     'searchGuide': `Tap the search button ${ICON_SEARCH} to find news on any subject.`,
 
-    // About screen
-    'THIS_APP_BUILT_FRONT_PART': 'This app was built using<br/>',
-    'APIs': ' APIs',
-    'THIS_APP_BUILT_BACK_PART': '',
-    'WHAT KIVO NEWS DO': 'What does <b>Kivo News</b> do?',
-    'WHAT KIVO NEWS DO ANSWER FRONT PART': '<b>Kivo News</b> borrows ',
-    "'s": "'s",
-    "'so": "'s",
-    'WHAT KIVO NEWS DO ANSWER LATTER PART': 'computing power to fetch and classify news from major reliable Nepali news sources. ',
-    'Care to explain the computing power?': 'Care to explain the computing power?',
-    'Care to explain the computing power?_ANSWER': `${site} runs software that reads the news, understands what each story is about and sorts it into categories on its own. It makes a mistake now and then, but it learns and gets better over time.`,
-    'Missing new sources?': 'Missing new sources?',
-    'Missing new sources?_ANSWER': `We have included the major Nepali news sources, but some may still be missing. ${suggestEn} Sources that repeatedly publish fake news are banned.`,
-    'Great! So who created this app?': 'Great! So who created this app?',
-    'Great! So who created this app?_ANSWER': "Kivo News was made by a small team of developers and designers who love the news. That's us in the picture below!",
+    // About screen (the rest of its texts are in the later part)
 
-    // Login, registration, Facebook sign-in and login prompts
-    'KIVO_NEWS_DEF_TEXT_FRONT_PART': 'Kivo News is a ',
-    'KIVO_NEWS_DEF_TEXT_BACK_PART': 'application.',
-    'LOGIN_PAGE_INTRO_TEXT': `You can use your ${site} login credentials here too!`,
-    'REGISTER_WITH_FB': `You are almost done! Just choose a username for ${site} and a backup password.`,
-    'EMAIL': 'EMAIL',
-    'Forgot my password': 'Forgot my password',
-    'Login_button': 'Login',
-    'Login with Facebook': 'Login with Facebook',
-    'FACEBOOK_APP_ONLY': 'Login with Facebook works in the Kivo News app on your phone. Here, please login with your email and password.',
-    'OR': 'OR',
-    "Don't have an account yet?": "Don't have an account yet?",
-    'Create an account.': 'Create an account.',
-    'It only takes a minute.': 'It only takes a minute.',
-    'Register': 'Register',
-    'REGISTER_PAGE_INTRO_TEXT': `Create a new ${site} account using<br/>the form below.`,
-    'Choose a username': 'Choose a username',
-    'Enter your email address': 'Enter your email address',
-    'Enter your full name': 'Enter your full name',
-    'Your email address': 'Your email address',
-    'is already in use at Kivo.': 'is already in use at Kivo.',
-    'Choose a password': 'Choose a password',
-    'Confirm your password': 'Confirm your password',
-    'By clicking register, you accept': 'By clicking register, you accept ',
-    'Terms & Conditions': 'Terms & Conditions.',
-    'TERMS_CONDITION_BACK_TEXT': '',
-    'Register_button': 'Register',
-    'Registration_complete_button': 'Complete registration',
-    'Already have an account?': 'Already have an account?',
-    'AFTER_REGISTRATION': 'Please check your email and activate your account.',
-    'CONNECT_WITH_FACEBOOK': `But you can connect your existing ${site} account with Facebook.`,
-    'TO_CONNECT_WITH_FACEBOOK': 'To connect, please check the email we just sent you and click on the provided link.',
-    'NO_CONNECT_WITH_FACEBOOK': 'If you do not want to connect these accounts, please use another email address to create your account.',
-    'I have merged! Go to login': 'I have merged! Go to login',
-    'Do it Later': 'Do it Later',
-    'You are already Logged in !': 'You are already Logged in !',
+    // Login prompts and the notices that lead to them (the sign-in and registration texts are
+    // in the later part)
     'OK': 'OK',
-    'Facebook could not send us your Email.': 'Facebook could not send us your Email.',
-    'Please do not forget to provide access to your email while Logging in with Facebook !': 'Please do not forget to provide access to your email while Logging in with Facebook !',
     'Please': 'Please',
     'Please_COLLECTED': 'Please',
     'Please notification': 'Please',
@@ -222,6 +168,22 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Link copied': 'Link copied',
     'Copy this link': 'Copy this link',
 
+    // Item cards. The discussion line follows the first commenter's name.
+    'DISCUSSED_NEWS': ' commented on this news.',
+    'DISCUSSED_NEWS_ONE_OTHER': ' and {{count}} other user commented on this news.',
+    'DISCUSSED_NEWS_OTHERS': ' and {{count}} other users commented on this news.',
+    'DISCUSSED_EVENT': ' commented on this event.',
+    'DISCUSSED_EVENT_ONE_OTHER': ' and {{count}} other user commented on this event.',
+    'DISCUSSED_EVENT_OTHERS': ' and {{count}} other users commented on this event.',
+    'Sponsored': 'Sponsored',
+    'Call now': 'Call now',
+    'Rs.': 'Rs.',
+    'MORE_PICTURES': '<b>+{{count}}</b><br/>more',
+    'LIVE_UNTIL': 'Live until: {{until}}',
+    // The answers of a question whether to delete or remove something (plain text)
+    'CONFIRM_NO': 'No',
+    'CONFIRM_YES': 'Yes',
+
     // Albums
     'You have not created any album': 'You have not created any album',
     'Collect to favorites': 'Collect to favorites',
@@ -266,6 +228,26 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Good evening.': 'Good evening!',
     'greeting': 'Hope you have a great day ahead!',
 
+    // Feeds
+    '7d': '7d',
+    '+ add account': '+ add account',
+
+    // Updates of the app (plain text)
+    'Application update required': 'Application update required',
+    'UPDATE_REQUIRED_TEXT': 'New version available. Please update the app in {{store}}.',
+    'NEW_VERSION': 'New Version {{version}} available',
+    'UPDATE_NOW': 'Would you like to update\nthis app now?',
+    'Later': 'Later',
+
+    // Failure and status texts a first screen shows at once, keyed by their English wording:
+    // the offline copy's notices, and the failures with a status (the other failure texts are
+    // in the later part). Plain text.
+    'Please check your connection and pull to Refresh.': 'Please check your connection and pull to Refresh.',
+    'Please check your connection and tap to Refresh.': 'Please check your connection and tap to Refresh.',
+    'NETWORK_STATUS_ERROR': 'Network Status Error - {{status}}',
+    'UNKNOWN_NETWORK_STATUS': 'Unknown Error! Network Status -{{status}}',
+    'Offline mode.': 'Offline mode.',
+
     // Names of controls that show only an icon, and of parts read out (plain text)
     'Back': 'Back',
     'Search': 'Search',
@@ -294,5 +276,7 @@ export function englishTable(siteTexts: SiteTexts): TranslationTable {
     'Creating album': 'Creating album',
     'Source page': 'Source page',
     'Live video': 'Live video',
+    'slide show': 'slide show',
+    'PICTURE_N_OF_M': 'Picture {{number}} of {{count}}',
   };
 }

@@ -1,23 +1,20 @@
 import { ICON_COMMENT, ICON_FOLDER, ICON_SEARCH, ICON_UPVOTE } from '../icons';
-import { escapeHtml, mailLink } from '../site';
-import type { SiteTexts, TranslationTable } from '../types';
+import type { TranslationTable } from '../types';
 
 /**
- * The Nepali interface texts. Also the fallback for a key the English table lacks.
- * Texts are trusted HTML fragments; the site's name and contact address are filled in
- * from the build settings (escaped).
+ * The Nepali interface texts a first screen shows (the start part of the Nepali table; the
+ * texts of the other screens, those that name the service's site among them, are its later
+ * part, `nepaliLaterTable`). Also the fallback for a key the English table lacks. Texts are
+ * trusted HTML fragments.
  */
-export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
-  const site = escapeHtml(siteTexts.name);
-  const mail = mailLink(siteTexts.email);
-  const suggestNe = mail
-    ? `कुनै स्रोत थप्न चाहनुहुन्छ भने ${mail}&nbsp;मा इमेल गर्नुहोस्।`
-    : `कुनै स्रोत थप्न चाहनुहुन्छ भने ${site}&nbsp;मार्फत हामीलाई जानकारी दिनुहोस्।`;
+export function nepaliTable(): TranslationTable {
   return {
     // First-run slides and language choice
     'FIRST_SLIDE_TEXT': '<span class="font16">नेपाली समाचार पढ्ने तरिका<br/>अब धेरै स्मार्ट भयो</span>',
     'SWIPE_START': '<span class="font14">भाषा छानेपछि<br/>बायाँ तिर सार्नुहोस्</span>',
     'SELECT_LANGUAGE': 'भाषा चयन',
+    'GO_TO_SLIDE': 'स्लाइड {{index}} मा जानुहोस्',
+    'SLIDE_N_OF_M': '{{index}} / {{count}}',
     'SECOND_SLIDE_TEXT': '<span class="font16">आजकल समाचारका स्रोत यति धेरै छन् कि सबै पढेर भ्याउनै गाह्रो हुन्छ।</span>',
     'THIRD_SLIDE_TEXT': '<span class="font16">यो काम किवो न्युजले तपाईंका लागि गर्छ: भरपर्दा स्रोतबाट समाचार खोजेर विषयअनुसार छुट्याइदिन्छ।</span>',
     'FOURTH_SLIDE_TEXT': '<span class="font16">त्यसैले किवो न्युज प्रयोग गर्नुहोस् र सधैँ अपडेट रहनुहोस्।</span>',
@@ -83,61 +80,11 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     '1 week': '१ हप्ता',
     'searchGuide': `कुनै पनि विषयको समाचार खोज्न<br/>खोज बटन ${ICON_SEARCH} थिच्नुहोस्।`,
 
-    // About screen
-    'THIS_APP_BUILT_FRONT_PART': '',
-    'APIs': 'को API हरू',
-    'THIS_APP_BUILT_BACK_PART': '<br/>प्रयोग गरी यो एप्लिकेसन बनाइएको हो।',
-    'WHAT KIVO NEWS DO': 'किवो न्युजले के गर्छ?',
-    'WHAT KIVO NEWS DO ANSWER FRONT PART': '<b>किवो न्युज</b>ले ',
-    "'s": '&nbsp;का',
-    "'so": '&nbsp;को',
-    'WHAT KIVO NEWS DO ANSWER LATTER PART': 'समाचार खोज्ने र वर्गीकरण गर्ने क्षमता प्रयोग गर्दछ ।',
-    'Care to explain the computing power?': 'समाचार कसरी खोज्छ, भन्न सक्नुहुन्छ ?',
-    'Care to explain the computing power?_ANSWER': `${site}&nbsp;मा चल्ने सफ्टवेयरले समाचार आफैँ पढ्छ, बुझ्छ र विषयअनुसार वर्गीकरण गर्छ। कहिलेकाहीँ यसले गल्ती पनि गर्छ, तर समयसँगै सिक्दै झन् राम्रो हुँदै जान्छ।`,
-    'Missing new sources?': 'केही समाचारका स्रोत छैनन् त?',
-    'Missing new sources?_ANSWER': `हामीले प्रमुख नेपाली समाचार स्रोतहरू समेटेका छौँ, तर केही छुटेका हुन सक्छन्। ${suggestNe} बारम्बार झुटा समाचार प्रकाशित गर्ने स्रोतहरूलाई प्रतिबन्ध लगाइन्छ।`,
-    'Great! So who created this app?': 'वाह ! अनि यो एप कसले बनाएको त?',
-    'Great! So who created this app?_ANSWER': 'किवो न्युज समाचारप्रेमी विकासकर्ता र डिजाइनरहरूको एउटा सानो टोलीले बनाएको हो। तलको तस्बिरमा हामी नै छौँ!',
+    // About screen (the rest of its texts are in the later part)
 
-    // Login, registration, Facebook sign-in and login prompts
-    'KIVO_NEWS_DEF_TEXT_FRONT_PART': 'किवो न्युज ',
-    'KIVO_NEWS_DEF_TEXT_BACK_PART': 'को एप्लिकेसन हो । ',
-    'LOGIN_PAGE_INTRO_TEXT': `तपाईं यहाँ आफ्नो ${site}&nbsp;को खाता पनि प्रयोग गर्न सक्नुहुन्छ!`,
-    'REGISTER_WITH_FB': `लगभग सकियो! अब ${site}&nbsp;का लागि एउटा उपनाम र ब्याकअप पासवर्ड मात्र छान्नुहोस्।`,
-    'EMAIL': 'इमेल',
-    'Forgot my password': 'पासवर्ड बिर्से',
-    'Login_button': 'लग-इन',
-    'Login with Facebook': 'फेसबुक मार्फत लग-इन गर्नुहोस्',
-    'FACEBOOK_APP_ONLY': 'फेसबुक मार्फत लग-इन फोनको किवो न्युज एपमा मात्र गर्न सकिन्छ। यहाँ आफ्नो इमेल र पासवर्डले लग-इन गर्नुहोस्।',
-    'OR': 'अथवा',
-    "Don't have an account yet?": 'दर्ता गर्नु भएको छैन?',
-    'Create an account.': 'नयाँ खाता खोलौँ ।',
-    'It only takes a minute.': 'धेरै बेर लाग्ने छैन ।',
-    'Register': 'दर्ता पृष्ठ',
-    'REGISTER_PAGE_INTRO_TEXT': `तलको फारम भरेर ${site}&nbsp;मा नयाँ खाता खोल्नुहोस्।`,
-    'Choose a username': 'उपनाम छान्नुहोस्',
-    'Enter your email address': 'इमेल ठेगाना लेख्नुहोस्',
-    'Enter your full name': 'पूरा नाम लेख्नुहोस्',
-    'Your email address': 'तपाईंको इमेल ठेगाना',
-    'is already in use at Kivo.': `${site}&nbsp;मा पहिले नै प्रयोग भइसकेको छ।`,
-    'Choose a password': 'पासवर्ड छान्नुहोस्',
-    'Confirm your password': 'फेरि पासवर्ड लेख्नुहोस्',
-    'By clicking register, you accept': 'दर्ता गर्नुको मतलब ',
-    'Terms & Conditions': 'सर्तहरू',
-    'TERMS_CONDITION_BACK_TEXT': 'मानिएको बुझिनेछ ।',
-    'Register_button': 'दर्ता गर्नुहोस्',
-    'Registration_complete_button': 'दर्ता पूरा गर्नुहोस्',
-    'Already have an account?': 'पहिले नै खाता छ ?',
-    'AFTER_REGISTRATION': `${site}&nbsp;बाट आएको इमेल पढ्नुहोस् र त्यसमा दिइएको लिङ्क खोल्नुहोस्।`,
-    'CONNECT_WITH_FACEBOOK': `तर तपाईं ${site}&nbsp;मा भएको आफ्नो खातालाई फेसबुकसँग जोड्न सक्नुहुन्छ।`,
-    'TO_CONNECT_WITH_FACEBOOK': 'यसका लागि कृपया तपाईंको इमेल चेक गर्नुहोस् अनि दिइएको लिङ्कमा क्लिक गर्नुहोस् ।',
-    'NO_CONNECT_WITH_FACEBOOK': `${site}&nbsp;को खाता र फेसबुक जोड्न चाहनुहुन्न भने खाता खोल्न अर्को इमेल ठेगाना प्रयोग गर्नुहोस्।`,
-    'I have merged! Go to login': 'मैले जोडिसकेँ ! लग-इन गर्न जाऔँ',
-    'Do it Later': 'पछि गर्छु',
-    'You are already Logged in !': 'तपाईं पहिले नै लग-इन हुनुहुन्छ !',
+    // Login prompts and the notices that lead to them (the sign-in and registration texts are
+    // in the later part)
     'OK': 'हुन्छ',
-    'Facebook could not send us your Email.': 'फेसबुकले हामीलाई तपाईंको इमेल पठाउन सकेन ।',
-    'Please do not forget to provide access to your email while Logging in with Facebook !': 'कृपया फेसबुकबाट लग-इन गर्दा आफ्नो इमेल उपलब्ध गराइदिनु हुन नबिर्सनु होला ! ',
     'Please': 'मन परेको खबर सूची हेर्न',
     'Please_COLLECTED': 'तपाईंको सङ्कलित खबरहरू हेर्न',
     'Please notification': 'सूचनाहरू हेर्न',
@@ -222,8 +169,24 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Link copied': 'लिङ्क कपी भयो',
     'Copy this link': 'यो लिङ्क कपी गर्नुहोस्',
 
+    // Item cards. The discussion line follows the first commenter's name.
+    'DISCUSSED_NEWS': 'ले यो खबरमा प्रतिक्रिया दिनुभयो।',
+    'DISCUSSED_NEWS_ONE_OTHER': ' र अरू {{count}} जनाले यो खबरमा प्रतिक्रिया दिनुभयो।',
+    'DISCUSSED_NEWS_OTHERS': ' र अरू {{count}} जनाले यो खबरमा प्रतिक्रिया दिनुभयो।',
+    'DISCUSSED_EVENT': 'ले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
+    'DISCUSSED_EVENT_ONE_OTHER': ' र अरू {{count}} जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
+    'DISCUSSED_EVENT_OTHERS': ' र अरू {{count}} जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।',
+    'Sponsored': 'विज्ञापन',
+    'Call now': 'फोन गर्नुहोस्',
+    'Rs.': 'रु.',
+    'MORE_PICTURES': '<b>+{{count}}</b><br/>थप',
+    'LIVE_UNTIL': 'प्रत्यक्ष प्रसारण {{until}} सम्म',
+    // The answers of a question whether to delete or remove something (plain text)
+    'CONFIRM_NO': 'होइन',
+    'CONFIRM_YES': 'हो',
+
     // Albums
-    'You have not created any album': 'You have not created any album',
+    'You have not created any album': 'तपाईंले अहिलेसम्म कुनै एल्बम बनाउनु भएको छैन',
     'Collect to favorites': 'सङ्कलन',
     'No Items in Favourites': 'तपाईंले कुनै खबर सङ्कलन <br/>गर्नु भएको छैन।',
     'Create_New_Or_Add_Existing': 'नयाँ <b>एल्बम</b> बनाउनुहोस् या भएको एल्बम चयन गर्नुहोस्।',
@@ -264,7 +227,27 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Good afternoon.': 'शुभ दिन !',
     'Good morning.': 'शुभ - प्रभात !',
     'Good evening.': 'शुभ सन्ध्या !',
-    'greeting': 'Hope you have a great day ahead!',
+    'greeting': 'तपाईंको दिन शुभ रहोस्!',
+
+    // Feeds
+    '7d': '७ दिन',
+    '+ add account': '+ खाता थप्नुहोस्',
+
+    // Updates of the app (plain text)
+    'Application update required': 'एप अपडेट गर्नु आवश्यक छ',
+    'UPDATE_REQUIRED_TEXT': 'नयाँ संस्करण आएको छ। कृपया {{store}} बाट एप अपडेट गर्नुहोस्।',
+    'NEW_VERSION': 'नयाँ संस्करण {{version}} आएको छ',
+    'UPDATE_NOW': 'के तपाईं अहिले नै यो एप\nअपडेट गर्न चाहनुहुन्छ?',
+    'Later': 'पछि',
+
+    // Failure and status texts a first screen shows at once, keyed by their English wording:
+    // the offline copy's notices, and the failures with a status (the other failure texts are
+    // in the later part). Plain text.
+    'Please check your connection and pull to Refresh.': 'कृपया इन्टरनेट जडान जाँच गर्नुहोस् र पुनः लोड गर्न तल तान्नुहोस्।',
+    'Please check your connection and tap to Refresh.': 'कृपया इन्टरनेट जडान जाँच गर्नुहोस् र पुनः लोड गर्न यहाँ थिच्नुहोस्।',
+    'NETWORK_STATUS_ERROR': 'नेटवर्क त्रुटि - {{status}}',
+    'UNKNOWN_NETWORK_STATUS': 'अज्ञात त्रुटि! नेटवर्क स्थिति -{{status}}',
+    'Offline mode.': 'अफलाइन मोड।',
 
     // Names of controls that show only an icon, and of parts read out (plain text)
     'Back': 'पछाडि जानुहोस्',
@@ -279,7 +262,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Next highlights': 'पछिल्ला मुख्य खबर',
     'Change tags': 'ट्याग बदल्नुहोस्',
     'New tag': 'नयाँ ट्याग',
-    'Remove from Stories': 'कथाबाट हटाउनुहोस्',
+    'Remove from Stories': 'पाठकका लेखबाट हटाउनुहोस्',
     'Approve': 'स्वीकृत गर्नुहोस्',
     'Flag': 'रिपोर्ट गर्नुहोस्',
     'Public': 'सार्वजनिक',
@@ -294,5 +277,7 @@ export function nepaliTable(siteTexts: SiteTexts): TranslationTable {
     'Creating album': 'एल्बम बन्दैछ',
     'Source page': 'स्रोतको पृष्ठ',
     'Live video': 'प्रत्यक्ष भिडियो',
+    'slide show': 'स्लाइड शो',
+    'PICTURE_N_OF_M': 'तस्बिर {{number}} ({{count}} मध्ये)',
   };
 }

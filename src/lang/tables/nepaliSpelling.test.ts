@@ -2,10 +2,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadLexicon, type Lexicon } from '../../../server/language/lexicon';
 import { adverts, announcements, comments, liveEvents, notifications, readerStories, stories } from '../../../server/seed/content';
 import { NEPALI_MONTHS } from '../nepaliCalendar';
+import { nepaliLaterTable } from './neLater';
 import { nepaliTable } from './ne';
 import { REVIEWED_ENDINGS, REVIEWED_WORDS } from './reviewedWords';
 
-const table = nepaliTable({ name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' });
+// The whole table: its start part and its later part.
+const site = { name: 'Kivo News', host: 'kivo.example', email: 'hello@kivo.example' };
+const table = { ...nepaliTable(), ...nepaliLaterTable(site) };
 
 /**
  * The Devanagari words of a text: markup, entities, placeholders ({{count}}, %s) and Latin

@@ -16,8 +16,8 @@ export const REVIEWED_WORDS: readonly ReviewedGroup[] = [
   {
     reason: 'English words the interface uses as Nepali readers say them.',
     words: [
-      'अपडेट', 'इन', 'एप', 'एप्लिकेसन', 'क्लिक', 'टूलटिप', 'ट्याग', 'ट्रेन्डिंग', 'फोन', 'ब्याकअप', 'लाइक', 'लाइभ',
-      'लिङ्क', 'स्पेस', 'स्मार्ट', 'हाइलाइट',
+      'अपडेट', 'अपलोड', 'इन', 'इन्टर', 'एप', 'एप्लिकेसन', 'क्लिक', 'टूलटिप', 'ट्याग', 'ट्रेन्डिंग', 'फोन', 'ब्याकअप',
+      'लाइक', 'लाइभ', 'लिङ्क', 'शो', 'स्पेस', 'स्मार्ट', 'स्लाइड', 'हाइलाइट',
     ],
   },
   { reason: 'The letter that names the Nepali typing mode.', words: ['ने'] },
@@ -25,7 +25,7 @@ export const REVIEWED_WORDS: readonly ReviewedGroup[] = [
   {
     reason: 'Forms of words the dictionary holds, made by rules it lacks (conjunction, tenses, compound verbs, negatives, emphasis).',
     words: [
-      'अहिलेसम्म', 'कहिलेकाहीँ', 'गराइदिनु', 'गर्दछ', 'छानेपछि', 'छुट्याइदिन्छ', 'जाऔँ', 'जोडिसकेँ', 'झुटा', 'नबिर्सनु',
+      'अहिलेसम्म', 'कहिलेकाहीँ', 'गराइदिनु', 'गर्दछ', 'छानेपछि', 'छुट्याइदिन्छ', 'जाऔँ', 'जोडिसकेँ', 'झुटा', 'नबिर्सनु', 'फर्केपछि',
       'भइसकेको', 'भरपर्दा', 'भ्याउनै', 'र',
     ],
   },
@@ -33,7 +33,7 @@ export const REVIEWED_WORDS: readonly ReviewedGroup[] = [
   {
     reason:
       'Standard spellings the dictionary lacks, or holds only as तपाईँ, तस्विर and सधैं (the table writes तपाईं and तस्बिर as the demo’s content does, and a nasal vowel with ँ).',
-    words: ['तपाईं', 'तस्बिर', 'पुनः', 'प्रतिबन्ध', 'सधैँ', 'स्वीकृति'],
+    words: ['तपाईं', 'तस्बिर', 'पुनः', 'प्रतिबन्ध', 'संस्करण', 'सधैँ', 'स्वीकृति'],
   },
 ];
 
@@ -49,13 +49,13 @@ export interface ReviewedEnding {
 }
 
 export const REVIEWED_ENDINGS: readonly ReviewedEnding[] = [
-  ...['नुहोस्', 'नुहोला', 'नुस्', 'नुहुन्छ', 'नुहुन्न'].map((ending) => ({
-    reason: 'Honorific forms of a verb, from its infinitive (गर्नु → गर्नुहोस्).',
+  ...['नुहोस्', 'नुहोला', 'नुस्', 'नुहुन्छ', 'नुहुन्न', 'नुभयो'].map((ending) => ({
+    reason: 'Honorific forms of a verb, from its infinitive (गर्नु → गर्नुहोस्, दिनु → दिनुभयो).',
     ending,
     base: 'नु',
   })),
   { reason: 'The plural of a noun.', ending: 'हरू', base: '' },
-  ...['को', 'का', 'मा', 'ले', 'बाट', 'सँग'].map((ending) => ({
+  ...['को', 'का', 'मा', 'ले', 'लाई', 'बाट', 'सँग'].map((ending) => ({
     reason: 'Case endings the dictionary does not put on words it lacks (फेसबुकमा, तपाईंको).',
     ending,
     base: '',

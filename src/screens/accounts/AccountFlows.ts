@@ -100,6 +100,7 @@ export interface FacebookOutcomes {
   failed(text: string): void;
 }
 
+/** Keys of the progress overlays' texts. */
 export const LOGGING_IN = 'Logging in...';
 export const REGISTERING = 'Registering...';
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];
@@ -128,7 +129,7 @@ export class AccountFlows {
     form.loginError = '';
     form.formSubmitted = true;
     if (!formValid(LOGIN_RULES, form.loginData)) return;
-    this.ctx.overlays.showProgress(LOGGING_IN);
+    this.ctx.overlays.showProgress(this.ctx.t(LOGGING_IN));
     this.ctx.loginService
       .loginUser({ email: form.loginData.email, pw: form.loginData.pw })
       .success(() => {
@@ -153,7 +154,7 @@ export class AccountFlows {
     form.rFormSubmitted = true;
     form.registrationError = '';
     if (!formValid(REGISTRATION_RULES, form.registrationData)) return;
-    this.ctx.overlays.showProgress(REGISTERING);
+    this.ctx.overlays.showProgress(this.ctx.t(REGISTERING));
     const data = { ...form.registrationData };
     this.ctx.registerService
       .registerUser(data)
@@ -183,7 +184,7 @@ export class AccountFlows {
         .catch(() => undefined);
       return;
     }
-    this.ctx.overlays.showProgress(LOGGING_IN);
+    this.ctx.overlays.showProgress(this.ctx.t(LOGGING_IN));
     this.platformSignIn((result) => {
       if (!result) return this.ctx.overlays.hideProgress();
       this.ctx.loginService
@@ -218,7 +219,7 @@ export class AccountFlows {
     form.fbformSubmitted = true;
     if (!formValid(FB_REGISTRATION_RULES, form.fbloginData)) return;
     const overlays = this.ctx.overlays;
-    overlays.showProgress(REGISTERING);
+    overlays.showProgress(this.ctx.t(REGISTERING));
     this.ctx.loginService
       .fbregisterUser({ username: form.fbloginData.username, pw: form.fbloginData.pw }, fbToken, fbID)
       .success(() => {
@@ -306,11 +307,11 @@ export class AccountFlows {
     ]);
   }
 
-  /** An alert with a mark above its lines and one OK button; resolves when it is closed. */
-  private async showMarked(title: string, mark: 'check' | 'cross', lines: string[]): Promise<void> {
+  /** An alert titled by the key, with a mark above its lines and one OK button; resolves when it is closed. */
+  private async showMarked(titleKey: string, mark: 'check' | 'cross', lines: string[]): Promise<void> {
     try {
       await this.ctx.overlays.popup({
-        title,
+        title: this.ctx.t(titleKey),
         body: this.ctx.views.markedMessage,
         bodyProps: { mark, lines },
         buttons: [{ text: this.ctx.t('OK'), role: 'cancel' }],

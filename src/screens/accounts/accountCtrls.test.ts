@@ -98,7 +98,7 @@ describe('login from the prompt and from the screen', () => {
     await settle();
     p.ctrl.state.loginData = { email: 'sita@reader.example', pw: 'secret-1' };
     p.ctrl.login();
-    expect(p.progress).toEqual({ texts: ['Logging in...'], shown: 1 });
+    expect(p.progress).toEqual({ texts: ['«Logging in...»'], shown: 1 });
     expect(p.loginUser.last.args).toEqual([{ email: 'sita@reader.example', pw: 'secret-1' }]);
     p.loginUser.last.resolve('Welcome sita!');
     await settle();
@@ -179,13 +179,13 @@ describe('registration', () => {
     expect(p.registerUser.count).toBe(0);
     p.ctrl.state.registrationData = { ...REGISTRATION };
     p.ctrl.register();
-    expect(p.progress.texts).toEqual(['Registering...']);
+    expect(p.progress.texts).toEqual(['«Registering...»']);
     p.registerUser.last.resolve('Please check your email and activate your account.');
     await settle();
     expect(p.progress.shown).toBe(0);
     const alert = p.popups.at(-1)!;
     expect(alert.request).toMatchObject({
-      title: 'Registration Successful!',
+      title: '«Registration Successful!»',
       body: VIEWS.markedMessage,
       bodyProps: { mark: 'check', lines: ['Please check your email and activate your account.'] },
     });
@@ -298,7 +298,7 @@ describe('Facebook sign-in', () => {
     p.fblogin.last.reject('fb email error');
     await settle();
     expect(p.popups.at(-1)!.request).toMatchObject({
-      title: 'Login Fail !',
+      title: '«Login Fail !»',
       bodyProps: {
         mark: 'cross',
         lines: ['«Facebook could not send us your Email.»', '«Please do not forget to provide access to your email while Logging in with Facebook !»'],
@@ -357,7 +357,7 @@ describe('Facebook completion screen', () => {
     expect(c.fbregisterUser.count).toBe(0);
     c.ctrl.state.fbloginData = { username: 'fbreader', pw: 'backup-1' };
     c.ctrl.registerfb();
-    expect(c.progress.texts).toEqual(['Registering...']);
+    expect(c.progress.texts).toEqual(['«Registering...»']);
     expect(c.fbregisterUser.last.args).toEqual([{ username: 'fbreader', pw: 'backup-1' }, 'svc-token', '10001']);
     c.platform.facebookReply = async () => FB;
     c.fbregisterUser.last.resolve({ success: 1 });

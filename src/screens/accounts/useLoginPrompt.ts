@@ -11,6 +11,7 @@
  * again. Entries raised while signed in do nothing and load nothing.
  */
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
+import { loadLaterTexts } from '../../lang/translate';
 import type { ScreenServices } from '../screenServices';
 import type { AccountNavigator } from './AccountFlows';
 import type { LoginModalCtrl } from './LoginModalCtrl';
@@ -80,7 +81,8 @@ export class LoginPrompt {
   private run(entry: PromptEntry, evenSignedIn = false): void {
     if (this.disposed || (!evenSignedIn && this.services.appState.userLoggedin)) return;
     if (this.ctrl) return entry(this.ctrl);
-    this.loaded ??= import('./loginPromptFactory').then((m) => {
+    // The prompt's sheets show texts of the tables' later part: it comes along, if it can.
+    this.loaded ??= Promise.all([import('./loginPromptFactory'), loadLaterTexts().catch(() => undefined)]).then(([m]) => {
       this.ctrl = m.createLoginPrompt(this.services, this.navigator, this.email);
       return this.ctrl;
     });

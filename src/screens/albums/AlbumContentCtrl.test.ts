@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nepaliLookUp } from '../../lang/testing/tableLookUps';
 import type { FeedPage, Post } from '../../services/records';
 import { APPCONSTANT } from '../../state/tables';
 import { recordingView } from '../feedKit/testing/fakeFeedServices';
@@ -100,6 +101,18 @@ describe('album content', () => {
     const other = new AlbumContentCtrl(g.contentContext({ albumHash: 'a1' }));
     await other.removeFromFavourite({ hash: 'p1' });
     expect(g.remove.count).toBe(0);
+  });
+
+  it('in Nepali, the removal asks and a failure tells in Nepali', async () => {
+    const f = fakeAlbumServices({ albums: [album('a1')], t: nepaliLookUp });
+    const ctrl = new AlbumContentCtrl(f.contentContext({ albumHash: 'a1' }));
+    await ctrl.removeFromFavourite({ hash: 'p1' });
+    expect(f.confirms).toEqual([
+      { title: 'एल्बमबाट हटाउनुहुन्छ?', text: 'के तपाईं यो पोस्ट आफ्नो एल्बमबाट पक्कै हटाउन चाहनुहुन्छ?', cancelText: 'होइन', okText: 'हो' },
+    ]);
+    f.remove.last.reject('Remove From Collection Validation Error');
+    await settle();
+    expect(f.toasts).toEqual(['पोस्ट हटाउन सकिएन!\nहटाउने काम: विवरण जाँचमा त्रुटि|long|center']);
   });
 
   it('a failed removal says "Error-Remove Post!" and the message; the item stays undimmed', async () => {

@@ -14,6 +14,8 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { CollectionService } from '../../services/CollectionService';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import type { Overlays } from '../../toolkit/overlays';
@@ -31,6 +33,8 @@ export interface AlbumContentContext {
   collectionService: AlbumContentOperations;
   /** The screen's parameters: `albumHash` (in the address) and `album` (the record, in memory). */
   params: { albumHash?: unknown; album?: unknown };
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export interface AlbumContentState extends ItemFeedState {
@@ -105,11 +109,12 @@ export class AlbumContentCtrl {
   async removeFromFavourite(item: Post, albumHash: string = this.state.albumHash): Promise<void> {
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: 'Remove from album?',
-        text: 'Are you sure you want to remove this post from your album?',
-        cancelText: 'No',
-        okText: 'Yes',
+        title: t('Remove from album?'),
+        text: t('Are you sure you want to remove this post from your album?'),
+        cancelText: t('CONFIRM_NO'),
+        okText: t('CONFIRM_YES'),
       });
     } catch {
       return;
@@ -127,6 +132,6 @@ export class AlbumContentCtrl {
         this.state.offset += 1;
         setTimeout(() => this.ctx.collectionService.decreaseTotalInThisAlbum(albumHash), 0);
       })
-      .error((message) => this.ctx.overlays.toast('Error-Remove Post!\n' + message, 'long', 'center'));
+      .error((message) => this.ctx.overlays.toast(failureNotice('Error-Remove Post!', message, this.ctx.t), 'long', 'center'));
   }
 }

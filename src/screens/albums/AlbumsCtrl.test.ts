@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nepaliLookUp } from '../../lang/testing/tableLookUps';
 import type { Post } from '../../services/records';
 import { ERRORS } from '../../state/tables';
 import { collectCount } from '../items/cardDisplay';
@@ -38,6 +39,11 @@ describe('choosing albums in the collect sheet', () => {
     expect(list[10]!.selected).toBe(true);
     expect(ctrl.state.selectedAlbumsArray).toEqual([...albums.slice(0, 3), ...albums.slice(4, 11)].map((a) => a.hash));
     expect(f.toasts).toHaveLength(1);
+
+    const ne = fakeAlbumServices({ albums: Array.from({ length: 12 }, (_, i) => album(`a${i}`)), t: nepaliLookUp });
+    const sheet = sheetFor(ne, { hash: 'p1' }).ctrl;
+    for (let i = 0; i < 11; i++) sheet.selectThisAlbum(sheet.list[i]!);
+    expect(ne.toasts).toEqual(['तपाईं बढीमा १० वटा एल्बम छान्न सक्नुहुन्छ|short|center']);
   });
 });
 

@@ -19,6 +19,7 @@ import type { CollectionService } from '../../services/CollectionService';
 import { itemCopies } from '../../services/itemCopies';
 import type { CollectionRecord, Post } from '../../services/records';
 import { ERRORS } from '../../state/tables';
+import type { LookUp } from '../../lang/types';
 import type { AppState } from '../../state/AppState';
 import type { Overlays } from '../../toolkit/overlays';
 
@@ -68,6 +69,8 @@ export interface AlbumContext {
   loginPrompt?: { openLoginModal(): void };
   /** Set for the collect sheet's instance. */
   sheet?: CollectSheetHost;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export interface AlbumState {
@@ -240,7 +243,7 @@ export class AlbumsCtrl {
       album.selected = true;
       chosen.push(album.hash);
     } else {
-      this.ctx.overlays.toast('You can select max 10 albums', 'short', 'center');
+      this.ctx.overlays.toast(this.ctx.t('MAX_ALBUMS', { count: MAX_SELECTED_ALBUMS }), 'short', 'center');
     }
   }
 
@@ -267,7 +270,7 @@ export class AlbumsCtrl {
           });
         }, 0);
       })
-      .error(() => this.ctx.overlays.toast('Error Adding to favorites', 'short', 'center'));
+      .error(() => this.ctx.overlays.toast(this.ctx.t('Error Adding to favorites'), 'short', 'center'));
   }
 
   /**
@@ -286,7 +289,7 @@ export class AlbumsCtrl {
       })
       .error(() => {
         album.status = album.privacy === 'public' || album.privacy === 'private' ? album.privacy === 'public' : privacy !== 'public';
-        this.ctx.overlays.toast('Error changing privacy', 'short', 'center');
+        this.ctx.overlays.toast(this.ctx.t('Error changing privacy'), 'short', 'center');
       });
   }
 

@@ -1,4 +1,5 @@
 /** The album controllers' collaborators, taken from the app's services. */
+import { t } from '../../lang/translate';
 import type { ScreenServices } from '../screenServices';
 import type { AlbumContext, AlbumNavigator } from './AlbumsCtrl';
 
@@ -14,6 +15,7 @@ export function albumContext(
     collectionService: services.collectionService,
     userService: services.userService,
     navigator,
+    t,
     ...extra,
   };
 }

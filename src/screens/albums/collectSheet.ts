@@ -12,6 +12,7 @@ the first collect tap; `createItemActions` uses it when the host hands in no she
  * when a screen change starts and is discarded when its host goes.
  */
 import { getCurrentInstance, onBeforeUnmount, type Component } from 'vue';
+import { loadLaterTexts } from '../../lang/translate';
 import type { Post } from '../../services/records';
 import type { SheetHandle, SheetRequest } from '../../toolkit/overlays';
 
@@ -27,7 +28,9 @@ export interface CollectSheetNavigator {
 /** The sheet's component; it receives `post` and `close`. */
 export type CollectSheetLoader = () => Promise<Component>;
 
-const loadSheet: CollectSheetLoader = () => import('./CollectSheet.vue').then((m) => m.default);
+// The sheet shows texts of the tables' later part: it comes along, if it can.
+const loadSheet: CollectSheetLoader = () =>
+  Promise.all([import('./CollectSheet.vue'), loadLaterTexts().catch(() => undefined)]).then(([m]) => m.default);
 
 function noop(): void {}
 

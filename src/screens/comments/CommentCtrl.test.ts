@@ -11,7 +11,8 @@ import { Calls, settle } from '../items/testing/pendingCalls';
 import { CommentCtrl } from './CommentCtrl';
 import type { CommentScreenParams } from './commentThread';
 import { inputPlaceholder, parentView } from './commentDisplay';
-import { formatNumber } from '../../lang/numbers';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
+import type { LookUp } from '../../lang/types';
 
 function entry(hash: string, fields: { replies?: number; votes?: number; upvoted?: number; username?: string; text?: string } = {}): CommentEntry {
   return {
@@ -35,6 +36,7 @@ interface SetupOptions {
   signedIn?: boolean;
   confirm?: boolean;
   temp?: TempItemService;
+  t?: LookUp;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -81,6 +83,7 @@ function setup(options: SetupOptions = {}) {
       openLoginModalfromFlag: () => !appState.userLoggedin && prompts.push('flag'),
     },
     // Stands in for decode + link-make: marks what went through it.
+    t: options.t ?? englishLookUp,
     prepareText: async (text) => `[${text}]`,
   });
   ctrl.attachView({ endEndlessWait: () => view.ends++, scrollToTop: () => view.tops++ });
@@ -175,13 +178,13 @@ describe('CommentCtrl: the comment list', () => {
     t.pages().at(-1)!.resolve(page([entry('m1')], { banned: { days: 3 } }));
     await settle();
     expect(t.state.banned).toEqual({ days: 3 });
-    expect(inputPlaceholder(t.state.banned, 'Add your comment...', (k) => k, String)).toBe('You are banned from commenting for 3 days');
-    expect(inputPlaceholder(t.state.banned, 'Add your comment...', (k) => k, (n) => formatNumber(n, 'ne'))).toBe('You are banned from commenting for ३ days');
+    expect(inputPlaceholder(t.state.banned, 'Add your comment...', englishLookUp)).toBe('You are banned from commenting for 3 days');
+    expect(inputPlaceholder(t.state.banned, 'Add your comment...', nepaliLookUp)).toBe('तपाईंलाई ३ दिनका लागि प्रतिक्रिया लेख्न रोक लगाइएको छ');
     t.ctrl.fetchComments('button');
     t.pages().at(-1)!.resolve(page([entry('m1')]));
     await settle();
     expect(t.state.banned).toEqual({ days: 3 });
-    expect(inputPlaceholder(undefined, 'Add your comment...', (k) => `t:${k}`, String)).toBe('t:Add your comment...');
+    expect(inputPlaceholder(undefined, 'Add your comment...', (k) => `t:${k}`)).toBe('t:Add your comment...');
   });
 });
 
@@ -288,6 +291,21 @@ describe('CommentCtrl: replies', () => {
     const refusing = setup({ confirm: false });
     await refusing.ctrl.deleteComment(entry('m1'));
     expect(refusing.remove.count).toBe(0);
+  });
+
+  it('in Nepali, asks and tells in Nepali: the failure\'s own words from the service as they came', async () => {
+    const t = setup({ t: nepaliLookUp });
+    await t.ctrl.deleteComment(entry('m1'));
+    expect(t.confirms).toEqual([
+      { title: 'प्रतिक्रिया मेटाउनुहोस्', text: 'के तपाईं यो प्रतिक्रिया पक्कै मेटाउन चाहनुहुन्छ?', cancelText: 'होइन', okText: 'हो' },
+    ]);
+    t.remove.last.reject('Network Status Error - 503');
+    await settle();
+    t.state.data.newComment = 'मेरो कुरा';
+    t.ctrl.submitComment();
+    t.uploadComment.last.reject('Only readers may comment.');
+    await settle();
+    expect(t.toasts).toEqual(['मेटाउन सकिएन\n\nनेटवर्क त्रुटि - ५०३|long|center', 'प्रतिक्रिया पठाउन सकिएन!\nOnly readers may comment.|long|center']);
   });
 
   it('a failed reply puts the text back and says so', async () => {

@@ -3,6 +3,7 @@
  * it was part of go down in the shared records.
  */
 import type { CommentEntry } from '../../services/CommentService';
+import { failureNotice } from '../../services/failureText';
 import { stepCommentCount } from './commentCounts';
 import { ThreadPart } from './commentThread';
 
@@ -15,11 +16,12 @@ export class CommentDeletion extends ThreadPart {
   async deleteComment(entry: CommentEntry): Promise<void> {
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: 'Delete Comment',
-        text: 'Are you sure you want to delete this comment?',
-        cancelText: 'No',
-        okText: 'Yes',
+        title: t('Delete Comment'),
+        text: t('Are you sure you want to delete this comment?'),
+        cancelText: t('CONFIRM_NO'),
+        okText: t('CONFIRM_YES'),
       });
     } catch {
       return;
@@ -33,6 +35,6 @@ export class CommentDeletion extends ThreadPart {
         stepCommentCount(s.currentCommentsPost ?? this.thread.itemHash(), -1);
         if (s.replies.includes(entry) && this.thread.holdsParent()) this.ctx.tempItemService.decreaseParentCommentCount();
       })
-      .error((message) => this.ctx.overlays.toast('Error Delete\n\n' + message, 'long', 'center'));
+      .error((message) => this.ctx.overlays.toast(failureNotice('Error Delete', message, this.ctx.t, '\n\n'), 'long', 'center'));
   }
 }

@@ -3,6 +3,7 @@
  * and their words, the input's placeholder, and how the parent of a reply listing shows in
  * either of its two forms. Views bind their results; nothing here keeps state.
  */
+import type { LookUp } from '../../lang/types';
 import type { CommentEntry } from '../../services/CommentService';
 import type { Resources } from '../../state/tables';
 import { pictureOr } from '../items/cardDisplay';
@@ -32,17 +33,12 @@ export function hasVoted(entry: CommentEntry): boolean {
 }
 
 /**
- * The input's placeholder: while banned, "You are banned from commenting for ", the days
- * (written by `shownNumber`, in the interface's digits) and " days"; otherwise the translated
- * text of `key` ("Add your comment..." / "Add your reply...").
+ * The input's placeholder: while banned, "You are banned from commenting for ", the days and
+ * " days" (`BANNED_DAYS`); otherwise the translated text of `key` ("Add your comment..." /
+ * "Add your reply...").
  */
-export function inputPlaceholder(
-  banned: { days?: number } | undefined,
-  key: string,
-  t: (key: string) => string,
-  shownNumber: (n: number) => string,
-): string {
-  if (banned) return `You are banned from commenting for ${banned.days === undefined || banned.days === null ? '' : shownNumber(banned.days)} days`;
+export function inputPlaceholder(banned: { days?: number } | undefined, key: string, t: LookUp): string {
+  if (banned) return t('BANNED_DAYS', { days: typeof banned.days === 'number' ? banned.days : String(banned.days ?? '') });
   return t(key);
 }
 

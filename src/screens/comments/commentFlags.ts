@@ -1,5 +1,6 @@
 /** Flagging a comment as inappropriate: the confirmation row under it, then the flag. */
 import type { CommentEntry } from '../../services/CommentService';
+import { failureNotice } from '../../services/failureText';
 import { ThreadPart } from './commentThread';
 
 export class CommentFlags extends ThreadPart {
@@ -23,7 +24,7 @@ export class CommentFlags extends ThreadPart {
       })
       .error((message) => {
         entry.showFlaggingOption = false;
-        this.ctx.overlays.toast('Error-Flag Comment!\n' + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice('Error-Flag Comment!', message, this.ctx.t), 'long', 'center');
       });
   }
 }

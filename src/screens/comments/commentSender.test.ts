@@ -6,10 +6,11 @@ import type { Post } from '../../services/records';
 import { ERRORS } from '../../state/tables';
 import { TempItemService } from '../../services/TempItemService';
 import { Calls, settle } from '../items/testing/pendingCalls';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
 import { CommentSender, MAX_COMMENT_LENGTH, draftOf, type CommentKind } from './commentSender';
 
 /** A writing place: the item on a card, the parent comment behind a reply screen, the input. */
-function setup(kind: CommentKind, signedIn = true) {
+function setup(kind: CommentKind, signedIn = true, lang: 'en' | 'ne' = 'en') {
   const platform = new FakePlatform();
   const uploadComment = new Calls<UploadedComment>();
   const toasts: string[] = [];
@@ -23,6 +24,7 @@ function setup(kind: CommentKind, signedIn = true) {
     overlays: { toast: (text, duration, position) => (toasts.push(`${text}|${duration}|${position}`), { hide() {} }) },
     commentService: { uploadComment: uploadComment.fn },
     tempItemService: temp,
+    t: lang === 'ne' ? nepaliLookUp : englishLookUp,
   });
   const screen = reactive({ data: { typed: '', copy: '' }, busy: false });
   const accepted: UploadedComment[] = [];
@@ -103,6 +105,7 @@ describe('CommentSender', () => {
       platform: t.platform,
       overlays: { toast: () => ({ hide() {} }) },
       commentService: { uploadComment: t.uploadComment.fn },
+      t: englishLookUp,
     });
     sender.send({
       kind: 'comment',
@@ -113,5 +116,14 @@ describe('CommentSender', () => {
     t.uploadComment.last.resolve({ success: 1, comment: { hash: 'c9', comment: 'नमस्ते' } });
     await settle();
     expect([t.screen.busy, t.item.comments?.total]).toEqual([false, 5]);
+  });
+
+  it('in Nepali the failure toast opens with the Nepali text; the service\'s own words stay as they came', async () => {
+    const t = setup('reply', true, 'ne');
+    t.send('नमस्ते');
+    t.uploadComment.last.reject('Comment too long');
+    await settle();
+    expect(t.toasts).toEqual([`${nepaliLookUp('Reply Failed!')}\nComment too long|long|center`]);
+    expect(nepaliLookUp('Reply Failed!')).not.toBe('Reply Failed!');
   });
 });

@@ -8,7 +8,9 @@
  * shown dimmed while the service has not answered, the busy mark); the screen hands them as
  * accessors so that its state keeps the field names its view binds.
  */
+import type { LookUp } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
+import { failureNotice } from '../../services/failureText';
 import type { CommentService, UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
 import type { TempItemService } from '../../services/TempItemService';
@@ -51,6 +53,8 @@ export interface CommentSenderContext {
   platform: Pick<Platform, 'trackEvent'>;
   overlays: Pick<Overlays, 'toast'>;
   commentService: Pick<CommentService, 'uploadComment'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
   /** The parent comment held behind a reply screen, whose reply count a reply raises. */
   tempItemService?: Pick<TempItemService, 'parentComment' | 'increaseParentCommentCount'>;
 }
@@ -139,7 +143,7 @@ export class CommentSender {
         draft.sending = false;
         draft.text = typed;
         draft.copy = '';
-        ctx.overlays.toast(`${FAILED[request.kind]}\n${message}`, 'long', 'center');
+        ctx.overlays.toast(failureNotice(FAILED[request.kind], message, ctx.t), 'long', 'center');
       });
     return true;
   }

@@ -5,6 +5,7 @@
  * moving) and answers what they all ask: which item and which parent comment the screen is
  * about, and the prepared text of a comment the service did not prepare.
  */
+import type { LookUp } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
 import type { CommentEntry, CommentService, UploadedComment } from '../../services/CommentService';
 import type { Post } from '../../services/records';
@@ -118,6 +119,8 @@ export interface CommentContext {
    */
   prepareText(text: string): Promise<string>;
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH' | 'LIVECOLLECTIONHASH'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 /** What the view does for the controller. Every hook may be called at any time. */

@@ -1,5 +1,6 @@
 /** Votes on a comment or a reply: given, or taken back when the reader has voted. */
 import type { CommentEntry } from '../../services/CommentService';
+import { failureNotice } from '../../services/failureText';
 import { ThreadPart, isSet } from './commentThread';
 
 export class CommentVotes extends ThreadPart {
@@ -22,7 +23,7 @@ export class CommentVotes extends ThreadPart {
       })
       .error((message) => {
         entry.liking = false;
-        this.ctx.overlays.toast((takeBack ? 'Error Remove Vote\n' : 'Error - Vote Up\n') + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice(takeBack ? 'Error Remove Vote' : 'Error - Vote Up', message, this.ctx.t), 'long', 'center');
       });
   }
 }

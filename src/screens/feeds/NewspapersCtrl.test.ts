@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
+import { nepaliLookUp } from '../../lang/testing/tableLookUps';
 import { NewspapersCtrl } from './NewspapersCtrl';
 import { CategoriesCtrl, categories } from './CategoriesCtrl';
 import { fakeFeedServices, recordingView, settle } from '../feedKit/testing/fakeFeedServices';
@@ -10,7 +11,7 @@ const papers = (names: string[], canLoadMore = 1): CollectionPage => ({ success:
 function setup() {
   const f = fakeFeedServices();
   const ctx = f.context();
-  const ctrl = new NewspapersCtrl({ platform: ctx.platform, collectionService: ctx.collectionService, navigator: ctx.navigator as never });
+  const ctrl = new NewspapersCtrl({ platform: ctx.platform, collectionService: ctx.collectionService, navigator: ctx.navigator as never, t: nepaliLookUp });
   const view = recordingView();
   ctrl.attachView(view);
   return { f, ctrl, view, state: ctrl.state };
@@ -76,7 +77,7 @@ describe('newspapers', () => {
     f.collections.last().reject('No response from server');
     await settle();
     expect(state.pageNumberNewsPapers).toBe(1);
-    expect(f.toasts).toEqual([['No response from server', 'short', 'bottom', 1500]]);
+    expect(f.toasts).toEqual([['सर्भरबाट जवाफ आएन', 'short', 'bottom', 1500]]);
     ctrl.loadMoreGetNewsPapers();
     expect(f.collections.last().query.page).toBe(2);
   });

@@ -6,6 +6,8 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/Platform';
 import type { CollectionPage, CollectionRecord } from '../../services/records';
+import type { LookUp } from '../../lang/types';
+import { failureText } from '../../services/failureText';
 import { decodeCharacterReferences } from '../../toolkit/html/decode';
 import { ENDLESS_RELEASE_MS, type FeedLoadMode } from '../feedKit/feedPager';
 import { NO_VIEW, type CollectionQueries, type FeedViewHooks } from '../feedKit/feedState';
@@ -31,6 +33,8 @@ export interface NewspapersContext {
   platform: Pick<Platform, 'trackView' | 'toast' | 'isDevice'>;
   collectionService: Pick<CollectionQueries, 'getCollectionsOfAUser'>;
   navigator: { go(state: 'main.source', params: { alias: CollectionRecord; source: string }): void };
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 /** Names compared as received, character by character (references included). */
@@ -126,7 +130,7 @@ export class NewspapersCtrl {
       .error((message) => {
         this.pageFailed();
         const { platform } = this.ctx;
-        platform.toast(message, 'short', 'bottom', platform.isDevice() ? undefined : PAGE_FAILED_TOAST_MS);
+        platform.toast(failureText(message, this.ctx.t), 'short', 'bottom', platform.isDevice() ? undefined : PAGE_FAILED_TOAST_MS);
       });
   }
 

@@ -6,6 +6,8 @@
  */
 import { reactive } from 'vue';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import type { Post } from '../../services/records';
 import { APPCONSTANT } from '../../state/tables';
 import type { Overlays } from '../../toolkit/overlays';
@@ -26,6 +28,8 @@ export interface AnnouncementDetailContext {
   /** The rich text preparation (the app's own unless a test hands one in). */
   prepareText?: (text: string | undefined) => string | undefined;
   appConstant?: Pick<typeof APPCONSTANT, 'ANNOUNCEMENTCOLLECTIONHASH'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class AnnouncementDetailCtrl {
@@ -52,7 +56,7 @@ export class AnnouncementDetailCtrl {
       })
       .error((message) => {
         state.fetchingAnnouncement = false;
-        ctx.overlays.toast('Error - Details not fetched\n' + message, 'long', 'center');
+        ctx.overlays.toast(failureNotice('Error - Details not fetched', message, ctx.t), 'long', 'center');
       });
   }
 }

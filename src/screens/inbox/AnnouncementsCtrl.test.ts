@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
 import type { FeedPage, Post } from '../../services/records';
 import { APPCONSTANT } from '../../state/tables';
 import { createAppState } from '../../state/AppState';
@@ -27,6 +28,7 @@ function setup({ signedIn = false, device = false, newAnnouncement = true } = {}
     store: { setItem: (...args) => (stored.push(args), Promise.resolve()) },
     navigator: { go: (...args) => void navigations.push(args) },
     settings: { baseUrl: BASE },
+    t: englishLookUp,
   });
   const view = { refreshEnds: 0, waitEnds: 0 };
   ctrl.attachView({ endRefresh: () => void view.refreshEnds++, endEndlessWait: () => void view.waitEnds++ });
@@ -146,6 +148,7 @@ describe('AnnouncementDetailCtrl', () => {
       postService: { getPost: getPost.fn },
       overlays: { toast: (text) => (toasts.push(text), { hide: () => undefined }) },
       prepareText: (text) => (text === undefined ? text : `[${text}]`),
+      t: nepaliLookUp,
     });
     return { ctrl, getPost, toasts };
   }
@@ -167,7 +170,7 @@ describe('AnnouncementDetailCtrl', () => {
     t.getPost.last.reject('You are offline.');
     await settle();
     expect(toRaw(t.ctrl.state.announcement)).toBe(handed);
-    expect(t.toasts).toEqual(['Error - Details not fetched\nYou are offline.']);
+    expect(t.toasts).toEqual(['विवरण ल्याउन सकिएन\nतपाईं अफलाइन हुनुहुन्छ।']);
     t.ctrl.fetchAnnouncement('ptr');
     expect(t.ctrl.state.fetchingAnnouncement).toBe(false);
   });

@@ -7,6 +7,7 @@
  * other page in the system browser) or, when it is long and names nothing, its own page.
  */
 import { reactive } from 'vue';
+import type { LookUp } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { FeedPage, Post } from '../../services/records';
@@ -40,6 +41,8 @@ export interface AnnouncementsContext {
   navigator: { go(state: AnnouncementTarget, params?: Record<string, unknown>): void };
   settings: Pick<BuildSettings, 'baseUrl'>;
   appConstant?: Pick<typeof APPCONSTANT, 'ANNOUNCEMENTCOLLECTIONHASH'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 /** Where an announcement's address leads: a screen (with its parameter) or the system browser. */
@@ -155,7 +158,7 @@ export class AnnouncementsCtrl {
       if (target.kind === 'screen') ctx.navigator.go(target.state, { postHash: target.postHash });
       else if (target.kind === 'login') {
         if (!ctx.appState.userLoggedin) ctx.navigator.go('main.login');
-        else if (ctx.platform.isDevice()) ctx.platform.toast('You are already Logged in!', 'long', 'center');
+        else if (ctx.platform.isDevice()) ctx.platform.toast(ctx.t('You are already Logged in!'), 'long', 'center');
       } else if (target.kind === 'browser') {
         try {
           ctx.platform.openSystemBrowser(target.url);

@@ -6,7 +6,6 @@ import { APPCONSTANT } from '../../state/tables';
 import { createAppState } from '../../state/AppState';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import { NotificationsCtrl } from './NotificationsCtrl';
-import { notificationSentence } from './notificationText';
 
 const NEWS = APPCONSTANT.COLLECTIONHASH;
 const STORIES = APPCONSTANT.STORYCOLLECTIONHASH;
@@ -215,30 +214,3 @@ describe('NotificationsCtrl: push messages and logout', () => {
   });
 });
 
-describe('notificationSentence', () => {
-  const text = (n: Partial<NotificationRecord>, lang: 'en' | 'ne' = 'en') =>
-    notificationSentence({ hash: 'n', sender: { hash: 'u', name: 'Sita', username: 'sita' }, ...n }, lang)
-      .map((p) => (p.bold ? `*${p.text}*` : p.text))
-      .join('');
-
-  it.each<[Partial<NotificationRecord>, string]>([
-    [{ action: 'like', source: { type: 'post', title: 'बाढी' } }, '*Sita* *@sita* *liked* your post *बाढी*'],
-    [{ action: 'like', method: 'upvote', count: 2, source: { type: 'post', title: 'T' } }, '*Sita* *@sita* and *1 other user* *upvoted* your post *T*'],
-    [{ action: 'like', method: 'upvote', count: 4, source: { type: 'comment' } }, '*Sita* *@sita* and *3 other users* *upvoted* your comment'],
-    [{ action: 'reply', source: { type: 'comment' } }, '*Sita* *@sita* *replied* to your comment'],
-    [{ action: 'comment', source: { type: 'post', title: 'T' } }, '*Sita* *@sita* *commented* on your post *T*'],
-  ])('%j reads %s', (n, expected) => {
-    expect(text(n)).toBe(expected);
-  });
-
-  it('counts the other users in the digits of the interface language, never the service’s names', () => {
-    const n = { action: 'like', count: 13, sender: { hash: 'u', name: 'Ram 2', username: 'ram2' }, source: { type: 'post', title: 'T20' } } as const;
-    expect(text(n, 'ne')).toBe('*Ram 2* *@ram2* and *१२ other users* *liked* your post *T20*');
-  });
-
-  it('a sender without a user name is named alone; names and titles are marked as service HTML', () => {
-    const pieces = notificationSentence({ hash: 'n', action: 'like', sender: { hash: 'u', name: '<b>S</b>' }, source: { type: 'post', title: 'T' } }, 'en');
-    expect(pieces.filter((p) => p.html).map((p) => p.text)).toEqual(['<b>S</b>', 'T']);
-    expect(pieces.some((p) => p.text.startsWith('@'))).toBe(false);
-  });
-});

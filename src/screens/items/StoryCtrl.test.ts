@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nepaliLookUp } from '../../lang/testing/tableLookUps';
 import { reactive } from 'vue';
 import { FakePlatform } from '../../platform/FakePlatform';
 import type { Post } from '../../services/records';
@@ -37,6 +38,7 @@ function setup(params: ItemPageParams, answer = true) {
     },
     // Stands for the rich text preparation (which needs a DOM): marks the text as prepared.
     prepareText: (text) => (text === undefined ? text : `[${text}]`),
+    t: nepaliLookUp,
   });
   return { ctrl, platform, getPost, deleteEntry, toasts, questions, backs };
 }
@@ -87,11 +89,11 @@ describe('StoryCtrl', () => {
     const no = setup({ postHash: 's1', post: handed }, false);
     await no.ctrl.deletethisStory();
     expect(no.deleteEntry.count).toBe(0);
-    expect(no.questions[0]).toEqual({ title: 'Delete Story', text: 'Are you sure you want to delete this story?', cancelText: 'No', okText: 'Yes' });
+    expect(no.questions[0]).toEqual({ title: 'लेख मेटाउनुहोस्', text: 'के तपाईं यो लेख पक्कै मेटाउन चाहनुहुन्छ?', cancelText: 'होइन', okText: 'हो' });
 
     const t = setup({ postHash: 's1', post: handed });
     await t.ctrl.deletethisStory();
-    expect(t.toasts).toEqual(['Deleting Item...|short|center']);
+    expect(t.toasts).toEqual(['मेटाइँदैछ...|short|center']);
     expect(t.deleteEntry.last.args).toEqual(['post', 's1', '1']);
     expect(t.backs).toHaveLength(0);
     t.deleteEntry.last.resolve({ success: 1 });
@@ -106,7 +108,7 @@ describe('StoryCtrl', () => {
     await t.ctrl.deletethisStory();
     t.deleteEntry.last.reject('You cannot delete this.');
     await settle();
-    expect(t.toasts[1]).toBe('Error Delete\n\nYou cannot delete this.|long|center');
+    expect(t.toasts[1]).toBe('मेटाउन सकिएन\n\nYou cannot delete this.|long|center');
     expect(handed.deleted).toBeUndefined();
     expect(t.backs).toHaveLength(0);
   });

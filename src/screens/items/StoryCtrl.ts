@@ -6,6 +6,8 @@
  */
 import type { Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import { itemCopies } from '../../services/itemCopies';
 import type { Post } from '../../services/records';
 import type { ReplyRecord } from '../../services/requestClient';
@@ -24,6 +26,8 @@ export interface StoryContext {
   navigator: { back(): boolean };
   /** The rich text preparation of the story text (the app's own unless a test hands one in). */
   prepareText?: (text: string | undefined) => string | undefined;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class StoryCtrl {
@@ -79,17 +83,18 @@ export class StoryCtrl {
     if (!post) return;
     let yes = false;
     try {
+      const t = this.ctx.t;
       yes = await this.ctx.overlays.confirm({
-        title: 'Delete Story',
-        text: 'Are you sure you want to delete this story?',
-        cancelText: 'No',
-        okText: 'Yes',
+        title: t('Delete Story'),
+        text: t('Are you sure you want to delete this story?'),
+        cancelText: t('CONFIRM_NO'),
+        okText: t('CONFIRM_YES'),
       });
     } catch {
       return;
     }
     if (!yes) return;
-    this.ctx.overlays.toast('Deleting Item...', 'short', 'center');
+    this.ctx.overlays.toast(this.ctx.t('Deleting Item...'), 'short', 'center');
     this.ctx.postService
       .deleteEntry('post', post.hash, '1')
       .success(() => {
@@ -97,7 +102,7 @@ export class StoryCtrl {
         this.ctx.navigator.back();
       })
       .error((message) => {
-        this.ctx.overlays.toast('Error Delete\n\n' + message, 'long', 'center');
+        this.ctx.overlays.toast(failureNotice('Error Delete', message, this.ctx.t, '\n\n'), 'long', 'center');
       });
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createResources } from '../../state/tables';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
 import {
   bannerPicture,
   collectCount,
@@ -47,22 +48,22 @@ describe('counts and words', () => {
     expect(commentLink(total, 'ne')).toEqual({ count: nepaliCount, key });
   });
 
-  it.each([
-    // [total, English tail, the tail's count in the Nepali interface]
-    [1, ' commented on this news.', ' commented on this news.'],
-    [2, ' and 1 other user commented on this news.', ' and १ other user commented on this news.'],
-    [3, ' and 2 other users commented on this news.', ' and २ other users commented on this news.'],
-  ])('discussion line with %s comments', (total, tail, nepaliTail) => {
+  it.each<[number, 'news' | 'event', string, string]>([
+    [1, 'news', ' commented on this news.', 'ले यो खबरमा प्रतिक्रिया दिनुभयो।'],
+    [2, 'news', ' and 1 other user commented on this news.', ' र अरू १ जनाले यो खबरमा प्रतिक्रिया दिनुभयो।'],
+    [3, 'news', ' and 2 other users commented on this news.', ' र अरू २ जनाले यो खबरमा प्रतिक्रिया दिनुभयो।'],
+    [12, 'event', ' and 11 other users commented on this event.', ' र अरू ११ जनाले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।'],
+    [1, 'event', ' commented on this event.', 'ले यो कार्यक्रममा प्रतिक्रिया दिनुभयो।'],
+  ])('discussion line with %s comments on the %s', (total, subject, english, nepali) => {
     const item = post({ comments: { total }, feedComments: { comments: [{ user: { name: 'Sita', image: { hash: 'a1' } } }] } });
-    expect(discussionLine(item, 'en')).toEqual({ writerName: 'Sita', writerPicture: { hash: 'a1' }, tail });
-    expect(discussionLine(item, 'ne')?.tail).toBe(nepaliTail);
-    expect(discussionLine(item, 'en', 'event')?.tail).toBe(tail.replace('news', 'event'));
+    expect(discussionLine(item, englishLookUp, subject)).toEqual({ writerName: 'Sita', writerPicture: { hash: 'a1' }, tail: english });
+    expect(discussionLine(item, nepaliLookUp, subject)?.tail).toBe(nepali);
   });
 
   it('no discussion sentence without feed comments (none fetched, or the service answered 0)', () => {
-    expect(discussionLine(post({ comments: { total: 3 } }), 'en')).toBeNull();
-    expect(discussionLine(post({ comments: { total: 3 }, feedComments: 0 }), 'en')).toBeNull();
-    expect(discussionLine(post({ comments: { total: 3 }, feedComments: { comments: [] } }), 'en')).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 } }), englishLookUp)).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 }, feedComments: 0 }), englishLookUp)).toBeNull();
+    expect(discussionLine(post({ comments: { total: 3 }, feedComments: { comments: [] } }), englishLookUp)).toBeNull();
   });
 });
 

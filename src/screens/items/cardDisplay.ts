@@ -5,7 +5,7 @@
  * are shown by RelativeTime.vue.
  */
 import { formatNumber } from '../../lang/numbers';
-import type { LanguageCode } from '../../lang/types';
+import type { LanguageCode, LookUp } from '../../lang/types';
 import { pictureAddress, type PictureSize, type Resources } from '../../state/tables';
 import { decode } from './textFilters';
 import type { ItemFeedComments, ItemPicture, ItemPost, ItemUser } from './itemTypes';
@@ -45,24 +45,33 @@ export interface DiscussionLine {
   /** The first commenter's name (HTML text of the service). */
   writerName: string;
   writerPicture: ItemPicture | null | undefined;
-  /** What follows the name: " and 2 other users commented on this news." */
+  /**
+   * What follows the name, in the interface language: " and 2 other users commented on this
+   * news.", "ले यो खबरमा प्रतिक्रिया दिनुभयो।".
+   */
   tail: string;
 }
 
+const DISCUSSED = {
+  news: ['DISCUSSED_NEWS', 'DISCUSSED_NEWS_ONE_OTHER', 'DISCUSSED_NEWS_OTHERS'],
+  event: ['DISCUSSED_EVENT', 'DISCUSSED_EVENT_ONE_OTHER', 'DISCUSSED_EVENT_OTHERS'],
+} as const;
+
 /**
  * The news card's discussion sentence, or null when the item has no feed comments: the first
- * commenter's name, then for a total above 1 " and ", total − 1 (in the digits of `lang`),
- * " other " and "user" (total 2) or "users" (above 2), then " commented on this " and the
- * subject ("news" or "event").
+ * commenter's name, then the sentence of the subject ("news" or "event") by the comment total:
+ * alone (1), with one other user (2) or with total − 1 others (above 2). In English " and ",
+ * total − 1, " other " and "user" or "users", then " commented on this " and the subject.
  */
-export function discussionLine(post: ItemPost, lang: LanguageCode, subject = 'news'): DiscussionLine | null {
+export function discussionLine(post: ItemPost, t: LookUp, subject: 'news' | 'event' = 'news'): DiscussionLine | null {
   const feed = post.feedComments as ItemFeedComments | 0 | null | undefined;
   const list = feed && typeof feed === 'object' && Array.isArray(feed.comments) ? feed.comments : [];
   const first = list[0];
   if (!first || typeof first !== 'object') return null;
   const total = commentCount(post);
-  const others = total > 1 ? ` and ${formatNumber(total - 1, lang)} other ${total > 2 ? 'users' : 'user'}` : '';
-  return { writerName: first.user?.name ?? '', writerPicture: first.user?.image, tail: `${others} commented on this ${subject}.` };
+  const [alone, oneOther, others] = DISCUSSED[subject];
+  const tail = total > 2 ? t(others, { count: total - 1 }) : total === 2 ? t(oneOther, { count: 1 }) : t(alone);
+  return { writerName: first.user?.name ?? '', writerPicture: first.user?.image, tail };
 }
 
 export type TileWidth = 'full' | 'half' | 'quarter';

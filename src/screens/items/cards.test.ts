@@ -62,7 +62,8 @@ describe('news card', () => {
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('.kv-thumb')!.getAttribute('src')).toBe('https://paper.example/t.jpg?a=1&b=2');
     expect(root.querySelector('.kv-source img')!.getAttribute('src')).toMatch(/\/attachments\.img\/xs\/a1$/);
-    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita and २ other users commented on this news.');
+    expect(root.querySelector('.kv-discuss')!.textContent).toBe('DISCUSSSita र अरू २ जनाले यो खबरमा प्रतिक्रिया दिनुभयो।');
+    expect(root.querySelector('.kv-discuss-text')!.closest('[lang]')!.getAttribute('lang')).toBe('ne');
     expect(root.querySelector('.kv-collect')!.textContent!.trim()).toBe('०');
     expect(root.querySelector('.kv-like')!.classList.contains('kv-like-on')).toBe(true);
 
@@ -97,11 +98,12 @@ describe('news card', () => {
     expect(root.querySelector('.kv-news-card')).not.toBeNull();
   });
 
-  it('its relative time is in the interface language, marked so, and follows a switch', async () => {
+  it('its relative time and discussion line are in the interface language, marked so, and follow a switch', async () => {
     const { useLanguage } = await import('../../lang/translate');
     const { actions } = recordingActions();
     const root = mount(NewsCard, { post: news(), actions });
     const time = () => root.querySelector('.kv-card-top time.kv-time')!;
+    const discussion = () => root.querySelector('.kv-discuss-text')!;
     try {
       expect(time().textContent).toMatch(/^१ घण्टा /);
       expect(time().getAttribute('lang')).toBe('ne');
@@ -109,6 +111,8 @@ describe('news card', () => {
       await nextTick();
       expect(time().textContent).toBe('1 hour ago');
       expect(time().getAttribute('lang')).toBe('en');
+      expect(discussion().textContent).toBe('Sita and 2 other users commented on this news.');
+      expect(discussion().closest('[lang]')!.getAttribute('lang')).toBe('en');
     } finally {
       await useLanguage('ne');
     }
@@ -127,11 +131,11 @@ describe('news card', () => {
       root.querySelector('.kv-collect')!.textContent!.trim(),
       root.querySelector('.kv-collect')!.getAttribute('aria-label'),
       root.querySelector('.kv-discuss-text')!.textContent,
-      // Marked as the app marks any text holding Devanagari.
-      root.querySelector('.kv-discuss-text')!.getAttribute('lang'),
+      // The sentence is in the interface language, and marked so.
+      root.querySelector('.kv-discuss-text')!.closest('[lang]')?.getAttribute('lang'),
     ];
     try {
-      expect(counts()).toEqual(['१६१', '१६१ मत', '१२', 'सङ्कलन १२', 'Sita and २ other users commented on this news.', 'ne']);
+      expect(counts()).toEqual(['१६१', '१६१ मत', '१२', 'सङ्कलन १२', 'Sita र अरू २ जनाले यो खबरमा प्रतिक्रिया दिनुभयो।', 'ne']);
       await useLanguage('en');
       await nextTick();
       expect(counts()).toEqual(['161', '161 votes', '12', 'Collect 12', 'Sita and 2 other users commented on this news.', 'en']);
@@ -173,7 +177,8 @@ describe('story card', () => {
     const root = mount(StoryCard, { post, actions, largescreen: false });
     const tiles = root.querySelectorAll('.kv-tile');
     expect(tiles.length).toBe(4);
-    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+२more');
+    expect(tiles[3]!.querySelector('.kv-more')!.textContent).toBe('+२थप');
+    expect(tiles[3]!.querySelector('img')!.getAttribute('alt')).toBe('तस्बिर ४ (५ मध्ये)');
     expect(root.querySelectorAll('.kv-more').length).toBe(1);
     click(tiles[2]!);
     expect(ran).toEqual([['openImageViewer', post]]);
@@ -200,7 +205,7 @@ describe('story card', () => {
     post.removed = true;
     await nextTick();
     expect(root.querySelector('[aria-label="स्वीकृत गर्नुहोस्"]')).toBeNull();
-    expect(root.querySelector('[aria-label="कथाबाट हटाउनुहोस्"]')).toBeNull();
+    expect(root.querySelector('[aria-label="पाठकका लेखबाट हटाउनुहोस्"]')).toBeNull();
     post.deleted = true;
     await nextTick();
     expect(root.querySelector('.kv-story-card')).toBeNull();
@@ -259,7 +264,7 @@ describe('advert slot', () => {
   ])('theme %s: the action button runs the advert and its count', (theme, _label, expected) => {
     const { actions, names } = recordingActions();
     const root = mount(AdvertSlot, { post: advert(theme), actions });
-    expect(root.querySelector('.kv-sponsored')!.textContent!.trim()).toBe('Sponsored');
+    expect(root.querySelector('.kv-sponsored')!.textContent!.trim()).toBe('विज्ञापन');
     click(root.querySelector('.kv-action'));
     expect(names()).toEqual(expected);
   });
@@ -267,7 +272,7 @@ describe('advert slot', () => {
   it('shop: price chip and discount; comment link text; the "Sponsored" line opens the advertising page', () => {
     const { actions, names } = recordingActions();
     const root = mount(AdvertSlot, { post: advert('shop'), actions });
-    expect(root.querySelector('.kv-price')!.textContent).toBe('Rs. १३५६१५%');
+    expect(root.querySelector('.kv-price')!.textContent).toBe('रु. १३५६१५%');
     click(root.querySelector('.kv-sponsored'));
     click(root.querySelector('.kv-comments'));
     expect(names()).toEqual(['openAdvertisePage', 'goToComments', 'trackToCommentsFromAd']);
@@ -278,7 +283,7 @@ describe('advert slot', () => {
     const root = mount(AdvertSlot, { post: advert('ad', { ad: { phone: '9800000101' }, attachments: { attList: [] } }), actions });
     const call = root.querySelector('a.kv-action')!;
     expect(call.getAttribute('href')).toBe('tel:9800000101');
-    expect(call.textContent!.trim()).toBe('Call now');
+    expect(call.textContent!.trim()).toBe('फोन गर्नुहोस्');
     expect(root.querySelector('.kv-banner')!.getAttribute('src')).toBe('img/empty_business_logo.png');
     call.addEventListener('click', (e) => e.preventDefault());
     click(call);

@@ -5,6 +5,7 @@
  * nothing (its login-prompt entry, run on the same tap, speaks to a signed-out reader).
  */
 import { reactive } from 'vue';
+import type { LookUp } from '../../lang/types';
 import type { Platform } from '../../platform/Platform';
 import type { CommentService } from '../../services/CommentService';
 import type { Post } from '../../services/records';
@@ -30,6 +31,8 @@ export interface LiveCommentContext {
   navigator: { go(state: 'main.comments', params?: Record<string, unknown>): void; currentState(): string | undefined };
   /** Scrolls the page to its top. */
   scrollToTop?(): void;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 export class LiveCommentCtrl {

@@ -11,6 +11,7 @@ import { LiveListCtrl } from './LiveListCtrl';
 import { LiveCtrl } from './LiveCtrl';
 import { videoEmbedAddress } from '../items/liveDisplay';
 import { LiveOutgoingCtrl } from './LiveOutgoingCtrl';
+import { nepaliLookUp } from '../../lang/testing/tableLookUps';
 
 const LIVE = APPCONSTANT.LIVECOLLECTIONHASH;
 const HOUR = 3_600_000;
@@ -181,6 +182,7 @@ describe('LiveCommentCtrl', () => {
       commentService: { uploadComment: uploadComment.fn },
       overlays: { toast: (text) => (toasts.push(text), { hide: () => undefined }) },
       navigator: { go: (...args) => void navigations.push(args), currentState: () => 'main.live' },
+      t: nepaliLookUp,
     });
     return { ctrl, platform, uploadComment, navigations, toasts };
   }
@@ -222,7 +224,7 @@ describe('LiveCommentCtrl', () => {
     t.uploadComment.last.reject('You are banned from commenting for 3 days');
     await settle();
     expect(t.ctrl.state).toMatchObject({ uploadingComment: false, data: { newComment: 'x', newCommentCopy: '' } });
-    expect(t.toasts).toEqual(['Comment Failed!\nYou are banned from commenting for 3 days']);
+    expect(t.toasts).toEqual(['प्रतिक्रिया पठाउन सकिएन!\nYou are banned from commenting for 3 days']);
     vi.advanceTimersByTime(1000);
     expect(t.navigations).toEqual([]);
   });

@@ -10,7 +10,9 @@ import { createAppState } from '../../state/AppState';
 import { settings } from '../../state/settings';
 import { Calls, settle } from '../items/testing/pendingCalls';
 import type { PostNewResult } from '../../services/PostService';
-import { UploadCtrl, type UploadContext } from './UploadCtrl';
+import { englishLookUp, nepaliLookUp } from '../../lang/testing/tableLookUps';
+import { storySummary } from '../../services/PostService';
+import { UploadCtrl, storySummaryText, type UploadContext } from './UploadCtrl';
 
 const pictures = (from: number, n: number): PickedFile[] => Array.from({ length: n }, (_, i) => ({ uri: `file:///p${from + i}.jpg` }));
 
@@ -36,6 +38,7 @@ function screen(options: { signedIn?: boolean; camera?: boolean; hasBack?: boole
     },
     loginPrompt: { openLoginModalfromUpload: () => void prompts.push('upload') },
     settings: { baseUrl: 'https://kivo.example' },
+    t: englishLookUp,
   };
   const ctrl = new UploadCtrl(ctx);
   ctrl.attachView({ scrollToTop: () => void scrolls.push(1) });
@@ -238,7 +241,10 @@ describe('UploadCtrl: story text sheet', () => {
 });
 
 describe('UploadCtrl with the post service: two of three pictures fail', () => {
-  it('shows the picture toast with the summary first, then the success toast', async () => {
+  it.each([
+    ['English', englishLookUp, 'Item Added with Image Upload Error\n\nYour post has been posted. 1 pictures uploaded. 2 pictures failed.', 'Story added. Decision Pending'],
+    ['Nepali', nepaliLookUp, 'लेख पठाइयो, तर केही फोटो अपलोड हुन सकेनन्\n\nतपाईंको लेख पठाइयो। १ वटा फोटो अपलोड भए। २ वटा फोटो अपलोड हुन सकेनन्।', 'लेख पठाइयो। स्वीकृतिको प्रतीक्षामा छ'],
+  ])('in %s: shows the picture toast with the summary first, then the success toast', async (_language, t, summary, added) => {
     const http = new FakeHttp();
     const appState = createAppState();
     appState.a = settings.signingSecret;
@@ -255,16 +261,28 @@ describe('UploadCtrl with the post service: two of three pictures fail', () => {
       navigator: { back: () => true, go: () => undefined },
       loginPrompt: { openLoginModalfromUpload: () => undefined },
       settings,
+      t,
     });
     ctrl.state.addNewsData.description = 'A story';
     ctrl.state.addNewsData.images.push(...pictures(1, 3));
     ctrl.postToServer();
     await expect.poll(() => platform.toasts.length).toBe(2);
-    expect(platform.toasts.map((t) => [t.text, t.duration, t.position])).toEqual([
-      ['Item Added with Image Upload Error\n\nYour post has been posted. 1 pictures uploaded. 2 pictures failed.', 'long', 'center'],
-      ['Story added. Decision Pending', 'short', 'center'],
+    expect(platform.toasts.map((toast) => [toast.text, toast.duration, toast.position])).toEqual([
+      [summary, 'long', 'center'],
+      [added, 'short', 'center'],
     ]);
     expect(http.field('files')).toBe('[{"sn":2,"filename":"a2.jpg"}]');
     expect(appState.postingNewPost).toBe(false);
+  });
+});
+
+describe('storySummaryText', () => {
+  it.each([
+    [0, 2, 'तपाईंको लेख पठाइयो। २ वटा फोटो अपलोड हुन सकेनन्।'],
+    [3, 0, 'तपाईंको लेख पठाइयो। ३ वटा फोटो अपलोड भए।'],
+    [0, 0, 'तपाईंको लेख पठाइयो।'],
+  ])('%s uploaded, %s failed: the service summary in English, "%s" in Nepali', (uploaded, failed, nepali) => {
+    expect(storySummaryText(uploaded, failed, englishLookUp)).toBe(storySummary(uploaded, failed));
+    expect(storySummaryText(uploaded, failed, nepaliLookUp)).toBe(nepali);
   });
 });

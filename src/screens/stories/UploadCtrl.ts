@@ -15,6 +15,8 @@ import type { PickedFile, Platform } from '../../platform/Platform';
 import type { AsyncReply } from '../../toolkit/AsyncReply';
 import type { PostNewResult, StorySubmission } from '../../services/PostService';
 import { APPCONSTANT, ERRORS } from '../../state/tables';
+import type { LookUp } from '../../lang/types';
+import { failureNotice } from '../../services/failureText';
 import type { AppState } from '../../state/AppState';
 import type { BuildSettings } from '../../state/buildSettings';
 
@@ -63,6 +65,17 @@ export function storyMessages(description: string, submitted: boolean): string[]
   return characters(description) > STORY_MAX ? [STORY_TOO_LONG] : [];
 }
 
+/**
+ * The summary after a story was sent with pictures, in the language of `t`: "Your post has been
+ * posted.", then " N pictures uploaded." and " N pictures failed." for counts that are not 0.
+ */
+export function storySummaryText(uploaded: number, failed: number, t: LookUp): string {
+  let text = t('STORY_POSTED');
+  if (uploaded !== 0) text += t('STORY_PICTURES_UPLOADED', { count: uploaded });
+  if (failed !== 0) text += t('STORY_PICTURES_FAILED', { count: failed });
+  return text;
+}
+
 function emptyStory(): AddNewsData {
   return { hasTitle: false, title: undefined, description: '', tempdescription: '', images: [], postToProfile: false };
 }
@@ -85,6 +98,8 @@ export interface UploadContext {
   loginPrompt: { openLoginModalfromUpload(): void };
   settings: Pick<BuildSettings, 'baseUrl'>;
   appConstant?: Pick<typeof APPCONSTANT, 'STORYCOLLECTIONHASH'>;
+  /** The interface text of a translation key, in the current language. */
+  t: LookUp;
 }
 
 /** What only the view can do for the controller. */
@@ -152,7 +167,7 @@ export class UploadCtrl {
       (error: unknown) => {
         const text = typeof error === 'string' ? error : error instanceof Error ? error.message : String(error);
         if (text === CAMERA_CANCELLED) return;
-        this.ctx.platform.toast(ERRORS.CAMERA + '\n\n' + text, 'long', 'center');
+        this.ctx.platform.toast(failureNotice(ERRORS.CAMERA, text, this.ctx.t, '\n\n'), 'long', 'center');
       },
     );
   }
@@ -227,19 +242,21 @@ export class UploadCtrl {
         appState.postingPictures = { completed, total: of };
       })
       .success((result) => {
-        if (result.noOfImageUploadFailure > 0) {
-          this.ctx.platform.toast(ERRORS.IMAGE_UPLOAD_ERROR + '\n\n' + result.msg, 'long', 'center');
+        const { t } = this.ctx;
+        const failed = result.noOfImageUploadFailure;
+        if (failed > 0) {
+          this.ctx.platform.toast(`${t(ERRORS.IMAGE_UPLOAD_ERROR)}\n\n${storySummaryText(total - failed, failed, t)}`, 'long', 'center');
         }
         appState.postingNewPost = false;
         appState.postingPictures = undefined;
         state.newformSubmitted = false;
         state.addNewsData = emptyStory();
-        this.ctx.platform.toast(ERRORS.ADD_STORY_COMPLETE, 'short', 'center');
+        this.ctx.platform.toast(t(ERRORS.ADD_STORY_COMPLETE), 'short', 'center');
       })
       .error((message) => {
         appState.postingNewPost = false;
         appState.postingPictures = undefined;
-        this.ctx.platform.toast(ERRORS.ADD_ITEM + '\n\n' + message, 'long', 'center');
+        this.ctx.platform.toast(failureNotice(ERRORS.ADD_ITEM, message, this.ctx.t, '\n\n'), 'long', 'center');
       });
     // Without a screen to go back to (opened by its address), the reader stories screen.
     if (!this.ctx.navigator.back()) this.ctx.navigator.go('main.from-readers', {}, { root: true });

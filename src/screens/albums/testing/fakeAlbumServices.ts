@@ -7,6 +7,8 @@
  *   const list = new AlbumsCtrl(f.context());
  *   f.create.last.resolve({ success: 1, collection: album('new') });   await settle();
  */
+import { englishLookUp } from '../../../lang/testing/tableLookUps';
+import type { LookUp } from '../../../lang/types';
 import { FakePlatform } from '../../../platform/FakePlatform';
 import { CollectionService, type NewCollectionReply } from '../../../services/CollectionService';
 import type { CollectionRecord, FeedPage } from '../../../services/records';
@@ -23,7 +25,8 @@ export function album(hash: string, fields: Partial<CollectionRecord> = {}): Col
   return { hash, name: `Album ${hash}`, privacy: 'public', type: 'favorites', nItems: 2, status: true, ...fields };
 }
 
-export function fakeAlbumServices(options: { signedIn?: boolean; albums?: CollectionRecord[]; confirm?: boolean } = {}) {
+export function fakeAlbumServices(options: { signedIn?: boolean; albums?: CollectionRecord[]; confirm?: boolean; t?: LookUp } = {}) {
+  const t = options.t ?? englishLookUp;
   const platform = new FakePlatform({ device: false });
   const appState = createAppState();
   appState.userLoggedin = options.signedIn ?? true;
@@ -91,10 +94,11 @@ export function fakeAlbumServices(options: { signedIn?: boolean; albums?: Collec
           currentState: () => 'main.popular',
         },
         sheet,
+        t,
       };
     },
     contentContext(params: AlbumContentContext['params']): AlbumContentContext {
-      return { appState, platform, overlays, collectionService, params };
+      return { appState, platform, overlays, collectionService, params, t };
     },
   };
 }

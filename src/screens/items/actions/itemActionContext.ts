@@ -5,8 +5,10 @@
  * confirmation toasts, the yes/no question).
  */
 import type { Component } from 'vue';
+import type { LookUp } from '../../../lang/types';
 import type { Platform } from '../../../platform/Platform';
 import type { AsyncReply } from '../../../toolkit/AsyncReply';
+import { failureNotice } from '../../../services/failureText';
 import type { ReplyRecord } from '../../../services/requestClient';
 import type { AppState } from '../../../state/AppState';
 import type { BuildSettings } from '../../../state/buildSettings';
@@ -94,7 +96,7 @@ export interface ItemActionContext {
   /** The body of the tag pop-up: receives `state` (a `TagEntryState`) and `subtitle`. */
   tagEntryComponent: Component;
   /** The interface text of a translation key, in the current language. */
-  t(key: string): string;
+  t: LookUp;
 }
 
 /** Flags arrive as 0/1 (sometimes as text); the app's own marks are booleans. */
@@ -113,9 +115,9 @@ export function track(ctx: Pick<ItemActionContext, 'platform' | 'navigator'>, ca
   }
 }
 
-/** A service failure: a long centred toast of the fixed text followed by the message. */
-export function failure(ctx: Pick<ItemActionContext, 'overlays'>, fixed: string, message: string): void {
-  ctx.overlays.toast(fixed + message, 'long', 'center');
+/** A service failure: a long centred toast of the fixed text (a key), a line break (or `gap`) and the failure text. */
+export function failure(ctx: Pick<ItemActionContext, 'overlays' | 't'>, key: string, message: string, gap = '\n'): void {
+  ctx.overlays.toast(failureNotice(key, message, ctx.t, gap), 'long', 'center');
 }
 
 /** A decision the service has taken: a short centred toast of the translated text. */
@@ -123,10 +125,11 @@ export function confirmation(ctx: Pick<ItemActionContext, 'overlays' | 't'>, key
   ctx.overlays.toast(ctx.t(key), 'short', 'center');
 }
 
-/** Asks "No"/"Yes"; resolves true for "Yes", false for "No" or when the dialog failed. */
-export async function ask(ctx: Pick<ItemActionContext, 'overlays'>, title: string, text: string): Promise<boolean> {
+/** Asks the question of the two keys, "No" or "Yes"; resolves true for "Yes", false for "No" or when the dialog failed. */
+export async function ask(ctx: Pick<ItemActionContext, 'overlays' | 't'>, titleKey: string, textKey: string): Promise<boolean> {
+  const t = ctx.t;
   try {
-    return await ctx.overlays.confirm({ title, text, cancelText: 'No', okText: 'Yes' });
+    return await ctx.overlays.confirm({ title: t(titleKey), text: t(textKey), cancelText: t('CONFIRM_NO'), okText: t('CONFIRM_YES') });
   } catch {
     return false;
   }

@@ -24,7 +24,7 @@ describe('like and take the like back', () => {
     await flush();
     expect(post.liking).toBe(false);
     expect(post.likes).toEqual({ total: 4, liked: 0 });
-    expect(toasts).toEqual(['Error - Like\nNo response from server|long|center']);
+    expect(toasts).toEqual(['«Error - Like»\n«No response from server»|long|center']);
   });
 
   it('two taps in flight send two likes and both successes count', async () => {
@@ -53,7 +53,7 @@ describe('like and take the like back', () => {
     last('unlikeItem').reply.reject('You are offline.');
     await flush();
     expect(post.likes).toEqual({ total: 3, liked: 1 });
-    expect(toasts).toEqual(['Error Unlike\nYou are offline.|long|center']);
+    expect(toasts).toEqual(['«Error Unlike»\n«You are offline.»|long|center']);
   });
 
   it('signed out, a like tap sends its analytics event and no request; the prompt entry is raised', () => {

@@ -24,7 +24,7 @@ export function likeOrUnlike(ctx: ItemActionContext, post: ItemPost): void {
           likes.total = (Number(likes.total) || 0) - 1;
         }),
       )
-      .error((message) => failure(ctx, 'Error Unlike\n', message));
+      .error((message) => failure(ctx, 'Error Unlike', message));
     return;
   }
   itemCopies.change(post, ['liking'], (p) => (p.liking = true));
@@ -40,6 +40,6 @@ export function likeOrUnlike(ctx: ItemActionContext, post: ItemPost): void {
     )
     .error((message) => {
       itemCopies.change(post, ['liking'], (p) => (p.liking = false));
-      failure(ctx, 'Error - Like\n', message);
+      failure(ctx, 'Error - Like', message);
     });
 }

@@ -12,7 +12,7 @@ describe('delete, remove from stories, approve', () => {
     const { ctrl, serviceCalls, confirms } = setup({ confirm: false });
     const post = newsItem();
     await (kind === 'delete' ? ctrl.deleteItem(post) : ctrl.removeFromStories(post));
-    expect(confirms).toEqual([{ title, text, cancelText: 'No', okText: 'Yes' }]);
+    expect(confirms).toEqual([{ title: `«${title}»`, text: `«${text}»`, cancelText: '«CONFIRM_NO»', okText: '«CONFIRM_YES»' }]);
     expect(serviceCalls.filter((c) => c.name === operation)).toEqual([]);
   });
 
@@ -23,7 +23,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'deleteEntry',
       args: (p: ItemPost) => ['post', p.hash, '1'],
       mark: (p: ItemPost) => p.deleted,
-      toast: 'Error Delete\n\nfailed',
+      toast: '«Error Delete»\n\nfailed',
     },
     {
       kind: 'remove',
@@ -31,7 +31,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'removeFromCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.removed,
-      toast: 'Error-Remove from Collection!\nfailed',
+      toast: '«Error-Remove from Collection!»\nfailed',
     },
     {
       kind: 'approve',
@@ -39,7 +39,7 @@ describe('delete, remove from stories, approve', () => {
       operation: 'approveInCollection',
       args: (p: ItemPost) => [p.hash, APPCONSTANT.STORYCOLLECTIONHASH],
       mark: (p: ItemPost) => p.user?.canModerate?.pending === false,
-      toast: 'Error-Approve Post!\nfailed',
+      toast: '«Error-Approve Post!»\nfailed',
     },
   ])('$kind: on success the mark is set in the shared record; a failure toasts and sets nothing', async (row) => {
     const ok = setup();
@@ -64,8 +64,8 @@ describe('delete, remove from stories, approve', () => {
 describe('approve and remove confirm, and leave the pending queue at once', () => {
   const story = () => newsItem({ user: { hash: 'u1', name: 'Reader', username: 'r', canModerate: { pending: 1 } } });
   it.each([
-    { kind: 'approve', run: (c: ItemActionsCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: 'Error-Approve Post!\nOnly editors may approve stories.' },
-    { kind: 'remove', run: (c: ItemActionsCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: 'Error-Remove from Collection!\nOnly editors may remove stories.' },
+    { kind: 'approve', run: (c: ItemActionsCtrl, p: ItemPost) => c.approveToStories(p), operation: 'approveInCollection', done: '«Story approved»', failed: '«Error-Approve Post!»\nOnly editors may approve stories.' },
+    { kind: 'remove', run: (c: ItemActionsCtrl, p: ItemPost) => c.removeFromStories(p), operation: 'removeFromCollection', done: '«Story removed»', failed: '«Error-Remove from Collection!»\nOnly editors may remove stories.' },
   ])('$kind: out before the request; a short confirmation on success; put back with the message on a refusal', async (row) => {
     const steps = (names: string[]) => names.filter((n) => ['takeOut', 'putBack', row.operation].includes(n));
     const ok = setup({ queue: true });

@@ -18,7 +18,7 @@ export async function deleteItem(ctx: ItemActionContext, post: ItemPost): Promis
   ctx.postService
     .deleteEntry('post', post.hash, '1')
     .success(() => itemCopies.change(post, ['deleted'], (p) => (p.deleted = true)))
-    .error((message) => failure(ctx, 'Error Delete\n\n', message));
+    .error((message) => failure(ctx, 'Error Delete', message, '\n\n'));
 }
 
 /**
@@ -37,7 +37,7 @@ export async function removeFromStories(ctx: ItemActionContext, post: ItemPost):
     })
     .error((message) => {
       putBack?.();
-      failure(ctx, 'Error-Remove from Collection!\n', message);
+      failure(ctx, 'Error-Remove from Collection!', message);
     });
 }
 
@@ -55,6 +55,6 @@ export function approveToStories(ctx: ItemActionContext, post: ItemPost): void {
     })
     .error((message) => {
       putBack?.();
-      failure(ctx, 'Error-Approve Post!\n', message);
+      failure(ctx, 'Error-Approve Post!', message);
     });
 }

@@ -25,7 +25,7 @@ describe('opening the source', () => {
     expect(ctrl.browser).toBe(browser);
     expect(gone).toEqual([]);
     const loading = platform.lastToast!;
-    expect([loading.text, loading.position, loading.maxMs, loading.hidden]).toEqual(['Loading ...', 'bottom', 20000, false]);
+    expect([loading.text, loading.position, loading.maxMs, loading.hidden]).toEqual(['«Loading ...»', 'bottom', 20000, false]);
     browser.fire('loadstop');
     expect(loading.hidden).toBe(true);
     browser.fire('exit');
@@ -77,6 +77,6 @@ describe('opening the source', () => {
   ])('goLive on %o asks to update the app: %s', (fields, toasts) => {
     const s = setup();
     s.ctrl.goLive(newsItem({ customFields: fields }));
-    expect(s.toasts).toEqual(toasts ? ['Please! Update this app to access this link|long|center'] : []);
+    expect(s.toasts).toEqual(toasts ? ['«Please! Update this app to access this link»|long|center'] : []);
   });
 });

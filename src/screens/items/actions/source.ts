@@ -67,7 +67,7 @@ export class ItemSourceOpener {
     if (fields.type === 'video' && !isSet(fields.self)) {
       this.ctx.navigator.go('main.live', { postHash: post.hash, post });
     } else if (fields.type !== 'link') {
-      this.ctx.overlays.toast('Please! Update this app to access this link', 'long', 'center');
+      this.ctx.overlays.toast(this.ctx.t('Please! Update this app to access this link'), 'long', 'center');
     }
   }
 
@@ -143,7 +143,7 @@ export class ItemSourceOpener {
     }
     this.browser = handle;
     if (this.platformName !== 'android') return;
-    const loading = this.ctx.platform.toast('Loading ...', 'long', 'bottom', ANDROID_LOADING_MS);
+    const loading = this.ctx.platform.toast(this.ctx.t('Loading ...'), 'long', 'bottom', ANDROID_LOADING_MS);
     const opened = handle;
     opened.on('loadstop', () => loading.hide());
     opened.on('loaderror', () => loading.hide());

@@ -7,9 +7,9 @@ describe('change tags', () => {
     const { ctrl, popups, serviceCalls } = setup();
     const done = ctrl.changeTags(newsItem());
     const { request, done: close } = popups[0]!;
-    expect(request.title).toBe('Enter new tags');
-    expect(request.buttons.map((b) => b.text)).toEqual(['Cancel', 'Save']);
-    expect((request.bodyProps as { subtitle: string }).subtitle).toBe('Tap Enter after each tag');
+    expect(request.title).toBe('«Enter new tags»');
+    expect(request.buttons.map((b) => b.text)).toEqual(['«Cancel»', '«Save»']);
+    expect((request.bodyProps as { subtitle: string }).subtitle).toBe('«Tap Enter after each tag»');
     expect(request.buttons[1]!.onTap!()).toBe(false); // nothing entered: stays open
     close({ index: 0, role: 'cancel' });
     await done;
@@ -43,6 +43,6 @@ describe('change tags', () => {
     bad.last('setTags').reply.reject('Validation Error');
     await flush();
     expect(other.customFields?.tagsSliced).toEqual(['old']);
-    expect(bad.toasts).toEqual(['Error Set Tags\nValidation Error|long|center']);
+    expect(bad.toasts).toEqual(['«Error Set Tags»\n«Validation Error»|long|center']);
   });
 });

@@ -15,13 +15,13 @@ export async function changeTags(ctx: ItemActionContext, post: ItemPost): Promis
   let chosen: unknown;
   try {
     const result = await ctx.overlays.popup({
-      title: 'Enter new tags',
+      title: ctx.t('Enter new tags'),
       body: ctx.tagEntryComponent,
-      bodyProps: { state, subtitle: 'Tap Enter after each tag' },
+      bodyProps: { state, subtitle: ctx.t('Tap Enter after each tag') },
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: ctx.t('Cancel'), role: 'cancel' },
         {
-          text: 'Save',
+          text: ctx.t('Save'),
           value: 'save',
           onTap: () => {
             confirmDraft(state);
@@ -40,5 +40,5 @@ export async function changeTags(ctx: ItemActionContext, post: ItemPost): Promis
   ctx.postService
     .setTags(post.hash, tags)
     .success(() => itemCopies.change(post, ['customFields'], (p) => ((p.customFields ??= {}).tagsSliced = tags)))
-    .error((message) => failure(ctx, 'Error Set Tags\n', message));
+    .error((message) => failure(ctx, 'Error Set Tags', message));
 }
