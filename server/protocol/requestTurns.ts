@@ -2,8 +2,8 @@
  * Requests started in short turns of the event loop, so that new connections are taken in
  * while the service is busy.
  *
- * Node (libuv 1.45 and later) takes in one new connection per turn of its event loop, and a
- * turn starts every request that has arrived on the connections it already holds. With 150
+ * Node 20 (its libuv, 1.46) takes in one new connection per turn of its event loop, and a turn
+ * starts every request that has arrived on the connections it already holds. With 150
  * connections asking one request after the other, a turn takes some 30 ms, so 200 connections
  * opened at once are taken in over 4 to 7 s, and the last of them waits that long for its first
  * reply while the others get theirs in milliseconds (strace: one `accept4` per `epoll_pwait`;
@@ -11,11 +11,11 @@
  * they wait in it.
  *
  * Here the requests wait in order and each turn starts as many of them as keep a turn near
- * TURN_MS, judged from how long the turns before took: some twenty feed pages kept for
- * everyone, a few comments, one page made for a signed-in reader. The rest wait for the next
- * turns (setImmediate: each turn first reads its sockets and takes in one connection). New
- * connections are then taken in every few milliseconds, and the work done in a second is the
- * same or more. A request that arrives at an idle service starts in the turn it arrived in.
+ * TURN_MS, judged from how long the turns before took (many cheap requests, or a few costly
+ * ones). The rest wait for the next turns (setImmediate: each turn first reads its sockets and
+ * takes in one connection). New connections are then taken in every few milliseconds, and the
+ * work done in a second is the same or more. A request that arrives at an idle service starts
+ * in the turn it arrived in.
  *
  * A flood of pipelined requests could outrun the turns: beyond `maxWaiting` waiting requests,
  * all of them are started at once, in order, as without turns.
