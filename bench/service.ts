@@ -12,8 +12,10 @@
  *   4. 200 signed-in readers posting comments, one connection each.
  * For each it prints requests/s, the median, 99th percentile and slowest reply, errors (failed
  * or timed-out requests, HTTP statuses other than 2xx, and refusals), the service's memory
- * (resident set) before and after, and the database's size before and after. The feed asks for
- * Brotli, as browsers do. Figures, not checks: nothing here fails on a slow reply.
+ * (resident set) before and after, the database's size before and after, and the processor
+ * time of the service and of this process (the load generator) as a share of one core: a load
+ * generator near 100 % sets the figures itself. The feed asks for Brotli, as browsers do.
+ * Figures, not checks: nothing here fails on a slow reply.
  *
  * KIVO_BENCH_SECONDS sets each scenario's length (10); KIVO_BENCH_SERVICE_ARGS adds options to
  * the service's node (KIVO_BENCH_SERVICE_ARGS="--cpu-prof" to profile it); KIVO_BENCH_WARM=1 runs
@@ -59,12 +61,14 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; ready: Re
   });
 }
 
-function serviceMemory(child: ChildProcess): Promise<number> {
+/** The service's resident set and the processor time it has used so far (µs). */
+function serviceUsage(child: ChildProcess): Promise<{ rss: number; cpu: number }> {
   return new Promise((resolve) => {
     const on = (m: unknown) => {
       if (m && typeof m === 'object' && 'memory' in m) {
         child.off('message', on);
-        resolve((m as { memory: NodeJS.MemoryUsage }).memory.rss);
+        const { memory, cpu } = m as { memory: NodeJS.MemoryUsage; cpu: NodeJS.CpuUsage };
+        resolve({ rss: memory.rss, cpu: cpu.user + cpu.system });
       }
     };
     child.on('message', on);
@@ -225,11 +229,16 @@ async function main(): Promise<void> {
   console.log(`Service benchmark: ${baseUrl}, ${SECONDS} s per scenario\n`);
   const summary: Array<Record<string, unknown>> = [];
   for (const scenario of scenarios) {
-    const memoryBefore = await serviceMemory(child);
+    const before = await serviceUsage(child);
     const dbBefore = databaseSize(dbFile);
+    const [startedAt, ownBefore] = [performance.now(), process.cpuUsage()];
     const results = await Promise.all(scenario.loads.map((load) => run(baseUrl, load)));
-    const memoryAfter = await serviceMemory(child);
+    const own = process.cpuUsage(ownBefore);
+    const took = (performance.now() - startedAt) * 1000;
+    const after = await serviceUsage(child);
     const dbAfter = databaseSize(dbFile);
+    const [memoryBefore, memoryAfter] = [before.rss, after.rss];
+    const cpu = { service: (after.cpu - before.cpu) / took, loadGenerator: (own.user + own.system) / took };
     console.log(`## ${scenario.title}`);
     scenario.loads.forEach((load, i) => {
       const r = results[i]!;
@@ -242,9 +251,10 @@ async function main(): Promise<void> {
     const growth = dbAfter.bytes - dbBefore.bytes;
     console.log(
       `  service memory ${mb(memoryBefore)} → ${mb(memoryAfter)};   database ${mb(dbBefore.bytes)} → ${mb(dbAfter.bytes)} ` +
-        `(${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(0)} KB${scenario.readOnly ? ', read-only load' : ''}), write-ahead log ${mb(dbAfter.wal)}\n`,
+        `(${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(0)} KB${scenario.readOnly ? ', read-only load' : ''}), write-ahead log ${mb(dbAfter.wal)}`,
     );
-    summary.push({ scenario: scenario.title, memoryBefore, memoryAfter, dbBefore: dbBefore.bytes, dbAfter: dbAfter.bytes });
+    console.log(`  processor: service ${(cpu.service * 100).toFixed(0)} %, load generator ${(cpu.loadGenerator * 100).toFixed(0)} % of one core\n`);
+    summary.push({ scenario: scenario.title, memoryBefore, memoryAfter, dbBefore: dbBefore.bytes, dbAfter: dbAfter.bytes, cpu });
   }
   console.log(JSON.stringify(summary));
   clearTimeout(limit);

@@ -6,7 +6,8 @@
  * through the service would cost 200 full password hashes before the measurement starts).
  *
  * Talks to its parent over IPC: sends { ready, baseUrl, appId, secret, readers } once
- * listening; answers "memory" with { memory } (process.memoryUsage()); "stop" closes it.
+ * listening; answers "memory" with { memory, cpu } (process.memoryUsage(), process.cpuUsage());
+ * "stop" closes it.
  */
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../server/db/schema';
@@ -32,7 +33,7 @@ const readers = db.transaction(() =>
 )();
 
 process.on('message', (message) => {
-  if (message === 'memory') process.send!({ memory: process.memoryUsage() });
+  if (message === 'memory') process.send!({ memory: process.memoryUsage(), cpu: process.cpuUsage() });
   if (message === 'stop') void svc.close().then(() => process.exit(0));
 });
 process.send({ ready: true, baseUrl: svc.baseUrl, appId: svc.appId, secret: svc.secret, readers });

@@ -7,6 +7,7 @@ import { compressReply } from './protocol/compress';
 import { REFERRER_POLICY, normalizeAddress, securityHeaders } from './protocol/securityHeaders';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import type { ServiceContext } from './context';
 import type { DB } from './db/schema';
@@ -22,6 +23,7 @@ import { parseForm } from './protocol/formEncoding';
 import { Refusal, refusalBody } from './protocol/replies';
 import { LoginLimiter } from './protocol/loginLimit';
 import { createMailer } from './mail';
+import { inTurns } from './protocol/requestTurns';
 import { SharedReplies } from './protocol/sharedReplies';
 import { TokenLedger } from './protocol/tokenLedger';
 import { registerAccountRoutes } from './routes/accountRoutes';
@@ -135,10 +137,16 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   const timeouts = { ...SERVER_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ? { level: 'warn' } : false,
-    requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    // The server Fastify would make, with its requests started a few per turn of the event
+    // loop, so that a crowd of new connections is taken in while others keep it busy
+    // (protocol/requestTurns.ts).
+    serverFactory: (handler) => {
+      const server = createServer({ headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs }, inTurns(handler));
+      server.requestTimeout = timeouts.requestMs;
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
     bodyLimit: MAX_BODY_BYTES,
     trustProxy: false,
     // One spelling per address ("//", "/./x", "/a/../x" resolved), so every route, and the

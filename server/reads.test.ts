@@ -154,3 +154,110 @@ describe('like and comment counts, kept as rows change', () => {
     }
   });
 });
+
+describe('comment vote and reply counts, kept as rows change', () => {
+  /** What its rows say of a comment. */
+  const rowCounts = (hash: string) => ({
+    votes: (db.prepare('SELECT COUNT(*) AS n FROM comment_votes WHERE comment_hash = ?').get(hash) as { n: number }).n,
+    replies: (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_hash = ? AND deleted = 0').get(hash) as { n: number }).n,
+  });
+  /**
+   * What the API says of a comment (as the parent of its replies' list) and what its kept
+   * columns say, both checked against its rows.
+   */
+  const counts = async (item: string, hash: string) => {
+    const parent = (await call('/application/getcomments', { hash: item, page: 1, type: 'post', replyto: hash })).parent.comment;
+    const said = { votes: parent.upvotes.total, replies: parent.replies.total };
+    const kept = db.prepare('SELECT vote_count AS votes, reply_count AS replies FROM comments WHERE hash = ?').get(hash);
+    expect({ said, kept }).toEqual({ said: rowCounts(hash), kept: rowCounts(hash) });
+    return said;
+  };
+
+  it('after votes, votes taken back, replies, replies to replies and deletions', async () => {
+    const item = (await call('/application/popular/posts', HOME)).userUpdates[5].hash as string;
+    const post = async (session: Session, text: string, replyto?: string) =>
+      (await call('/application/comment', { hash: item, comment: text, type: 'post', replyto }, session)).comment.hash as string;
+    const vote = (session: Session, hash: string, up: boolean) => call('/application/comment/vote', { hash, upvote: up ? 1 : undefined }, session);
+    const top = await post(demo, 'मूल');
+    let reply = '';
+    let nested = '';
+    let second = '';
+    // [step, then: counts of the comment, counts of its first reply]
+    const steps: Array<[string, () => Promise<unknown>, { votes: number; replies: number }, { votes: number; replies: number } | null]> = [
+      ['demo votes', () => vote(demo, top, true), { votes: 1, replies: 0 }, null],
+      ['demo votes again', () => vote(demo, top, true), { votes: 1, replies: 0 }, null],
+      ['the editor votes', () => vote(editor, top, true), { votes: 2, replies: 0 }, null],
+      ['demo takes the vote back', () => vote(demo, top, false), { votes: 1, replies: 0 }, null],
+      ['demo takes it back again', () => vote(demo, top, false), { votes: 1, replies: 0 }, null],
+      ['the editor replies', async () => (reply = await post(editor, 'जवाफ', top)), { votes: 1, replies: 1 }, { votes: 0, replies: 0 }],
+      ['demo replies too', async () => (second = await post(demo, 'अर्को जवाफ', top)), { votes: 1, replies: 2 }, { votes: 0, replies: 0 }],
+      ['demo votes on the reply', () => vote(demo, reply, true), { votes: 1, replies: 2 }, { votes: 1, replies: 0 }],
+      ['demo replies to the reply', async () => (nested = await post(demo, 'जवाफको जवाफ', reply)), { votes: 1, replies: 2 }, { votes: 1, replies: 1 }],
+      ['demo deletes that', () => call('/application/comment/delete', { hash: nested }, demo), { votes: 1, replies: 2 }, { votes: 1, replies: 0 }],
+      ['demo deletes the second reply', () => call('/application/comment/delete', { hash: second }, demo), { votes: 1, replies: 1 }, { votes: 1, replies: 0 }],
+    ];
+    for (const [what, step, want, wantReply] of steps) {
+      await step();
+      expect(await counts(item, top), what).toEqual(want);
+      if (wantReply) expect(await counts(item, reply), what).toEqual(wantReply);
+    }
+    // A deleted reply that comes back, and rows removed with their reader (the cascade).
+    db.prepare('UPDATE comments SET deleted = 0 WHERE hash = ?').run(second);
+    expect(await counts(item, top)).toEqual({ votes: 1, replies: 2 });
+    db.prepare(`INSERT INTO users (hash, username, name, created) VALUES ('uleaves', 'leaves', 'Leaves', 0)`).run();
+    const leaves = (db.prepare(`SELECT id FROM users WHERE hash = 'uleaves'`).get() as { id: number }).id;
+    db.prepare('INSERT INTO comment_votes (comment_hash, user_id) VALUES (?, ?), (?, ?)').run(top, leaves, reply, leaves);
+    db.prepare(`INSERT INTO comments (hash, item_hash, parent_hash, user_id, text, created) VALUES ('mleaves', ?, ?, ?, 'x', 0)`).run(item, top, leaves);
+    expect(await counts(item, top)).toEqual({ votes: 2, replies: 3 });
+    expect(await counts(item, reply)).toEqual({ votes: 2, replies: 0 });
+    db.prepare('DELETE FROM users WHERE id = ?').run(leaves);
+    expect(await counts(item, top)).toEqual({ votes: 1, replies: 2 });
+    expect(await counts(item, reply)).toEqual({ votes: 1, replies: 0 });
+    // The list shows the same counts as the parent record.
+    const listed = (await call('/application/getcomments', { hash: item, page: 1, type: 'post' })).comments.find(
+      (e: { comment: { hash: string } }) => e.comment.hash === top,
+    );
+    expect({ votes: listed.comment.upvotes.total, replies: listed.comment.replies.total }).toEqual({ votes: 1, replies: 2 });
+  });
+
+  it('are counted once for a database from before they were kept', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kivo-comment-counts-'));
+    const file = path.join(dir, 'old.sqlite');
+    try {
+      let old = openDatabase(file);
+      old.exec(`
+        INSERT INTO users (hash, username, name, created) VALUES ('u1', 'one', 'One', 0), ('u2', 'two', 'Two', 0);
+        INSERT INTO collections (hash, name, type, created) VALUES ('c1', 'News', 'data', 0);
+        INSERT INTO items (hash, kind, origin_hash, created) VALUES ('p1', 'news', 'c1', 0);
+        DROP TRIGGER comment_votes_counted; DROP TRIGGER comment_votes_uncounted;
+        DROP TRIGGER replies_counted; DROP TRIGGER replies_uncounted; DROP TRIGGER replies_recounted;
+        ALTER TABLE comments DROP COLUMN vote_count; ALTER TABLE comments DROP COLUMN reply_count;
+        INSERT INTO comments (hash, item_hash, parent_hash, user_id, text, created, deleted) VALUES
+          ('m1', 'p1', NULL, 1, 'a', 0, 0), ('m2', 'p1', 'm1', 2, 'b', 0, 0), ('m3', 'p1', 'm1', 1, 'c', 0, 1),
+          ('m4', 'p1', 'm2', 1, 'd', 0, 0), ('m5', 'p1', NULL, 2, 'e', 0, 0);
+        INSERT INTO comment_votes (comment_hash, user_id) VALUES ('m1', 1), ('m1', 2), ('m2', 1), ('m3', 2);`);
+      old.close();
+      old = openDatabase(file);
+      const kept = () => old.prepare('SELECT hash, vote_count, reply_count FROM comments ORDER BY hash').all();
+      expect(kept()).toEqual([
+        { hash: 'm1', vote_count: 2, reply_count: 1 },
+        { hash: 'm2', vote_count: 1, reply_count: 1 },
+        { hash: 'm3', vote_count: 1, reply_count: 0 },
+        { hash: 'm4', vote_count: 0, reply_count: 0 },
+        { hash: 'm5', vote_count: 0, reply_count: 0 },
+      ]);
+      // Kept from then on.
+      old.exec(`
+        INSERT INTO comment_votes (comment_hash, user_id) VALUES ('m5', 1);
+        INSERT INTO comments (hash, item_hash, parent_hash, user_id, text, created) VALUES ('m6', 'p1', 'm5', 1, 'f', 0);`);
+      expect(old.prepare(`SELECT vote_count, reply_count FROM comments WHERE hash = 'm5'`).get()).toEqual({ vote_count: 1, reply_count: 1 });
+      old.close();
+      // A second start counts nothing again.
+      old = openDatabase(file);
+      expect(old.prepare(`SELECT vote_count, reply_count FROM comments WHERE hash = 'm5'`).get()).toEqual({ vote_count: 1, reply_count: 1 });
+      old.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

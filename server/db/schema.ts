@@ -149,7 +149,10 @@ CREATE TABLE IF NOT EXISTS comments (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   text TEXT NOT NULL,
   created INTEGER NOT NULL,
-  deleted INTEGER NOT NULL DEFAULT 0
+  deleted INTEGER NOT NULL DEFAULT 0,
+  -- Kept by the triggers below as votes and replies come and go, so that no read counts them.
+  vote_count INTEGER NOT NULL DEFAULT 0,
+  reply_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS comments_item ON comments(item_hash, parent_hash, created);
 CREATE INDEX IF NOT EXISTS comments_parent ON comments(parent_hash, created);
@@ -207,6 +210,24 @@ END;
 CREATE TRIGGER IF NOT EXISTS comments_recounted AFTER UPDATE OF deleted, item_hash ON comments BEGIN
   UPDATE items SET comment_count = comment_count - (OLD.deleted = 0) WHERE hash = OLD.item_hash;
   UPDATE items SET comment_count = comment_count + (NEW.deleted = 0) WHERE hash = NEW.item_hash;
+END;
+
+-- A comment's votes, and its replies (a reply counts while not deleted).
+CREATE TRIGGER IF NOT EXISTS comment_votes_counted AFTER INSERT ON comment_votes BEGIN
+  UPDATE comments SET vote_count = vote_count + 1 WHERE hash = NEW.comment_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS comment_votes_uncounted AFTER DELETE ON comment_votes BEGIN
+  UPDATE comments SET vote_count = vote_count - 1 WHERE hash = OLD.comment_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS replies_counted AFTER INSERT ON comments WHEN NEW.parent_hash IS NOT NULL AND NEW.deleted = 0 BEGIN
+  UPDATE comments SET reply_count = reply_count + 1 WHERE hash = NEW.parent_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS replies_uncounted AFTER DELETE ON comments WHEN OLD.parent_hash IS NOT NULL AND OLD.deleted = 0 BEGIN
+  UPDATE comments SET reply_count = reply_count - 1 WHERE hash = OLD.parent_hash;
+END;
+CREATE TRIGGER IF NOT EXISTS replies_recounted AFTER UPDATE OF deleted, parent_hash ON comments BEGIN
+  UPDATE comments SET reply_count = reply_count - (OLD.deleted = 0) WHERE hash = OLD.parent_hash;
+  UPDATE comments SET reply_count = reply_count + (NEW.deleted = 0) WHERE hash = NEW.parent_hash;
 END;
 `;
 
@@ -270,6 +291,19 @@ function migrate(db: DB): void {
       UPDATE items SET
         like_count = (SELECT COUNT(*) FROM likes l WHERE l.item_hash = items.hash),
         comment_count = (SELECT COUNT(*) FROM comments c WHERE c.item_hash = items.hash AND c.deleted = 0);`);
+  }
+  const commentColumns = db.prepare(`SELECT name FROM pragma_table_info('comments')`).all() as Array<{ name: string }>;
+  if (commentColumns.length && !commentColumns.some((c) => c.name === 'vote_count')) {
+    // Counted once here, in one transaction (a start cut short counts again at the next);
+    // the triggers of the schema keep them from now on.
+    db.transaction(() =>
+      db.exec(`
+        ALTER TABLE comments ADD COLUMN vote_count INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE comments ADD COLUMN reply_count INTEGER NOT NULL DEFAULT 0;
+        UPDATE comments SET
+          vote_count = (SELECT COUNT(*) FROM comment_votes v WHERE v.comment_hash = comments.hash),
+          reply_count = (SELECT COUNT(*) FROM comments r WHERE r.parent_hash = comments.hash AND r.deleted = 0);`),
+    )();
   }
   settleDuplicateAccounts(db);
 }

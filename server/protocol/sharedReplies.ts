@@ -7,6 +7,10 @@
  * its data_version shows) or it is MAX_AGE_MS old (rankings move with the clock). The feed's first page, the one most asked for, then costs a signature check
  * and a look-up instead of ranking, twenty records, serialising and compressing.
  *
+ * A reply missing from the store is made once however many ask for it at the same time: those
+ * that ask while it is being made wait for it (requests started in one turn of the event loop,
+ * requestTurns.ts, reach the store together).
+ *
  * The store is bounded (least recently used out first), so varied fields cannot grow it.
  */
 import { promisify } from 'node:util';
@@ -32,6 +36,8 @@ export interface SharedReply {
 
 export class SharedReplies {
   private readonly entries = new Map<string, SharedReply>();
+  /** Replies being made, by key. */
+  private readonly making = new Map<string, Promise<SharedReply>>();
   private readonly version: () => string;
 
   constructor(db: DB) {
@@ -64,6 +70,27 @@ export class SharedReplies {
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry;
+  }
+
+  /**
+   * The kept reply for a key, else the one `make` resolves with (a reply record, sent as JSON),
+   * kept under the database's state once it is made. While it is being made, requests for the
+   * same key wait for it; a failure of `make` (a refusal) reaches them all, and nothing is kept.
+   */
+  reply(key: string, now: () => number, make: () => unknown): Promise<SharedReply> {
+    const kept = this.get(key, now());
+    if (kept) return Promise.resolve(kept);
+    let making = this.making.get(key);
+    if (!making) {
+      making = (async () => {
+        const made = await make();
+        return this.put(key, now(), JSON.stringify(made ?? { success: 1 }));
+      })();
+      const done = () => this.making.delete(key);
+      making.then(done, done);
+      this.making.set(key, making);
+    }
+    return making;
   }
 
   /** Keeps a reply made just now; its compressed forms are made in the background. */

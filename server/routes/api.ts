@@ -112,7 +112,8 @@ export interface RouteSpec {
   /**
    * The reply to a reader nobody signed in as depends on the fields, the database and the
    * clock alone (and the handler writes nothing that such a reader would see): it is kept and
-   * sent again to the next such request with the same fields (protocol/sharedReplies.ts).
+   * sent again to the next such request with the same fields (protocol/sharedReplies.ts). Such
+   * a handler returns its reply record and never sends a reply itself.
    */
   shared?: boolean;
 }
@@ -149,14 +150,10 @@ export function api(
       try {
         const { viewer } = prepareCall(ctx, f, access, request.ip, route?.tokenUse);
         if (route?.shared && !viewer) {
-          const key = ctx.shared.key(path, f);
-          let kept = ctx.shared.get(key, ctx.now());
-          if (!kept) {
-            const made = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });
-            if (reply.sent) return reply;
-            // Kept under the database's state after the handler ran (a new snapshot included).
-            kept = ctx.shared.put(key, ctx.now(), JSON.stringify(made ?? { success: 1 }));
-          }
+          // Kept under the database's state after the handler ran (a new snapshot included).
+          const kept = await ctx.shared.reply(ctx.shared.key(path, f), () => ctx.now(), () =>
+            fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply }),
+          );
           return sendShared(request, reply, kept);
         }
         const result = await fn({ f, viewer, sessionId: f.sessionId ?? '', ctx, request, reply });

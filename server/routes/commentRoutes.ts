@@ -18,6 +18,9 @@ interface CommentRow {
   text: string;
   created: number;
   deleted: number;
+  /** Kept by the database's triggers (db/schema.ts). */
+  vote_count: number;
+  reply_count: number;
 }
 
 export const COMMENT_PAGE_SIZE = 10;
@@ -28,18 +31,14 @@ const MAX_COMMENT = 10_000;
 function entry(ctx: ServiceContext, c: CommentRow, viewer: UserRow | null): Record<string, unknown> {
   const db = ctx.db;
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(c.user_id) as UserRow;
-  const votes = (db.prepare('SELECT COUNT(*) AS n FROM comment_votes WHERE comment_hash = ?').get(c.hash) as { n: number }).n;
   const upvoted = viewer ? !!db.prepare('SELECT 1 FROM comment_votes WHERE comment_hash = ? AND user_id = ?').get(c.hash, viewer.id) : false;
-  const replies = (
-    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_hash = ? AND deleted = 0').get(c.hash) as { n: number }
-  ).n;
   return {
     comment: {
       hash: c.hash,
       comment: toWireHtml(c.text),
       timestamp: c.created,
-      upvotes: { total: votes, upvoted: upvoted ? 1 : 0 },
-      replies: { total: replies },
+      upvotes: { total: c.vote_count, upvoted: upvoted ? 1 : 0 },
+      replies: { total: c.reply_count },
     },
     user: userRecord(user),
   };
