@@ -78,8 +78,9 @@ describe('navigation in the built app', () => {
     await waitForState(page, 'get-started');
     await goTo(page, '#/main/nonsense');
     await page.waitForFunction(() => location.hash === '#/get-started', null, { timeout: 5000 });
-    await page.locator('.kv-getstarted .swiper-pagination-bullet').last().click();
-    await page.locator('.kv-getstarted .kv-start').click();
+    // The slides are rebuilt at each visit: the instance being left may still be mounted.
+    await page.locator('.kv-screen-active .kv-getstarted .swiper-pagination-bullet').last().click();
+    await page.locator('.kv-screen-active .kv-getstarted .kv-start').click();
     await waitForState(page, 'main.popular');
     // Once they are done, the home feed.
     for (const hash of ['#/main/nonsense', '#/start', '#/no/such/screen']) {
