@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedPage } from '../../services/records';
 import type { AdvertState } from './AdHelperService';
 import type { ItemFeedState } from './feedPager';
-import { ItemFeedCtrl, type ItemFeedSpec } from './ItemFeedCtrl';
+import { ItemFeedCtrl, type ItemFeedPlan } from './ItemFeedCtrl';
 import { CallLog, fakeFeedServices, page, recordingView, settle } from './testing/fakeFeedServices';
 
 type State = ItemFeedState & AdvertState & { pageNumberAny: number };
 
 /** A feed made with the factory alone, opened the way its screen opens it. */
-function open(spec: Partial<ItemFeedSpec<State>> = {}) {
+function open(plan: Partial<ItemFeedPlan<State>> = {}) {
   const f = fakeFeedServices();
   const view = recordingView();
   const pages = new CallLog<FeedPage>();
@@ -22,7 +22,7 @@ function open(spec: Partial<ItemFeedSpec<State>> = {}) {
     event: { category: 'kv:news', label: () => 'any' },
     view: 'kv:any-view',
     adverts: true,
-    ...spec,
+    ...plan,
   });
   ctrl.attachView(view);
   return { f, view, pages, ctrl };
@@ -35,8 +35,8 @@ describe('a feed made by the factory', () => {
   it.each([
     ['with adverts', { adverts: true }, 1],
     ['without adverts (a reader’s stories)', { adverts: false }, 0],
-  ])('%s: page 1 at creation, the view reported, advert lots asked for as the feed has them', async (_name, spec, lots) => {
-    const { f, pages, ctrl } = open(spec);
+  ])('%s: page 1 at creation, the view reported, advert lots asked for as the feed has them', async (_name, plan, lots) => {
+    const { f, pages, ctrl } = open(plan);
     expect(pages.calls.map((c) => c.query)).toEqual([{ page: 1, offset: undefined }]);
     expect(ctrl.state.firstfeedfetching).toBe(true);
     expect(f.views).toEqual(['kv:any-view']);

@@ -13,7 +13,7 @@ import { FeedCommentHelperService } from './FeedCommentHelperService';
 import { FeedPager, emptyItemFeedState, type FeedLoadMode, type FeedPagerOptions, type ItemFeedState } from './feedPager';
 import type { FeedViewHooks, ItemFeedContext } from './feedState';
 
-export interface ItemFeedSpec<S extends ItemFeedState> extends Omit<FeedPagerOptions<S>, 'firstPage' | 'nextPage' | 'adverts' | 'feedComments' | 'scrollsToTop' | 'beforeFirstPage'> {
+export interface ItemFeedPlan<S extends ItemFeedState> extends Omit<FeedPagerOptions<S>, 'firstPage' | 'nextPage' | 'adverts' | 'feedComments' | 'scrollsToTop' | 'beforeFirstPage'> {
   /** The feed's own fields (its counter at 0, a title, the advert fields when it has adverts). */
   fields: Omit<S, keyof ItemFeedState>;
   /** Asks for page `n` (`offset` as the first page handed it back) with the feed's state. */
@@ -41,9 +41,9 @@ export class ItemFeedCtrl<S extends ItemFeedState> {
   protected readonly pager: FeedPager<S>;
   private readonly canLoad: () => boolean;
 
-  constructor(ctx: Ctx, spec: ItemFeedSpec<S>) {
-    const state = (this.state = reactive({ ...emptyItemFeedState(), ...spec.fields }) as S);
-    const { fields: _fields, page, view, adverts, canLoad, loadsAtCreation, withAdverts, scrollsToTop, beforeFirstPage, ...options } = spec;
+  constructor(ctx: Ctx, plan: ItemFeedPlan<S>) {
+    const state = (this.state = reactive({ ...emptyItemFeedState(), ...plan.fields }) as S);
+    const { fields: _fields, page, view, adverts, canLoad, loadsAtCreation, withAdverts, scrollsToTop, beforeFirstPage, ...options } = plan;
     this.canLoad = canLoad ?? (() => true);
     let feedParts: Pick<FeedPagerOptions<S>, 'adverts' | 'feedComments'> = {};
     if (adverts) {
