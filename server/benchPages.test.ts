@@ -16,7 +16,8 @@ let bench: DemoService;
 let plain: DemoService;
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'kivo-bench-dist-'));
-  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><html><head><meta name="kv-font-preloads" content="${FONT}"></head><body></body></html>`);
+  // The build names the font files relative to the app's page at "/" ("./assets/…").
+  writeFileSync(path.join(dist, 'index.html'), `<!doctype html><html><head><meta name="kv-font-preloads" content=".${FONT}"></head><body></body></html>`);
   const content = tinyContent(6);
   content.stories[0]!.tellings[0]!.title = HOSTILE_TITLE;
   [bench, plain] = await Promise.all([

@@ -24,13 +24,17 @@ const FONT_RANGES: Record<string, string> = {
     'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
 };
 
-/** The font files the app's page names, read from the built page each time (the build may come later). */
+/** The font files the app's page names, read from the built page at each request (the build may come later). */
 function appFontFiles(distDir: string | undefined): string[] {
   if (!distDir) return [];
   try {
     const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
     const content = new RegExp(`<meta name="${FONT_PRELOADS_META}" content="([^"]*)"`).exec(html)?.[1] ?? '';
-    return content.split(/\s+/).filter((f) => /^\/[\w./-]+\.woff2$/.test(f));
+    // Named relative to the app's page at "/" ("./assets/…"): as paths from the root here.
+    return content
+      .split(/\s+/)
+      .filter((f) => /^\.?\/[\w./-]+\.woff2$/.test(f))
+      .map((f) => new URL(f, 'http://service/').pathname);
   } catch {
     return [];
   }
