@@ -45,7 +45,7 @@ describe('the static page of the home feed', () => {
     expect(api.userUpdates.length).toBeGreaterThan(1);
     expect(titles).toEqual(api.userUpdates.map((i) => htmlToPlainText(i.title)));
     expect(titles).toContain(HOSTILE_TITLE);
-    const counts = [...html.matchAll(/<p class="counts">♥ (\d+) · 💬 (\d+)<\/p>/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const counts = [...html.matchAll(/<p class="counts">♥ (\d+) · प्रतिक्रिया (\d+)<\/p>/g)].map((m) => [Number(m[1]), Number(m[2])]);
     expect(counts).toEqual(api.userUpdates.map((i) => [i.likes.total, i.comments.total]));
 
     expect(html).not.toMatch(/<script|\son\w+=/i);

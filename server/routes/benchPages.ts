@@ -88,7 +88,7 @@ export function registerBenchPages(app: FastifyInstance, ctx: ServiceContext, di
     return (
       `<article class="card"><p class="src">${source}<span>${text(item.user?.name)}</span></p>` +
       `<h2>${text(item.title)}</h2><div class="row"><p>${text(item.status)}</p>${thumb}</div>` +
-      `<p class="counts">♥ ${Number(item.likes?.total) || 0} · 💬 ${Number(item.comments?.total) || 0}</p></article>`
+      `<p class="counts">♥ ${Number(item.likes?.total) || 0} · प्रतिक्रिया ${Number(item.comments?.total) || 0}</p></article>`
     );
   };
 
@@ -100,7 +100,8 @@ export function registerBenchPages(app: FastifyInstance, ctx: ServiceContext, di
     return sendSitePage(reply, {
       title: 'Top Stories · Kivo News',
       body: `<main><h1 class="masthead">Top Stories</h1>${items.map(card).join('')}</main>`,
-      head: fonts.head,
+      // The app's icon, as its page names it (without one the browser asks for /favicon.ico).
+      head: '<link rel="icon" type="image/png" href="/favicon.png">' + fonts.head,
       style: fonts.style + CARD_CSS,
       fonts: true,
     });
