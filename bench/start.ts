@@ -18,7 +18,8 @@
  * Then how far the app's start is from what the same line allows: each run of the app is
  * followed by a run, with the same settings, of a static page of the same first cards that
  * the demo service serves for this benchmark (`/bench/static-home`: the same items of the same
- * page 1, the same pictures at the same sizes, the same font files preloaded, no script), and
+ * page 1, the same pictures at the same sizes, the same font files, preloaded when the app's
+ * run preloaded them, no script), and
  * the two largest contentful paints are compared, app / static. Twice: for the returning
  * reader above, and for a first visit: a fresh profile per run, which has been through the
  * first-run slides while the service's calls were refused, so that it holds the first-run
@@ -143,6 +144,13 @@ interface Pair {
 
 const fontFiles = (run: Run) => run.requests.filter((r) => /\.woff2(\?|$)/.test(r.url) && !r.fromMemoryCache).length;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/**
+ * The static page as the app's run had its fonts: the app preloads the font files only where
+ * the browser has no copy of the family itself; where it has, the static page must not fetch
+ * them either (its faces name the local copy first, as the app's do).
+ */
+const staticPageFor = (baseUrl: string, app: Run) => baseUrl + STATIC_PAGE + (fontFiles(app) > 0 ? '' : '?fonts=local');
 
 /** The app's LCP against the static page's, run by run and as medians, for both readers. */
 function printComparison(readers: Array<[string, Pair[]]>): void {
@@ -345,7 +353,6 @@ async function main(): Promise<void> {
     await primeReturningReader(chrome.port, service.baseUrl);
 
     const url = service.baseUrl + '/#/main/popular';
-    const staticUrl = service.baseUrl + STATIC_PAGE;
     const runs: Run[] = [];
     const returning: Pair[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -355,7 +362,7 @@ async function main(): Promise<void> {
         `run ${i + 1}: score ${f.score.toFixed(2)}  FCP ${Math.round(f.fcp)} ms  LCP ${Math.round(f.lcp)} ms  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}`,
       );
       runs.push(run);
-      const page = await lighthouseRun(chrome.port, staticUrl);
+      const page = await lighthouseRun(chrome.port, staticPageFor(service.baseUrl, run));
       console.log(`       static page: FCP ${Math.round(page.figures.fcp)} ms  LCP ${Math.round(page.figures.lcp)} ms`);
       returning.push({ app: run, static: page });
     }
@@ -391,7 +398,7 @@ async function main(): Promise<void> {
       chrome = await launchChrome();
       await primeFirstVisit(chrome.port, service.baseUrl);
       const run = await lighthouseRun(chrome.port, url);
-      const page = await lighthouseRun(chrome.port, staticUrl);
+      const page = await lighthouseRun(chrome.port, staticPageFor(service.baseUrl, run));
       console.log(`first visit, run ${i + 1}: app LCP ${Math.round(run.figures.lcp)} ms  static page LCP ${Math.round(page.figures.lcp)} ms`);
       first.push({ app: run, static: page });
       chrome.kill();

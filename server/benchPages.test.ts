@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 describe('the static page of the home feed', () => {
-  it("holds the app's page 1 in order, as text, with the app's font files and no script", async () => {
+  it("holds the app's page 1 in order, as text, without script, guarded as the site's pages", async () => {
     // Page 1 as the app asks for it.
     const api = (await (await bench.post('/application/popular/posts', { page: 1, sortby: 'popular.today', customfields: 'null' })).json()) as {
       userUpdates: Array<{ title: string; likes: { total: number }; comments: { total: number } }>;
@@ -49,8 +49,6 @@ describe('the static page of the home feed', () => {
     expect(counts).toEqual(api.userUpdates.map((i) => [i.likes.total, i.comments.total]));
 
     expect(html).not.toMatch(/<script|\son\w+=/i);
-    expect(html).toContain(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}">`);
-    expect(html).toContain(`url('${FONT}') format('woff2')`);
 
     // The site's policy: no script, its one inline style by hash, fonts and pictures from itself.
     const style = /<style>([\s\S]*?)<\/style>/.exec(html)![1]!;
@@ -68,6 +66,15 @@ describe('the static page of the home feed', () => {
     expect(policy.join('; ')).not.toMatch(/script-src/);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each([
+    ['', true],
+    ['?fonts=local', false],
+  ])('names the font files in faces, and preloads them unless asked not to (%s)', async (query, preloaded) => {
+    const html = await (await fetch(bench.baseUrl + '/bench/static-home' + query)).text();
+    expect(html).toContain(`url('${FONT}') format('woff2')`);
+    expect(html.includes(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${FONT}">`)).toBe(preloaded);
   });
 
   it('is not served without its option', async () => {

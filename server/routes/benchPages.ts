@@ -3,7 +3,7 @@
  * with `benchPages`: `/bench/static-home`, the home feed's first page of cards as one plain
  * page without script. It is what a start could at best look like on the same line: the same
  * items from the same query as the app's page 1, the same pictures at the same sizes, the
- * same font files preloaded, compressed and guarded as every other page of the site.
+ * same font files (preloaded unless asked not to), compressed and guarded as every other page of the site.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -92,11 +92,15 @@ export function registerBenchPages(app: FastifyInstance, ctx: ServiceContext, di
     );
   };
 
-  app.get('/bench/static-home', async (_request, reply) => {
+  // `?fonts=local`: the faces without the preload links, as the app's page is where the device
+  // has its own copy of the family (the app then preloads nothing; a page without script cannot
+  // find that out itself, so the benchmark asks for what the app did).
+  app.get<{ Querystring: { fonts?: string } }>('/bench/static-home', async (request, reply) => {
     // The app's page 1 as a reader without an account receives it.
     const query = { ...popularQuery({ ...HOME_PAGE_ONE_FIELDS }), snapshot: false };
     const items = (feedPage(ctx, null, query).userUpdates as WireItem[]) ?? [];
     const fonts = fontMarkup(appFontFiles(distDir));
+    if (request.query.fonts === 'local') fonts.head = '';
     return sendSitePage(reply, {
       title: 'Top Stories · Kivo News',
       body: `<main><h1 class="masthead">Top Stories</h1>${items.map(card).join('')}</main>`,
