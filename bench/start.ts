@@ -19,8 +19,8 @@
  * followed by a run, with the same settings, of a static page of the same first cards that
  * the demo service serves for this benchmark (`/bench/static-home`: the same items of the same
  * page 1, the same pictures at the same sizes, the same font files, preloaded when the app's
- * run preloaded them, no script), and
- * the two largest contentful paints are compared, app / static. Twice: for the returning
+ * run preloaded them, no script), and the two largest contentful paints are compared as
+ * app / static, run by run and as medians. Twice: for the returning
  * reader above, and for a first visit: a fresh profile per run, which has been through the
  * first-run slides while the service's calls were refused, so that it holds the first-run
  * flags but no stored feed copy (the feature guide shows, as it does on a first visit), and

@@ -3,7 +3,8 @@
  * with `benchPages`: `/bench/static-home`, the home feed's first page of cards as one plain
  * page without script. It is what a start could at best look like on the same line: the same
  * items from the same query as the app's page 1, the same pictures at the same sizes, the
- * same font files (preloaded unless asked not to), compressed and guarded as every other page of the site.
+ * same font files (preloaded unless asked not to), compressed and guarded as every other
+ * page of the site.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
