@@ -15,6 +15,17 @@
  * it opens on every later start. Lighthouse clears the HTTP cache before each run and keeps the
  * app's database (its default), so each run loads every file over the throttled network.
  *
+ * Then how far the app's start is from what the same line allows: each run of the app is
+ * followed by a run, with the same settings, of a static page of the same first cards that
+ * the demo service serves for this benchmark (`/bench/static-home`: the same items of the same
+ * page 1, the same pictures at the same sizes, the same font files, preloaded when the app's
+ * run preloaded them, no script), and the two largest contentful paints are compared as
+ * app / static, run by run and as medians. Twice: for the returning
+ * reader above, and for a first visit: a fresh profile per run, which has been through the
+ * first-run slides while the service's calls were refused, so that it holds the first-run
+ * flags but no stored feed copy (the feature guide shows, as it does on a first visit), and
+ * no cached files (Lighthouse clears the HTTP cache, the service worker and its caches).
+ *
  * Last, whether the browser would install the web app: once the page has loaded and its
  * service worker is active, the browser's own installability check (DevTools protocol
  * `Page.getInstallabilityErrors`, expected empty) and the manifest it read (`Page.getAppManifest`).
@@ -31,6 +42,7 @@ const RUNS = Math.max(1, Number(process.env.KIVO_BENCH_RUNS) || 3);
 // Inside the git-ignored folder of the browser tests' build.
 const DIST = path.resolve('.e2e/bench-start-dist');
 const FEED = '.kv-screen[data-state="main.popular"]';
+const STATIC_PAGE = '/bench/static-home';
 
 interface Figures {
   score: number;
@@ -87,6 +99,88 @@ async function primeReturningReader(port: number, appUrl: string): Promise<void>
     await page.close();
   } finally {
     await browser.close();
+  }
+}
+
+/**
+ * Goes through the first-run slides once in a fresh profile while every call to the service
+ * fails, so the profile keeps the first-run flags and no copy of the feed or the adverts.
+ */
+async function primeFirstVisit(port: number, appUrl: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('The launched Chromium has no default profile to prime');
+    await context.route(`${appUrl}/application/**`, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(appUrl + '/');
+    await page.click('.kv-getstarted .kv-start', { timeout: 60000 });
+    await page.waitForSelector(FEED, { timeout: 60000 });
+    // The bare address must now lead to the home feed: the first-run flags are stored.
+    const check = await context.newPage();
+    await check.goto(appUrl + '/');
+    await check.waitForSelector(`${FEED} .kv-guide`, { timeout: 60000 });
+    if (await check.$(`${FEED} .kv-news-card`)) throw new Error('The first visit was primed with a feed copy');
+    await check.close();
+    await page.close();
+    await context.unrouteAll();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function launchChrome(): Promise<chromeLauncher.LaunchedChrome> {
+  return chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    logLevel: 'error',
+  });
+}
+
+interface Pair {
+  app: Run;
+  static: Run;
+}
+
+const fontFiles = (run: Run) => run.requests.filter((r) => /\.woff2(\?|$)/.test(r.url) && !r.fromMemoryCache).length;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+/**
+ * The static page as the app's run had its fonts: the app preloads the font files only where
+ * the browser has no copy of the family itself; where it has, the static page must not fetch
+ * them either (its faces name the local copy first, as the app's do).
+ */
+const staticPageFor = (baseUrl: string, app: Run) => baseUrl + STATIC_PAGE + (fontFiles(app) > 0 ? '' : '?fonts=local');
+
+/** The app's LCP against the static page's, run by run and as medians, for both readers. */
+function printComparison(readers: Array<[string, Pair[]]>): void {
+  const cell = (pairs: Pair[], i: number) => {
+    const pair = pairs[i];
+    if (!pair) return ''.padEnd(28);
+    const a = pair.app.figures.lcp;
+    const b = pair.static.figures.lcp;
+    return `${seconds(a).padStart(8)} ${seconds(b).padStart(8)} ${(a / b).toFixed(2).padStart(8)}  `;
+  };
+  const medians = (pairs: Pair[]) => {
+    const a = median(pairs.map((p) => p.app.figures.lcp));
+    const b = median(pairs.map((p) => p.static.figures.lcp));
+    const ratio = median(pairs.map((p) => p.app.figures.lcp / p.static.figures.lcp));
+    return `${seconds(a).padStart(8)} ${seconds(b).padStart(8)} ${ratio.toFixed(2).padStart(8)}  `;
+  };
+  console.log('');
+  console.log(`largest contentful paint, the app against a static page of the same first cards (${STATIC_PAGE}), Lighthouse mobile, same settings`);
+  console.log('        ' + readers.map(([name]) => name.padEnd(28)).join(''));
+  console.log('run     ' + readers.map(() => `${'app'.padStart(8)} ${'static'.padStart(8)} ${'app/stat'.padStart(8)}  `).join(''));
+  const rows = Math.max(...readers.map(([, pairs]) => pairs.length));
+  for (let i = 0; i < rows; i++) console.log(`${String(i + 1).padEnd(8)}` + readers.map(([, pairs]) => cell(pairs, i)).join(''));
+  console.log('median  ' + readers.map(([, pairs]) => medians(pairs)).join(''));
+  console.log('(the median ratio is the median of the runs\' ratios)');
+  for (const [name, pairs] of readers) {
+    const first = pairs[0];
+    if (!first) continue;
+    console.log(
+      `${name}: static FCP ${seconds(median(pairs.map((p) => p.static.figures.fcp)))} (median); font files fetched in run 1: app ${fontFiles(first.app)}, static ${fontFiles(first.static)}`,
+    );
   }
 }
 
@@ -250,20 +344,17 @@ function printStartWaves({ requests, bodies }: Run, origin: string): void {
 async function main(): Promise<void> {
   rmSync(DIST, { recursive: true, force: true });
   mkdirSync(DIST, { recursive: true });
-  const service = await startDemoService({ distDir: DIST });
+  const service = await startDemoService({ distDir: DIST, benchPages: true });
   let chrome: chromeLauncher.LaunchedChrome | undefined;
   try {
     console.log('building the app against', service.baseUrl);
     buildAppFor(service, DIST);
-    chrome = await chromeLauncher.launch({
-      chromePath: chromiumPath(),
-      chromeFlags: ['--headless', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-      logLevel: 'error',
-    });
+    chrome = await launchChrome();
     await primeReturningReader(chrome.port, service.baseUrl);
 
     const url = service.baseUrl + '/#/main/popular';
     const runs: Run[] = [];
+    const returning: Pair[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await lighthouseRun(chrome.port, url);
       const f = run.figures;
@@ -271,6 +362,9 @@ async function main(): Promise<void> {
         `run ${i + 1}: score ${f.score.toFixed(2)}  FCP ${Math.round(f.fcp)} ms  LCP ${Math.round(f.lcp)} ms  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}`,
       );
       runs.push(run);
+      const page = await lighthouseRun(chrome.port, staticPageFor(service.baseUrl, run));
+      console.log(`       static page: FCP ${Math.round(page.figures.fcp)} ms  LCP ${Math.round(page.figures.lcp)} ms`);
+      returning.push({ app: run, static: page });
     }
 
     const of = (key: keyof Figures) => median(runs.map((r) => r.figures[key]));
@@ -295,6 +389,25 @@ async function main(): Promise<void> {
     for (const w of warnings) console.log('Lighthouse warning:', w);
 
     await printInstallability(chrome.port, service.baseUrl);
+    chrome.kill();
+    chrome = undefined;
+
+    console.log('');
+    const first: Pair[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      chrome = await launchChrome();
+      await primeFirstVisit(chrome.port, service.baseUrl);
+      const run = await lighthouseRun(chrome.port, url);
+      const page = await lighthouseRun(chrome.port, staticPageFor(service.baseUrl, run));
+      console.log(`first visit, run ${i + 1}: app LCP ${Math.round(run.figures.lcp)} ms  static page LCP ${Math.round(page.figures.lcp)} ms`);
+      first.push({ app: run, static: page });
+      chrome.kill();
+      chrome = undefined;
+    }
+    printComparison([
+      ['first visit', first],
+      ['returning reader', returning],
+    ]);
   } finally {
     chrome?.kill();
     await service.close();

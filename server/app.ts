@@ -30,6 +30,7 @@ import { registerAccountRoutes } from './routes/accountRoutes';
 import { registerAlbumRoutes } from './routes/albumRoutes';
 import { registerAppPage } from './routes/appPage';
 import { registerArticleRoutes } from './routes/articleRoutes';
+import { registerBenchPages } from './routes/benchPages';
 import { registerCommentRoutes } from './routes/commentRoutes';
 import { registerFeedRoutes } from './routes/feedRoutes';
 import { registerInboxRoutes } from './routes/inboxRoutes';
@@ -56,6 +57,8 @@ export interface ServiceOptions {
   /** From of the outgoing mail. */
   mailFrom?: string;
   timeouts?: Partial<ServerTimeouts>;
+  /** Also serve the start benchmark's pages (routes/benchPages.ts); off for every reader's service. */
+  benchPages?: boolean;
 }
 
 export const MAX_BODY_BYTES = 256 * 1024;
@@ -235,6 +238,7 @@ export async function buildService(opts: ServiceOptions): Promise<{ app: Fastify
   registerWebRoutes(app, ctx);
   registerMailRoutes(app, ctx);
   registerArticleRoutes(app, ctx);
+  if (opts.benchPages) registerBenchPages(app, ctx, opts.distDir && path.resolve(opts.distDir));
 
   // The lexicon loads in the background from the start (about a second), so the service
   // listens at once; a transliteration asked for meanwhile waits for it.

@@ -31,6 +31,8 @@ export interface RunOptions {
   smtpUrl?: string;
   mailFrom?: string;
   timeouts?: Partial<ServerTimeouts>;
+  /** Serve the start benchmark's pages (see app.ts). */
+  benchPages?: boolean;
 }
 
 export interface RunningService {
@@ -76,6 +78,7 @@ export async function runService(opts: RunOptions): Promise<RunningService> {
     smtpUrl: opts.smtpUrl,
     mailFrom: opts.mailFrom,
     timeouts: opts.timeouts,
+    benchPages: opts.benchPages,
   });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? 0 });

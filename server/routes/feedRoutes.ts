@@ -79,13 +79,21 @@ function defaultSort(q: ListQuery): void {
   if (!q.sortBy) q.sortBy = q.collectionHash === COLLECTIONS.news ? 'popular.today' : 'latest';
 }
 
+/** The list query of "/application/popular/posts" for its form fields. */
+export function popularQuery(f: FormFields): ListQuery {
+  const q = baseQuery(f);
+  q.customFields = customFields(f);
+  defaultSort(q);
+  return q;
+}
+
+/** The fields the app sends for the home feed's page 1 (besides the envelope). */
+export const HOME_PAGE_ONE_FIELDS: Readonly<FormFields> = { page: '1', collectionhash: COLLECTIONS.news, sortby: 'popular.today', customfields: 'null' };
+
 export function registerFeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) }, shared: true }, ({ f, viewer }) => {
-    const q = baseQuery(f);
-    q.customFields = customFields(f);
-    defaultSort(q);
-    return feedPage(ctx, viewer, q);
-  });
+  api(app, ctx, '/application/popular/posts', 'optional', { fields: { ...LIST_FIELDS, customfields: field.json(CUSTOM_FIELDS_FILTER, 4000) }, shared: true }, ({ f, viewer }) =>
+    feedPage(ctx, viewer, popularQuery(f)),
+  );
 
   const searchFields = { ...LIST_FIELDS, q: field.text(2000), primary: field.hash(), advert: field.flag() };
   api(app, ctx, '/application/search/posts', 'optional', { fields: searchFields, shared: true }, ({ f, viewer }) => {

@@ -27,7 +27,6 @@ p{margin:0 0 1em}
 a{color:inherit}
 `;
 
-const styleHash = createHash('sha256').update(SITE_CSS).digest('base64');
 
 /**
  * Who may show the site's pages in a frame: the service's own origin (the app it serves), the
@@ -37,15 +36,23 @@ const styleHash = createHash('sha256').update(SITE_CSS).digest('base64');
  */
 const FRAME_ANCESTORS = "'self' http://127.0.0.1:* http://localhost:* https://localhost capacitor://localhost";
 
-/** No script of any kind: the app's frame allows scripts and same-origin access. */
-export const SITE_CSP = [
-  "default-src 'none'",
-  "img-src 'self'",
-  `style-src 'sha256-${styleHash}'`,
-  "base-uri 'none'",
-  "form-action 'none'",
-  `frame-ancestors ${FRAME_ANCESTORS}`,
-].join('; ');
+/**
+ * The policy of a page with this inline style: no script of any kind (the app's frame allows
+ * scripts and same-origin access); fonts from the service itself only on a page that uses them.
+ */
+export function sitePolicy(css: string, fonts = false): string {
+  return [
+    "default-src 'none'",
+    "img-src 'self'",
+    `style-src 'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+    ...(fonts ? ["font-src 'self'"] : []),
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${FRAME_ANCESTORS}`,
+  ].join('; ');
+}
+
+export const SITE_CSP = sitePolicy(SITE_CSS);
 
 export interface SitePage {
   /** Plain text for the window title (escaped here). */
@@ -55,21 +62,28 @@ export interface SitePage {
   /** Language of the page: "ne" unless the content is in English. */
   lang?: 'ne' | 'en';
   status?: number;
+  /** Style of this page alone, after the site's. */
+  style?: string;
+  /** Ready HTML for the head (preload links), before the style. */
+  head?: string;
+  /** The page uses the service's font files. */
+  fonts?: boolean;
 }
 
 /** Sends a page of the site with its security headers. */
-export function sendSitePage(reply: FastifyReply, { title, body, lang = 'ne', status = 200 }: SitePage): FastifyReply {
+export function sendSitePage(reply: FastifyReply, { title, body, lang = 'ne', status = 200, style = '', head = '', fonts = false }: SitePage): FastifyReply {
+  const css = SITE_CSS + style;
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', SITE_CSP)
+    .header('Content-Security-Policy', css === SITE_CSS && !fonts ? SITE_CSP : sitePolicy(css, fonts))
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'strict-origin-when-cross-origin')
     .header('Cache-Control', 'no-cache')
     .send(
       `<!doctype html><html lang="${lang}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>${SITE_CSS}</style></head>` +
+        `<title>${escapeHtml(title)}</title>${head}<style>${css}</style></head>` +
         `<body>${body}</body></html>`,
     );
 }

@@ -17,6 +17,7 @@
  * `passwordLogN` (scrypt cost for test accounts; default the full 17), `maxUploadBytes`,
  * `smtpUrl` (send mail to that SMTP server instead of the demo mailbox).
  * `timeouts` (the server's connection limits, app.ts `SERVER_TIMEOUTS`).
+ * `benchPages` (also serve the start benchmark's static page of the home feed's first cards).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,6 +53,7 @@ export interface DemoServiceOptions {
   loginFailureLimit?: number;
   smtpUrl?: string;
   timeouts?: Partial<ServerTimeouts>;
+  benchPages?: boolean;
 }
 
 export interface DemoService {
@@ -146,6 +148,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     loginFailureLimit: opts.loginFailureLimit,
     smtpUrl: opts.smtpUrl,
     timeouts: opts.timeouts,
+    benchPages: opts.benchPages,
   });
   const clock = () => freshTimestamp(opts.now?.());
   const post: DemoService['post'] = (p, fields = {}, session = null, o = {}) =>
