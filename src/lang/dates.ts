@@ -21,9 +21,9 @@
  * `formatDate` answers null for a Nepali date. Screens use the reactive `shownDate`
  * (translate.ts), which asks for the calendar and shows the date once it is in.
  */
-import type { LanguageCode } from './types';
+import type { DateForm, LanguageCode } from './types';
 
-export type DateForm = 'date' | 'shortDateTime' | 'mediumDateTime';
+export type { DateForm } from './types';
 
 const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

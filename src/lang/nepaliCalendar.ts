@@ -9,7 +9,7 @@
  */
 import bikramSambat from 'bikram-sambat';
 import { devanagariDigits } from './numbers';
-import type { DateForm } from './dates';
+import type { DateForm } from './types';
 
 export interface CalendarDay {
   year: number;

@@ -28,3 +28,6 @@ export type TextValues = Readonly<Record<string, string | number>>;
 
 /** A look-up: the text of a key in the current language, its slots filled from `values`. */
 export type LookUp = (key: string, values?: TextValues) => string;
+
+/** How much of a moment a date text shows: the day alone, or the day with the time (minutes or seconds). */
+export type DateForm = 'date' | 'shortDateTime' | 'mediumDateTime';
