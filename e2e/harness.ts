@@ -233,3 +233,33 @@ export async function waitForStoredKey(page: Page, key: string, timeout = 10000)
     { timeout, polling: 200 },
   );
 }
+
+/**
+ * From the next page load of `context` on, every IndexedDB database opens `ms` later than it
+ * would: its `success` handlers (set as `onsuccess` or added as listeners) run that much
+ * later. This stands for a phone whose database is slow to open while the network answers
+ * (or fails) at once.
+ */
+export async function holdDatabaseOpening(context: BrowserContext, ms: number): Promise<void> {
+  await context.addInitScript((delay) => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+      const request = open.apply(this, args);
+      const later = (handler: (this: IDBRequest, event: Event) => unknown) =>
+        function (this: IDBRequest, event: Event) {
+          setTimeout(() => handler.call(request, event), delay);
+        };
+      const setter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!.set!;
+      Object.defineProperty(request, 'onsuccess', {
+        configurable: true,
+        set(handler: ((this: IDBRequest, event: Event) => unknown) | null) {
+          setter.call(request, handler ? later(handler) : null);
+        },
+      });
+      const addListener = request.addEventListener.bind(request);
+      request.addEventListener = ((type: string, handler: EventListener, options?: boolean | AddEventListenerOptions) =>
+        addListener(type, type === 'success' ? later(handler as never) : handler, options)) as typeof request.addEventListener;
+      return request;
+    } as typeof IDBFactory.prototype.open;
+  }, ms);
+}

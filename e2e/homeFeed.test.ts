@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey } from './harness';
+import { callService, launchBrowser, newPhoneContext, openApp, scrollScreenTo, serviceInfo, signInAs, signedInContext, snapshot, waitForStoredKey, holdDatabaseOpening } from './harness';
 import { seriousViolations, shownCount } from './screenChecks';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
@@ -212,8 +212,10 @@ describe('home feed in the browser', () => {
     // Let the copy reach the store.
     await waitForStoredKey(page, 'kivoNewsPopularData');
 
-    // The service is cut off: every request to it fails with no answer.
+    // The service is cut off: every request to it fails with no answer, at once, well
+    // before the database has opened and its entries are in memory.
     await context.route(`${serviceUrl}/application/**`, (route) => route.abort('connectionrefused'));
+    await holdDatabaseOpening(context, 1500);
     await page.reload();
     await waitForCards(page);
     await page.locator(FEED).getByText('अफलाइन मोड।').waitFor({ state: 'visible', timeout: 5000 });

@@ -16,6 +16,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
   const writes: Array<[string, unknown]> = [];
   const store: KeyValueStore = {
     getItem: <T,>(key: string) => (values.has(key) ? (values.get(key) as T) : false),
+    whenLoaded: () => Promise.resolve(),
     setItem: (key, value) => {
       writes.push([key, value]);
       values.set(key, value);

@@ -3,7 +3,9 @@ import { isReactive, toRaw } from 'vue';
 import type { HttpReply } from '../platform/Platform';
 import { createAppState } from '../state/AppState';
 import { settings } from '../state/settings';
-import { CollectionService } from './CollectionService';
+import { PouchService } from '../storage/PouchService';
+import { ScriptedDatabase } from '../storage/testing/ScriptedDatabase';
+import { CollectionService, STORE_WAIT_MS } from './CollectionService';
 import type { CollectionRecord, FeedPage } from './records';
 import { RequestClient } from './requestClient';
 import { APPCONSTANT } from '../state/tables';
@@ -281,6 +283,67 @@ describe('offline copies', () => {
     const { http, service } = setup({ storeFails: true });
     http.willAnswer(NO_ANSWER);
     expect(await home(service, 1, true).outcomeAsPromise()).toEqual({ ok: false, message: 'You are offline.' });
+  });
+
+  describe('asked before the store has loaded its entries', () => {
+    // A screen opened by address asks for its page at once, and a refused connection fails
+    // at once: the reply must not read the store before its entries are in memory.
+    function early(options: { loadOutcome: 'confirm' | 'refuse' | 'never' }) {
+      const http = new FakeHttp();
+      const db = new ScriptedDatabase([{ kivoNewsPopularData: JSON.stringify(storedFeed()) }]);
+      db.autoLoad = false;
+      const store = new PouchService(createAppState(), () => db, { log: () => undefined });
+      const appState = createAppState();
+      appState.a = settings.signingSecret;
+      const client = new RequestClient({ platform: { http }, appState, userService: { getUsername: () => 'ram', getsessionId: () => 'sess-1' }, settings });
+      const service = new CollectionService({ client, store });
+      void store.initDB().then(() => store.getAllPersistentStorage());
+      const finishLoad = async () => {
+        await vi.waitFor(() => expect(db.pending.map((c) => c.kind)).toEqual(['allDocs']));
+        if (options.loadOutcome === 'confirm') db.pending[0]!.confirm();
+        if (options.loadOutcome === 'refuse') db.pending[0]!.refuse();
+      };
+      return { http, service, finishLoad };
+    }
+
+    it.each([
+      ['the load completes: the stored copy', 'confirm', { ok: true }],
+      ['the load fails: "You are offline."', 'refuse', { ok: false, message: 'You are offline.' }],
+    ] as const)('home feed page 1 without an answer waits; %s', async (_name, loadOutcome, expected) => {
+      const { http, service, finishLoad } = early({ loadOutcome });
+      http.willAnswer(NO_ANSWER);
+      const settled: unknown[] = [];
+      const reply = home(service, 1, true);
+      reply.success((page) => settled.push(page)).error((message) => settled.push(message));
+      await new Promise((done) => setTimeout(done, 20));
+      expect(settled).toEqual([]);
+      await finishLoad();
+      const outcome = await reply.outcomeAsPromise();
+      expect(outcome.ok).toBe(expected.ok);
+      if (outcome.ok) expect(outcome.value).toEqual({ ...storedFeed(), fromLocalStorage: true });
+      else expect(outcome).toEqual(expected);
+    });
+
+    it('a store that never answers is read as it is after the wait: "You are offline."', async () => {
+      vi.useFakeTimers();
+      const { http, service } = early({ loadOutcome: 'never' });
+      http.willAnswer(NO_ANSWER);
+      const reply = home(service, 1, true);
+      let outcome: unknown;
+      void reply.outcomeAsPromise().then((o) => (outcome = o));
+      await vi.advanceTimersByTimeAsync(STORE_WAIT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, message: 'You are offline.' });
+    });
+
+    it('an answer from the service does not wait for the store', async () => {
+      const { http, service } = early({ loadOutcome: 'never' });
+      http.willAnswer(ok({ canLoadMore: 0, userUpdates: [{ hash: 'fresh' }] }));
+      const page = await home(service, 1, true).toPromise();
+      expect(page.userUpdates.map((u) => u.hash)).toEqual(['fresh']);
+      expect(page.fromLocalStorage).toBeUndefined();
+    });
   });
 
   it('advert lot 1 without an answer: the stored advert page', async () => {

@@ -42,7 +42,11 @@ export interface NewCollectionReply extends ReplyRecord {
 
 export interface CollectionServiceContext {
   client: RequestClient;
-  store: Pick<KeyValueStore, 'getItem'>;
+  /**
+   * Where the offline copies are read. `whenLoaded` (absent: loaded already) tells when the
+   * stored entries are in memory, so that a copy is not taken for absent while they load.
+   */
+  store: Pick<KeyValueStore, 'getItem'> & Partial<Pick<KeyValueStore, 'whenLoaded'>>;
   /** The collection hashes; defaults to this build's `APPCONSTANT`. */
   appConstant?: Pick<typeof APPCONSTANT, 'COLLECTIONHASH'>;
 }
@@ -53,6 +57,14 @@ export interface CollectionServiceContext {
  */
 export const MAX_ALBUM_PAGES = 500;
 
+/**
+ * How long a request left without an answer waits for the stored entries before it reads
+ * its offline copy. The page may be asked for before the store has loaded (a screen opened
+ * by address, a refused connection that fails at once); a store that never answers is then
+ * read as it is.
+ */
+export const STORE_WAIT_MS = 8000;
+
 const LIST_COLLECTION = refusalTexts<CollectionPage>('List Collection Validation Error', 'Unknown List Collection Error in Server');
 
 export class CollectionService {
@@ -60,7 +72,7 @@ export class CollectionService {
   readonly albums = new AlbumStore();
 
   private readonly client: RequestClient;
-  private readonly store: Pick<KeyValueStore, 'getItem'>;
+  private readonly store: CollectionServiceContext['store'];
   /** The latest run of `getAllCollectionsOfAUser`: only it fills `AlbumsIOwn`. */
   private latestAlbumRun: AsyncReply<CollectionRecord[]> | undefined;
   private readonly newsHash: string;
@@ -323,29 +335,61 @@ export class CollectionService {
 
   // ---- helpers ---------------------------------------------------------------------
 
-  /** A list query's request: its reply unpacked, and the offline copy under `offlineKey` when one is named. */
+  /**
+   * A list query's request: its reply unpacked; when `offlineKey` is named and no answer
+   * came (status 0), the offline copy stored under it (see `offlineCopy`).
+   */
   private listPage(key: ResourceKey, fields: OperationFields, offlineKey?: string): AsyncReply<FeedPage> {
-    return this.client.request<FeedPage>(key, fields, { process: feedPage, deviate: offlineKey ? this.offlineCopy(offlineKey) : undefined });
+    if (!offlineKey) return this.client.request<FeedPage>(key, fields, { process: feedPage });
+    const reply = new AsyncReply<FeedPage>();
+    let unanswered = false;
+    const deviate = (outcome: HttpReply): Settlement<FeedPage> | undefined => {
+      if (outcome.status !== 0) return undefined;
+      unanswered = true;
+      return { reject: ERRORS.YOU_OFF };
+    };
+    this.client
+      .request<FeedPage>(key, fields, { process: feedPage, deviate })
+      .success((page) => reply.resolve(page))
+      .error((message) => {
+        if (!unanswered) {
+          reply.reject(message);
+          return;
+        }
+        void this.storeLoaded().then(() => {
+          const copy = this.offlineCopy(offlineKey);
+          if ('resolve' in copy) reply.resolve(copy.resolve);
+          else reply.reject(copy.reject);
+        });
+      });
+    return reply;
+  }
+
+  /** Settles once the stored entries are in memory, or after `STORE_WAIT_MS` at most. */
+  private storeLoaded(): Promise<void> {
+    const loaded = this.store.whenLoaded?.();
+    if (!loaded) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((done) => {
+      timer = setTimeout(done, STORE_WAIT_MS);
+    });
+    return Promise.race([loaded.catch(() => undefined), limit]).finally(() => clearTimeout(timer));
   }
 
   /**
-   * The offline fallback: without an answer (status 0), the stored page (read back from
-   * its JSON text, a fresh record at each read) marked `fromLocalStorage`; "You are
-   * offline." when nothing is stored or the read fails. Any other outcome goes on to the
-   * standard mapping.
+   * The offline fallback: the stored page (read back from its JSON text, a fresh record at
+   * each read) marked `fromLocalStorage`; "You are offline." when nothing is stored or the
+   * read fails.
    */
-  private offlineCopy(key: string): (reply: HttpReply) => Settlement<FeedPage> | undefined {
-    return (reply) => {
-      if (reply.status !== 0) return undefined;
-      try {
-        const stored = readOfflineCopy(this.store.getItem(key)) as FeedPage;
-        if (!isRecord(stored)) return { reject: ERRORS.YOU_OFF };
-        stored.fromLocalStorage = true;
-        itemCopies.holdAll(stored.userUpdates);
-        return { resolve: stored };
-      } catch {
-        return { reject: ERRORS.YOU_OFF };
-      }
-    };
+  private offlineCopy(key: string): Settlement<FeedPage> {
+    try {
+      const stored = readOfflineCopy(this.store.getItem(key)) as FeedPage;
+      if (!isRecord(stored)) return { reject: ERRORS.YOU_OFF };
+      stored.fromLocalStorage = true;
+      itemCopies.holdAll(stored.userUpdates);
+      return { resolve: stored };
+    } catch {
+      return { reject: ERRORS.YOU_OFF };
+    }
   }
 }

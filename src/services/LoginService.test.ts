@@ -17,6 +17,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
   const log: Array<[op: 'set' | 'remove', key: string, value?: unknown]> = [];
   const store: KeyValueStore = {
     getItem: <T,>(key: string) => (values.has(key) ? (values.get(key) as T) : false),
+    whenLoaded: () => Promise.resolve(),
     setItem: (key, value) => {
       log.push(['set', key, structuredClone(value)]);
       values.set(key, structuredClone(value));

@@ -61,6 +61,11 @@ export interface KeyValueStore {
   setItem(key: string, value: unknown): Promise<boolean>;
   /** Starts a removal. The promise settles (never rejects) once it is confirmed or has failed. */
   removeItem(key: string): Promise<void>;
+  /**
+   * Settles (never rejects) once the stored entries are in memory or their load has failed;
+   * until then `getItem` answers false for every key, stored or not.
+   */
+  whenLoaded(): Promise<void>;
 }
 
 export interface PouchServiceOptions {
@@ -180,6 +185,11 @@ export class PouchService implements KeyValueStore {
 
   removeItem(key: string): Promise<void> {
     return this.enqueue(key, () => this.remove(key)).then(() => undefined);
+  }
+
+  whenLoaded(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return new Promise((done) => this.held.push(done));
   }
 
   private async readAll(): Promise<StoredDocument[]> {

@@ -10,6 +10,7 @@ function memoryStore(initial: Record<string, unknown> = {}) {
   const values = new Map(Object.entries(initial));
   const store: KeyValueStore = {
     getItem: <T,>(key: string) => (values.has(key) ? (values.get(key) as T) : false),
+    whenLoaded: () => Promise.resolve(),
     setItem: vi.fn((key: string, value: unknown) => {
       values.set(key, structuredClone(value));
       return Promise.resolve(true);
