@@ -44,12 +44,16 @@ describe('what waits for the first content', () => {
     await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first().waitFor({ state: 'visible', timeout: 15000 });
     await page.locator('.kv-screen[data-state="main.popular"] .kv-news-card .kv-thumb[src]').first().waitFor({ state: 'attached', timeout: 10000 });
     await expect.poll(async () => (await marks(page)).manifest ?? 0, { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(async () => (await heldRequests(page)).some((r) => r.name.includes('getcomments')), { timeout: 10000 }).toBe(true);
+    // A request is listed once its response has ended, so each kind is waited for.
+    const kinds = ['/application/getcomments', '/attachments.img/', '/purify-', '/img/from_readers'];
+    await expect
+      .poll(async () => {
+        const held = await heldRequests(page);
+        return kinds.filter((kind) => !held.some((r) => r.name.includes(kind)));
+      }, { timeout: 10000 })
+      .toEqual([]);
     const { card, manifest } = await marks(page);
     const held = await heldRequests(page);
-    expect(held.some((r) => r.name.includes('/attachments.img/')), JSON.stringify(held)).toBe(true);
-    expect(held.some((r) => r.name.includes('/purify-')), JSON.stringify(held)).toBe(true);
-    expect(held.some((r) => r.name.includes('/img/from_readers')), JSON.stringify(held)).toBe(true);
     expect(held.filter((r) => r.at < card!), `first card at ${Math.round(card!)} ms`).toEqual([]);
     expect(manifest!).toBeGreaterThanOrEqual(card!);
     await context.close();

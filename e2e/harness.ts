@@ -62,11 +62,24 @@ export async function openApp(context: BrowserContext, hash = ''): Promise<Page>
 
 /** Saves a full-page screenshot under test-results/screenshots when the current test fails. */
 export function screenshotOnFailure(page: Page): void {
+  // What the page said while the test ran, printed with a failure: a CI log is often all
+  // there is to go on.
+  const said: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') said.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => said.push(`page error: ${error.message}`));
   onTestFailed(async ({ task }) => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const name = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
     try {
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
+      const shown = await page.evaluate(() => ({
+        address: location.href,
+        screens: [...document.querySelectorAll<HTMLElement>('.kv-screen')].map((s) => `${s.dataset.state} (${s.className})`),
+        text: document.body.innerText.replace(/\s+/g, ' ').slice(0, 400),
+      }));
+      console.log(`When "${task.name}" failed, the page showed:\n${JSON.stringify(shown, null, 1)}\nIts errors and warnings (last 20):\n${said.slice(-20).join('\n') || '(none)'}`);
     } catch {
       /* page already closed */
     }
