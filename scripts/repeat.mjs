@@ -51,9 +51,18 @@ if (only && only !== 'unit' && only !== 'e2e') {
 }
 const projects = only ? [only] : ['unit', 'e2e'];
 
-/** One CPU-bound process per core, each ending by itself after `seconds` at the latest. */
+/**
+ * One CPU-bound process per core, each ending by itself after `seconds` at the latest, or as
+ * soon as this script is gone, however it ended (each spins in slices and looks at its parent
+ * between them), so that no load outlives the runs.
+ */
 function startLoad(seconds) {
-  const spin = `const end = Date.now() + ${seconds * 1000}; while (Date.now() < end) Math.sqrt(Math.random());`;
+  const spin = `const parent = process.ppid; const end = Date.now() + ${seconds * 1000};
+    (function slice() {
+      const stop = Date.now() + 100;
+      while (Date.now() < stop) Math.sqrt(Math.random());
+      if (Date.now() < end && process.ppid === parent) setImmediate(slice);
+    })();`;
   return cpus().map(() => spawn(process.execPath, ['-e', spin], { stdio: 'ignore' }));
 }
 
@@ -90,10 +99,12 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'kivo-repeat-'));
 // The browser suite takes some minutes a run; the load ends by itself an hour after the last run could start.
 const load = busy ? startLoad(runs * 3600) : [];
 const stopLoad = () => load.forEach((p) => p.kill());
-process.on('SIGINT', () => {
-  stopLoad();
-  process.exit(130);
-});
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]]) {
+  process.on(signal, () => {
+    stopLoad();
+    process.exit(code);
+  });
+}
 
 const failures = new Map();
 let anyFailed = false;
