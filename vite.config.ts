@@ -24,8 +24,8 @@ const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
   // first response, in a few chunks beside the entry, the first needed first: the screens'
-  // services (run as the app starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
+  // services (run as the app starts); the frame, the home feed and its pieces (run once the
+  // store is loaded, so that the two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
   // the entry, so that the start's files are of a like size (Ionic's style sheets stay with the
   // app's). The sanitiser loads once the first cards are on screen: until then texts show in
   // their plain form; the document database (PouchDB) once they are, the store's entries

@@ -56,7 +56,8 @@ async function boot(): Promise<void> {
   // The stored entries are read straight from the database's IndexedDB stores, without
   // PouchDB; PouchDB loads once the first content is on screen, or earlier for the first
   // write or removal, so that no write waits on the first content (writes before it are
-  // rare: the first-run slides' flags, a push registration).
+  // rare: the first-run slides' flags, a session kept by an older version, a push
+  // registration).
   const store = new PouchService(appState, () => lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())), {
     readStored: () => readStoredDocuments(DATABASE_NAME),
     openWhen: (open) => firstContent.whenShown(open),
