@@ -259,16 +259,22 @@ export async function waitForStoredKey(page: Page, key: string, timeout = 10000)
  * From the next page load of `context` on, every IndexedDB database opens `ms` later than it
  * would: its `success` handlers (set as `onsuccess` or added as listeners) run that much
  * later. This stands for a phone whose database is slow to open while the network answers
- * (or fails) at once.
+ * (or fails) at once. With 'until released', they run once the page calls
+ * `releaseDatabases` (below). A database that does not exist yet is not held: its open
+ * ends in an upgrade, which cannot wait.
  */
-export async function holdDatabaseOpening(context: BrowserContext, ms: number): Promise<void> {
+export async function holdDatabaseOpening(context: BrowserContext, ms: number | 'until released'): Promise<void> {
   await context.addInitScript((delay) => {
     const open = IDBFactory.prototype.open;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    (window as unknown as { __kvReleaseDatabases?: () => void }).__kvReleaseDatabases = release;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
       const request = open.apply(this, args);
       const later = (handler: (this: IDBRequest, event: Event) => unknown) =>
         function (this: IDBRequest, event: Event) {
-          setTimeout(() => handler.call(request, event), delay);
+          if (delay === 'until released') void released.then(() => handler.call(request, event));
+          else setTimeout(() => handler.call(request, event), delay);
         };
       const setter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!.set!;
       Object.defineProperty(request, 'onsuccess', {
@@ -283,4 +289,9 @@ export async function holdDatabaseOpening(context: BrowserContext, ms: number): 
       return request;
     } as typeof IDBFactory.prototype.open;
   }, ms);
+}
+
+/** Lets the database opens held by `holdDatabaseOpening(context, 'until released')` go on. */
+export async function releaseDatabases(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __kvReleaseDatabases?: () => void }).__kvReleaseDatabases?.());
 }
