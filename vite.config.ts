@@ -23,16 +23,15 @@ const swiperStyles = /[\\/]node_modules[\\/]swiper[\\/]swiper\.css$/;
 
 export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
-  // first response, in a few chunks beside the entry, the first needed first: the document
-  // database (the store loads before anything else); the screens' services (run as the app
-  // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
+  // first response, in a few chunks beside the entry, the first needed first: the screens'
+  // services (run as the app starts); the frame, the home feed and its pieces (run once the
+  // store is loaded, so that the two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
   // the entry, so that the start's files are of a like size (Ionic's style sheets stay with the
   // app's). The sanitiser loads once the first cards are on screen: until then texts show in
-  // their plain form. And the Devanagari and Latin faces its first paint uses.
+  // their plain form; the document database (PouchDB) once they are, the store's entries
+  // being read without it. And the Devanagari and Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
-      browserDatabase: ['src/storage/browserDatabase.ts'],
       services: ['src/app/screenServicesFactory.ts'],
       home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
     },
@@ -73,8 +72,8 @@ export default defineConfig(({ command, mode }) => {
       // The installable web app: its manifest, and the service worker that starts it offline.
       // Besides the page's files, the chunks the home feed loads just after its first paint:
       // pull to refresh and the endless list, the side menu, the link-maker, the sanitiser of
-      // the cards' texts and the Nepali calendar of the greeting's date.
-      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker'] }),
+      // the cards' texts, the Nepali calendar of the greeting's date and the document database.
+      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker', 'browserDatabase'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],

@@ -2,7 +2,7 @@
  * Browser test harness: Playwright (playwright-core) driving the Chromium found on PATH or
  * in CHROMIUM_PATH, at a phone viewport, against the app built and served by globalSetup.
  */
-import { inject, onTestFailed } from 'vitest';
+import { expect, inject, onTestFailed } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -214,53 +214,80 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
 }
 
 /**
- * Waits until the app's document database holds a document for `key` (the store writes its
- * offline copies a little after the page shows them). Reads IndexedDB directly, as the
- * database keeps it: one document per key in its document store.
+ * The values the app's document database holds now, by key (the store keeps one field per
+ * document), read from IndexedDB as PouchDB's adapter keeps it: the body of each live
+ * document's winning revision. Empty while the database does not exist; it is never created
+ * here (that would leave the app an empty database of no schema).
  */
-export async function waitForStoredKey(page: Page, key: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (id) =>
-      new Promise<boolean>((resolve) => {
+export function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const values: Record<string, unknown> = {};
         const open = indexedDB.open('_pouch_kivonews_db');
-        open.onerror = () => resolve(false);
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => resolve(values);
         open.onsuccess = () => {
           const db = open.result;
           try {
-            const get = db.transaction('document-store', 'readonly').objectStore('document-store').get(id);
-            get.onsuccess = () => {
-              db.close();
-              resolve(get.result !== undefined && !get.result.deleted);
+            const txn = db.transaction(['document-store', 'by-sequence'], 'readonly');
+            const bodies = txn.objectStore('by-sequence').index('_doc_id_rev');
+            const all = txn.objectStore('document-store').getAll();
+            all.onsuccess = () => {
+              for (const record of all.result as Array<{ id: string; winningRev: string; deletedOrLocal: string }>) {
+                if (record.deletedOrLocal === '1') continue;
+                const body = bodies.get(`${record.id}::${record.winningRev}`);
+                body.onsuccess = () => {
+                  for (const [k, v] of Object.entries((body.result ?? {}) as Record<string, unknown>)) if (!k.startsWith('_')) values[k] = v;
+                };
+              }
             };
-            get.onerror = () => {
+            txn.oncomplete = () => {
               db.close();
-              resolve(false);
+              resolve(values);
+            };
+            txn.onabort = () => {
+              db.close();
+              resolve(values);
             };
           } catch {
             db.close();
-            resolve(false);
+            resolve(values);
           }
         };
       }),
-    key,
-    { timeout, polling: 200 },
   );
+}
+
+/**
+ * Waits until the app's document database holds a value for `key` (the store writes its
+ * offline copies a little after the page shows them, and a write reaches the database only
+ * once its code has loaded).
+ */
+export async function waitForStoredKey(page: Page, key: string, timeout = 10000): Promise<void> {
+  await expect.poll(async () => (await storedValues(page))[key] !== undefined, { timeout, interval: 200, message: `stored ${key}` }).toBe(true);
 }
 
 /**
  * From the next page load of `context` on, every IndexedDB database opens `ms` later than it
  * would: its `success` handlers (set as `onsuccess` or added as listeners) run that much
  * later. This stands for a phone whose database is slow to open while the network answers
- * (or fails) at once.
+ * (or fails) at once. With 'until released', they run once the page calls
+ * `releaseDatabases` (below). A database that does not exist yet is not held: its open
+ * ends in an upgrade, which cannot wait.
  */
-export async function holdDatabaseOpening(context: BrowserContext, ms: number): Promise<void> {
+export async function holdDatabaseOpening(context: BrowserContext, ms: number | 'until released'): Promise<void> {
   await context.addInitScript((delay) => {
     const open = IDBFactory.prototype.open;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => (release = done));
+    (window as unknown as { __kvReleaseDatabases?: () => void }).__kvReleaseDatabases = release;
     IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
       const request = open.apply(this, args);
       const later = (handler: (this: IDBRequest, event: Event) => unknown) =>
         function (this: IDBRequest, event: Event) {
-          setTimeout(() => handler.call(request, event), delay);
+          if (delay === 'until released') void released.then(() => handler.call(request, event));
+          else setTimeout(() => handler.call(request, event), delay);
         };
       const setter = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!.set!;
       Object.defineProperty(request, 'onsuccess', {
@@ -275,4 +302,9 @@ export async function holdDatabaseOpening(context: BrowserContext, ms: number): 
       return request;
     } as typeof IDBFactory.prototype.open;
   }, ms);
+}
+
+/** Lets the database opens held by `holdDatabaseOpening(context, 'until released')` go on. */
+export async function releaseDatabases(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __kvReleaseDatabases?: () => void }).__kvReleaseDatabases?.());
 }

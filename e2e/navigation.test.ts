@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp } from './harness';
+import { holdDatabaseOpening, launchBrowser, newPhoneContext, openApp, releaseDatabases } from './harness';
 import { goTo } from './screenChecks';
 
 /** The state whose screen is on view (innermost active screen of the navigator). */
@@ -45,19 +45,21 @@ describe('navigation in the built app', () => {
 
   it('shows the start screen with its loading mark while the app starts', async () => {
     context = await newPhoneContext(browser);
-    // Start-up leaves the start screen once the store has loaded: hold the database's code
+    // The app's database once made (it is made once the first screen's content is shown).
+    const first = await openApp(context);
+    await waitForState(first, 'get-started');
+    await expect
+      .poll(() => first.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === '_pouch_kivonews_db' && d.version === 5)), { timeout: 10000 })
+      .toBe(true);
+    await first.close();
+    // Start-up leaves the start screen once the store has loaded: hold the database's opening
     // back so the start screen stays long enough to be looked at.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/assets/browserDatabase-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    await holdDatabaseOpening(context, 'until released');
     const page = await openApp(context);
     await waitForState(page, 'blank');
     expect(new URL(page.url()).hash).toBe('#/start');
     expect(await page.locator('.kv-blank-mark span').count()).toBe(9);
-    release();
+    await releaseDatabases(page);
     await waitForState(page, 'get-started');
     await context.close();
   });

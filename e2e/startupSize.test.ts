@@ -9,12 +9,13 @@ import { showGreeting } from './screenChecks';
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
 // Every script the page fetches before the home feed's first card, as measured (the browser
-// test below holds the measurement to what the browser really fetches): 144.7 KB gz, the entry
-// 29.3, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's chunk 32.2,
-// the screens' services 9.9 and the bundler's runtime helper 0.4. The Nepali calendar of the
-// greeting's date (1.3 KB gz) comes after the first card. The budget leaves 0.3 KB of room, so
-// that any growth shows; docs/notes/bundle-size.md says what would bring it down.
-const BUDGET_KB = 145;
+// test below holds the measurement to what the browser really fetches): 118.1 KB gz, the entry
+// 29.1 (with the store's reader of the stored entries), Vue 30.6, Ionic's runtime 16.5, the
+// home feed's chunk 32.6, the screens' services 8.9 and the bundler's runtime helper 0.4. The
+// document database (PouchDB, 24.3 KB gz) and the Nepali calendar of the greeting's date
+// (1.3 KB gz) come after the first card. The budget leaves 0.4 KB of room, so that any growth
+// shows; docs/notes/bundle-size.md says what would bring it down.
+const BUDGET_KB = 118.5;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
@@ -30,22 +31,24 @@ describe('start-up JavaScript of the home feed', () => {
   it.each([
     ['services', "the screens' services"],
     ['home', 'the frame, the home feed and its pieces'],
-    ['browserDatabase', 'the document database'],
     ['vue', 'Vue, beside the rest of the entry'],
     ['ionic', "Ionic's runtime, beside the rest of the entry"],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
   });
 
-  it('does not preload the sanitiser: it loads once the first cards are on screen', () => {
-    expect(measured.preloaded.map(chunkName)).not.toContain('purify');
+  it.each([
+    ['purify', 'the sanitiser: it loads once the first cards are on screen'],
+    ['browserDatabase', 'the document database: the store reads its entries without it, and it loads once the first cards are on screen'],
+  ])('does not preload %s (%s)', (name) => {
+    expect(measured.preloaded.map(chunkName)).not.toContain(name);
   });
 
   it('starts from a handful of files, not one per shared module', () => {
-    // The entry, its runtime helper, Vue, Ionic, the three preloaded chunks: each further file is one more
+    // The entry, its runtime helper, Vue, Ionic, the two preloaded chunks: each further file is one more
     // round trip on a phone's six connections.
     const files = new Set([...measured.files.map((f) => f.name), ...measured.preloaded.filter((f) => f.endsWith('.js'))]);
-    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(8);
+    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(7);
   });
 
   it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {
@@ -64,6 +67,7 @@ describe('start-up JavaScript of the home feed', () => {
     ['purify', 'the sanitiser'],
     ['DevicePlatform', 'the device facilities'],
     ['ionicControllers', 'the overlays'],
+    ['browserDatabase', 'the document database'],
   ])('loads %s (%s) later, as a chunk of its own', (name) => {
     expect(measured.files.map((f) => chunkName(f.name)), listing).not.toContain(name);
     // Still a chunk of its own: a static import elsewhere would fold it into a start-up chunk.

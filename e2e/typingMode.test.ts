@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, signedInContext, snapshot } from './harness';
+import { launchBrowser, openApp, signedInContext, snapshot, storedValues } from './harness';
 import { goTo, waitForState } from './screenChecks';
 
 const FEED = '.kv-screen-active[data-state="main.popular"]';
@@ -38,32 +38,7 @@ async function typeNepaliComment(page: Page): Promise<void> {
 
 /** Waits until the app's document database holds `key` with `value` (read as the database keeps it). */
 async function waitForStoredValue(page: Page, key: string, value: unknown): Promise<void> {
-  await page.waitForFunction(
-    ([k, v]) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('_pouch_kivonews_db');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const all = db.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-            all.onsuccess = () => {
-              db.close();
-              resolve((all.result as Array<Record<string, unknown>>).some((doc) => doc[k as string] === v));
-            };
-            all.onerror = () => {
-              db.close();
-              resolve(false);
-            };
-          } catch {
-            db.close();
-            resolve(false);
-          }
-        };
-      }),
-    [key, value] as const,
-    { timeout: 10000, polling: 200 },
-  );
+  await expect.poll(async () => (await storedValues(page))[key], { timeout: 10000, interval: 200 }).toEqual(value);
 }
 
 describe('the reader\'s EN/ने typing choice in the browser', () => {

@@ -28,6 +28,8 @@ import { provideTransliteration } from './lang/transliteration/environment';
 import { TypingChoice } from './lang/transliteration/typingChoice';
 import { PouchService } from './storage/PouchService';
 import { lazyDatabase } from './storage/lazyDatabase';
+import { readStoredDocuments } from './storage/storedDocuments';
+import { DATABASE_NAME } from './storage/storageKeys';
 import { UserService } from './storage/UserService';
 import { createServiceContext } from './services/serviceContext';
 import { ApplicationService } from './services/ApplicationService';
@@ -51,9 +53,15 @@ async function boot(): Promise<void> {
   backButton.register(BACK_PRIORITY.navigator, () => navigator.back());
 
   const appState = createAppState();
-  const store = new PouchService(appState, () =>
-    lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())),
-  );
+  // The stored entries are read straight from the database's IndexedDB stores, without
+  // PouchDB; PouchDB loads once the first content is on screen, or earlier for the first
+  // write or removal, so that no write waits on the first content (writes before it are
+  // rare: the first-run slides' flags, a session kept by an older version, a push
+  // registration).
+  const store = new PouchService(appState, () => lazyDatabase(() => import('./storage/browserDatabase').then((m) => m.openBrowserDatabase())), {
+    readStored: () => readStoredDocuments(DATABASE_NAME),
+    openWhen: (open) => firstContent.whenShown(open),
+  });
   // The theme and text size, from their web-storage mirror before the first screen is drawn
   // (until then only the start mark shows, which follows the system's scheme in its own
   // style sheet); from here they also follow the system's scheme and, once loaded, the store.

@@ -130,7 +130,10 @@ afterEach(() => {
 });
 
 describe('the store never loses a confirmed write', () => {
-  it(`holds its rules over ${INTERLEAVINGS} random orders of writes, removals, answers, refusals and restarts`, async () => {
+  it.each([
+    ['entries read through the database', false],
+    ['entries read without the database, which the first write opens', true],
+  ])(`%s: holds its rules over ${INTERLEAVINGS} random orders of writes, removals, answers, refusals and restarts`, async (_label, readsWithout) => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 30 }), async (commands) => {
         const inner = openMemoryDatabase(`interleaving-${runs++}`);
@@ -149,7 +152,18 @@ describe('the store never loses a confirmed write', () => {
         let conflicts = 0;
 
         const start = async () => {
-          const store = new PouchService(createAppState(), () => db, { log: () => undefined });
+          const store = new PouchService(
+            createAppState(),
+            () => db,
+            readsWithout
+              ? {
+                  log: () => undefined,
+                  // What a reader of the database's own files gives: the documents as they are stored.
+                  readStored: async () => (await inner.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as StoredDocument),
+                  openWhen: () => undefined,
+                }
+              : { log: () => undefined },
+          );
           await store.initDB();
           await store.getAllPersistentStorage();
           return store;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppState } from '../state/AppState';
-import { BUSY_RECHECK_MS, PouchService, type KeyValueDatabase } from './PouchService';
+import { BUSY_RECHECK_MS, PouchService, type KeyValueDatabase, type StoredDocument } from './PouchService';
 import { memoryDatabaseFactory, openMemoryDatabase } from './testing/memoryDatabase';
 import { ScriptedDatabase } from './testing/ScriptedDatabase';
 
@@ -274,5 +274,121 @@ describe('over PouchDB (memory adapter)', () => {
     const next = await loadedStore(open(name)());
     expect(next.store.getItem('kivoNewsLanguage')).toBe('en');
     expect(next.store.getItem('kivoNewsLoginData')).toEqual({});
+  });
+});
+
+describe('entries read without the database, the database opened later', () => {
+  let n = 0;
+
+  /** A store over a memory PouchDB whose reader answers with what that database's allDocs gives (or `reader`). */
+  async function deferredStore(name: string, reader?: () => Promise<StoredDocument[] | undefined>) {
+    const raw = openMemoryDatabase(name);
+    const opened = vi.fn(() => openMemoryDatabase(name) as unknown as KeyValueDatabase);
+    let openNow: (() => void) | undefined;
+    const log = vi.fn();
+    const readStored =
+      reader ?? (async () => (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as StoredDocument));
+    const store = new PouchService(createAppState(), opened, { log, readStored, openWhen: (open) => (openNow = open) });
+    await store.initDB();
+    await store.getAllPersistentStorage();
+    return { store, raw, opened, log, openNow: () => openNow!() };
+  }
+
+  async function fill(name: string, ...docs: Array<Record<string, unknown>>) {
+    const db = openMemoryDatabase(name);
+    for (const doc of docs) await db.post(doc);
+  }
+
+  it('loads the entries and settles whenLoaded without opening the database; it opens when told to', async () => {
+    const name = `deferred-${n++}`;
+    await fill(name, { kivoNewsLanguage: 'en' }, { kivoNewsRunningAgain: true });
+    const { store, opened, log, openNow } = await deferredStore(name);
+    await expect(store.whenLoaded()).resolves.toBeUndefined();
+    expect(store.getItem('kivoNewsLanguage')).toBe('en');
+    expect(store.getItem('kivoNewsRunningAgain')).toBe(true);
+    expect(opened).not.toHaveBeenCalled();
+    openNow();
+    openNow();
+    await flush();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ doc_count: 2 }));
+  });
+
+  it.each([
+    ['a write of a stored key', (s: PouchService) => s.setItem('kivoNewsLanguage', 'ne'), 'ne', false],
+    ['a write of a new key', (s: PouchService) => s.setItem('kivoNewsWalkThroughDone', true), 'en', true],
+    ['a removal', (s: PouchService) => s.removeItem('kivoNewsLanguage'), false, false],
+  ])('%s opens the database at once and goes through under the revision the reader gave', async (_label, change, language, walkThroughDone) => {
+    const name = `write-${n++}`;
+    await fill(name, { kivoNewsLanguage: 'en' });
+    const { store, raw, opened } = await deferredStore(name);
+    await change(store);
+    expect(opened).toHaveBeenCalledTimes(1);
+    // One document per key still: the stored one was updated (or removed), not doubled.
+    const docs = (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as Record<string, unknown>);
+    expect(docs.filter((d) => 'kivoNewsLanguage' in d).length).toBe(language === false ? 0 : 1);
+    const next = await loadedStore(openMemoryDatabase(name) as unknown as KeyValueDatabase);
+    expect([next.store.getItem('kivoNewsLanguage'), next.store.getItem('kivoNewsWalkThroughDone')]).toEqual([language, walkThroughDone]);
+  });
+
+  it('writes issued before the entries are read wait for them, then run in order on one document', async () => {
+    const name = `held-${n++}`;
+    await fill(name, { kivoNewsLanguage: 'en' });
+    const raw = openMemoryDatabase(name);
+    let answer: (docs: StoredDocument[]) => void = () => undefined;
+    const store = new PouchService(createAppState(), () => openMemoryDatabase(name) as unknown as KeyValueDatabase, {
+      log: () => undefined,
+      readStored: () => new Promise((done) => (answer = done)),
+      openWhen: () => undefined,
+    });
+    await store.initDB();
+    const loading = store.getAllPersistentStorage();
+    const writes = [store.setItem('kivoNewsLanguage', 'ne'), store.setItem('kivoNewsLanguage', 'en'), store.setItem('kivoNewsLanguage', 'ne')];
+    await flush();
+    answer((await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as StoredDocument));
+    await loading;
+    let finished = false;
+    void Promise.all(writes).then(() => (finished = true));
+    for (let i = 0; i < 20 && !finished; i++) await recheck();
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    const docs = (await raw.allDocs({ include_docs: true })).rows.map((r) => r.doc as unknown as Record<string, unknown>);
+    expect(docs.map((d) => d.kivoNewsLanguage)).toEqual(['ne']);
+  });
+
+  it.each([
+    ['answers undefined', async () => undefined],
+    ['rejects', () => Promise.reject(new Error('IndexedDB refused'))],
+  ])('a reader that %s: the database opens at once and its allDocs gives the entries', async (_label, reader) => {
+    const name = `fallback-${n++}`;
+    await fill(name, { kivoNewsLanguage: 'en' });
+    const { store, opened } = await deferredStore(name, reader);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(store.getItem('kivoNewsLanguage')).toBe('en');
+    await store.setItem('kivoNewsLanguage', 'ne');
+    const next = await loadedStore(openMemoryDatabase(name) as unknown as KeyValueDatabase);
+    expect(next.store.getItem('kivoNewsLanguage')).toBe('ne');
+  });
+
+  it('a reader that fails over a database that fails too: an empty store, the run\'s writes in memory', async () => {
+    const store = new PouchService(
+      createAppState(),
+      () => {
+        throw new Error('IndexedDB unavailable');
+      },
+      { log: () => undefined, readStored: async () => undefined, openWhen: () => undefined },
+    );
+    await store.initDB();
+    await expect(store.getAllPersistentStorage()).resolves.toEqual([]);
+    await expect(store.setItem('kivoNewsLanguage', 'en')).resolves.toBe(true);
+    expect(store.getItem('kivoNewsLanguage')).toBe('en');
+  });
+
+  it('leaves design documents out, as a read through the database does', async () => {
+    const { store } = await deferredStore(`design-${n++}`, async () => [
+      { _id: '_design/views', _rev: '1-a', kivoNewsLanguage: 'en' },
+      { _id: 'a', _rev: '1-b', kivoNewsRunningAgain: true },
+    ]);
+    expect(await store.getAllPersistentStorage()).toEqual([{ _id: 'a', _rev: '1-b', kivoNewsRunningAgain: true }]);
+    expect(store.getItem('kivoNewsLanguage')).toBe(false);
   });
 });

@@ -14,6 +14,12 @@
  * screen can be built that early), because only the entry list tells whether a key
  * already has a document.
  *
+ * The entries can come from a reader of the database's own files (`readStored`), which
+ * needs none of the database's code: the database is then opened later (`openWhen`), or by
+ * the first write or removal, whichever comes first, and the writes use the revisions the
+ * reader gave. When that reader cannot answer, the entries are read through the database,
+ * opened at once.
+ *
  * Failures of the database (open, load, write, removal) are swallowed: a store that
  * cannot be opened or read starts empty (start-up proceeds as on a first run) and keeps
  * the run's writes in memory only; a failed write leaves the previous value readable; a
@@ -71,6 +77,16 @@ export interface KeyValueStore {
 export interface PouchServiceOptions {
   /** Receives the database summary once at start-up; the app's only diagnostic output. */
   log?: (summary: unknown) => void;
+  /**
+   * Reads every stored document as the database's `allDocs` would give it, without opening
+   * the database; undefined (or a rejection) when it cannot.
+   */
+  readStored?: () => Promise<StoredDocument[] | undefined>;
+  /**
+   * With `readStored`: runs its argument when the database is to be opened (the first
+   * write or removal opens it earlier). Without it, the database opens with the first write.
+   */
+  openWhen?: (open: () => void) => void;
 }
 
 /** Re-check interval of an operation waiting behind another one of the same key. */
@@ -122,6 +138,10 @@ export class PouchService implements KeyValueStore {
   private readonly busy = new Set<string>();
   private readonly queues = new Map<string, KeyQueue>();
   private readonly log: (summary: unknown) => void;
+  private readonly readStored: PouchServiceOptions['readStored'];
+  private readonly openWhen: PouchServiceOptions['openWhen'];
+  /** Asked to open the database (`initDB`): at once, or when `openWhen` says so. */
+  private asked = false;
 
   constructor(
     private readonly appState: Pick<AppState, 'localStorage'>,
@@ -129,20 +149,36 @@ export class PouchService implements KeyValueStore {
     options: PouchServiceOptions = {},
   ) {
     this.log = options.log ?? defaultLog;
+    this.readStored = options.readStored;
+    this.openWhen = options.openWhen;
   }
 
   /**
    * Opens the database (created when missing) and logs its summary without waiting for
-   * it. Always resolves; a database that cannot be opened leaves the store empty.
+   * it. Always resolves; a database that cannot be opened leaves the store empty. With
+   * `readStored`, the database opens when `openWhen` says so (or at the first write), and
+   * the entries are read without it.
    */
   initDB(): Promise<void> {
-    if (this.opened) return Promise.resolve();
+    if (this.asked) return Promise.resolve();
+    this.asked = true;
+    if (this.readStored) {
+      this.openWhen?.(() => this.open());
+      return Promise.resolve();
+    }
+    this.open();
+    return Promise.resolve();
+  }
+
+  /** Opens the database once per run. */
+  private open(): void {
+    if (this.opened) return;
     this.opened = true;
     try {
       this.db = this.openDatabase();
     } catch {
       this.db = undefined;
-      return Promise.resolve();
+      return;
     }
     try {
       this.db.info().then(
@@ -152,7 +188,12 @@ export class PouchService implements KeyValueStore {
     } catch {
       // The summary is informational only.
     }
-    return Promise.resolve();
+  }
+
+  /** The database the writes go to, opened now if it is not yet. */
+  private database(): KeyValueDatabase | undefined {
+    if (this.asked) this.open();
+    return this.db;
   }
 
   /**
@@ -193,6 +234,18 @@ export class PouchService implements KeyValueStore {
   }
 
   private async readAll(): Promise<StoredDocument[]> {
+    if (this.readStored && this.asked && !this.opened) {
+      try {
+        const docs = await this.readStored();
+        if (docs) {
+          this.persistent = true;
+          return docs.filter((doc) => typeof doc._id === 'string' && !doc._id.startsWith('_design/'));
+        }
+      } catch {
+        // Read through the database instead.
+      }
+      this.open();
+    }
     if (!this.db) return [];
     try {
       const result = await this.db.allDocs({ include_docs: true });
@@ -270,7 +323,7 @@ export class PouchService implements KeyValueStore {
     try {
       const stored = storedCopy(value);
       const entry = this.documentFor(key);
-      const db = this.db;
+      const db = this.persistent ? this.database() : undefined;
       if (!db || !this.persistent) {
         // Memory only: the value stays readable for this run.
         if (entry) entry[key] = stored;
@@ -300,8 +353,8 @@ export class PouchService implements KeyValueStore {
 
   private async remove(key: string): Promise<boolean> {
     const entry = this.documentFor(key);
-    const db = this.db;
     if (!entry) return true;
+    const db = this.persistent ? this.database() : undefined;
     this.busy.add(key);
     try {
       if (db && this.persistent) await db.remove({ _id: entry._id, _rev: entry._rev });
