@@ -325,12 +325,16 @@ describe('offline copies', () => {
     });
 
     it('a store that never answers is read as it is after the wait: "You are offline."', async () => {
-      vi.useFakeTimers();
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
       const { http, service } = early({ loadOutcome: 'never' });
       http.willAnswer(NO_ANSWER);
       const reply = home(service, 1, true);
       let outcome: unknown;
       void reply.outcomeAsPromise().then((o) => (outcome = o));
+      // The wait starts once the request has been signed (Web Crypto, on its own time) and
+      // has failed: only then is its timer there to be run.
+      for (let turns = 0; vi.getTimerCount() === 0 && turns < 10000; turns++) await new Promise((done) => setImmediate(done));
+      expect(vi.getTimerCount()).toBe(1);
       await vi.advanceTimersByTimeAsync(STORE_WAIT_MS - 1);
       expect(outcome).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
