@@ -26,10 +26,10 @@ export default defineConfig(({ command, mode }) => {
   // first response, in a few chunks beside the entry, the first needed first: the document
   // database (the store loads before anything else); the screens' services (run as the app
   // starts); the frame, the home feed and its pieces (run once the store is loaded, so that the
-  // two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
-  // the entry, so that the start's files are of a like size (Ionic's style sheets stay with the
-  // app's). The sanitiser loads once the first cards are on screen: until then texts show in
-  // their plain form. And the Devanagari and Latin faces its first paint uses.
+  // two do not add up to one long task). Vue comes apart from the rest of the entry, so that the
+  // start's files are of a like size. Ionic's runtime is no part of the start: the home feed
+  // draws its first cards without it (its style sheets stay with the app's). The sanitiser
+  // loads once the first cards are on screen: until then texts show in their plain form. And the Devanagari and Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
       browserDatabase: ['src/storage/browserDatabase.ts'],
@@ -37,7 +37,7 @@ export default defineConfig(({ command, mode }) => {
       home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
     },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
-    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/, ionic: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/ },
+    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
   let settings;
@@ -72,9 +72,10 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
       // The installable web app: its manifest, and the service worker that starts it offline.
       // Besides the page's files, the chunks the home feed loads just after its first paint:
-      // pull to refresh and the endless list, the side menu, the link-maker, the sanitiser of
-      // the cards' texts and the Nepali calendar of the greeting's date.
-      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker'] }),
+      // Ionic's set-up, pull to refresh and the endless list (with Ionic's content element), the
+      // side menu, the link-maker, the sanitiser of the cards' texts and the Nepali calendar of
+      // the greeting's date.
+      offlineApp({ chunks: ['ionicSetup', 'ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],
