@@ -15,8 +15,8 @@ async function waitForCards(page: Page, state: string, card = '.kv-news-card'): 
 
 async function scrollTopOf(page: Page, state: string): Promise<number> {
   return page.evaluate(async (sel) => {
-    const content = document.querySelector(`${sel} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
-    return (await content.getScrollElement()).scrollTop;
+    const content = document.querySelector(`${sel} ion-content`) as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+    return ((content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement())).scrollTop;
   }, screenOf(state));
 }
 

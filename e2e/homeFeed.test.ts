@@ -18,8 +18,8 @@ async function waitForCards(page: Page): Promise<void> {
 /** The home feed's scroll area rests at its end. */
 async function atEnd(page: Page): Promise<boolean> {
   return page.evaluate(async (sel) => {
-    const content = document.querySelector(`${sel} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
-    const el = await content.getScrollElement();
+    const content = document.querySelector(`${sel} ion-content`) as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+    const el = (content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement());
     return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   }, FEED);
 }
@@ -91,7 +91,7 @@ function refreshSpinnerShows(page: Page): Promise<boolean> {
     if (!content || !refresher?.classList.contains('refresher-refreshing') || !spinner) return false;
     if (!spinner.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = spinner.getBoundingClientRect();
-    const list = (await content.getScrollElement()).getBoundingClientRect();
+    const list = ((content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement())).getBoundingClientRect();
     return r.width >= 16 && r.height >= 16 && r.top >= content.getBoundingClientRect().top && list.top >= r.bottom;
   }, FEED);
 }

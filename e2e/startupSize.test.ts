@@ -9,12 +9,13 @@ import { showGreeting } from './screenChecks';
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
 // Every script the page fetches before the home feed's first card, as measured (the browser
-// test below holds the measurement to what the browser really fetches): 144.7 KB gz, the entry
-// 29.3, Vue 30.6, the document database 25.9, Ionic's runtime 16.5, the home feed's chunk 32.2,
-// the screens' services 9.9 and the bundler's runtime helper 0.4. The Nepali calendar of the
-// greeting's date (1.3 KB gz) comes after the first card. The budget leaves 0.3 KB of room, so
-// that any growth shows; docs/notes/bundle-size.md says what would bring it down.
-const BUDGET_KB = 145;
+// test below holds the measurement to what the browser really fetches): 123.9 KB gz, the entry
+// 29.2, Vue 30.6, the document database 25.9, the home feed's chunk 28.9, the screens' services
+// 8.9 and the bundler's runtime helper 0.4. Ionic's runtime (16.5 KB gz) loads once the first
+// cards are on screen, and so does the Nepali calendar of the greeting's date (1.3 KB gz). The
+// budget leaves 0.6 KB of room, so that any growth shows; docs/notes/bundle-size.md says what
+// would bring it down.
+const BUDGET_KB = 124.5;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
@@ -32,7 +33,6 @@ describe('start-up JavaScript of the home feed', () => {
     ['home', 'the frame, the home feed and its pieces'],
     ['browserDatabase', 'the document database'],
     ['vue', 'Vue, beside the rest of the entry'],
-    ['ionic', "Ionic's runtime, beside the rest of the entry"],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
   });
@@ -42,10 +42,10 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it('starts from a handful of files, not one per shared module', () => {
-    // The entry, its runtime helper, Vue, Ionic, the three preloaded chunks: each further file is one more
-    // round trip on a phone's six connections.
+    // The entry, its runtime helper, Vue, the three preloaded chunks: each further file is one
+    // more round trip on a phone's six connections.
     const files = new Set([...measured.files.map((f) => f.name), ...measured.preloaded.filter((f) => f.endsWith('.js'))]);
-    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(8);
+    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(6);
   });
 
   it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {
@@ -58,6 +58,8 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it.each([
+    ['ionicSetup', "Ionic's runtime and its set-up"],
+    ['ion-app', "Ionic's app element"],
     ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
     ['en', 'the English texts'],
     ['later', 'the texts of the screens past the first, in both languages'],
