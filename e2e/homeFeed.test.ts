@@ -308,6 +308,90 @@ describe('home feed in the browser', () => {
     await context.close();
   });
 
+  it('the first cards scroll before Ionic has loaded; its content takes over in place: the same cards, scroll and places, then pull to refresh works', async () => {
+    const context = await newPhoneContext(browser);
+    const firstPages: Request[] = [];
+    context.on('request', (r) => {
+      if (isFeedPage(r, 1)) firstPages.push(r);
+    });
+    // The chunks that define Ionic's content element (the list elements', the side menu's) are
+    // held until the reader has scrolled.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/(ionicListElements|SideMenuPanel)-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    await page.waitForFunction((feed) => {
+      const el = document.querySelector<HTMLElement>(`${feed} .ion-content-scroll-host`);
+      return el !== null && el.scrollHeight > el.clientHeight + 1200;
+    }, FEED);
+    expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true);
+
+    // The reader scrolls the plain scroll element with the wheel.
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
+    const scrollTop = () =>
+      page.evaluate((feed) => document.querySelector<HTMLElement>(`${feed} .ion-content-scroll-host`)!.scrollTop, FEED);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(600);
+    let top = await scrollTop();
+    for (let same = 0; same < 3; ) {
+      await page.waitForTimeout(150);
+      const now = await scrollTop();
+      same = now === top ? same + 1 : 0;
+      top = now;
+    }
+    // The card in the middle of the screen, and every frame's view of it from now on.
+    const before = await page.evaluate(() => {
+      const card = document.elementFromPoint(195, 422)?.closest('.kv-news-card') as HTMLElement | null;
+      const marks = window as unknown as { __kvCard?: Element; __kvFrames: string[] };
+      marks.__kvCard = card ?? undefined;
+      marks.__kvFrames = [];
+      const look = () => {
+        const at = document.elementFromPoint(195, 422)?.closest('.kv-news-card');
+        marks.__kvFrames.push(at === marks.__kvCard ? 'same' : `other ${at?.textContent?.slice(0, 40) ?? 'none'}`);
+        requestAnimationFrame(() => setTimeout(look, 0));
+      };
+      requestAnimationFrame(() => setTimeout(look, 0));
+      return card ? card.getBoundingClientRect().top : null;
+    });
+    expect(before).not.toBeNull();
+    await snapshot(page, 'home-feed-before-take-over');
+
+    release();
+    await page.waitForFunction((feed) => {
+      const content = document.querySelector(`${feed} ion-content`);
+      return customElements.get('ion-content') !== undefined && content?.classList.contains('hydrated') && content.querySelector('ion-refresher') !== null;
+    }, FEED);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const marks = window as unknown as { __kvCard: Element; __kvFrames: string[] };
+      return {
+        sameCard: marks.__kvCard.isConnected && document.elementFromPoint(195, 422)?.closest('.kv-news-card') === marks.__kvCard,
+        cardTop: marks.__kvCard.getBoundingClientRect().top,
+        frames: [...new Set(marks.__kvFrames)],
+      };
+    });
+    expect(after.sameCard).toBe(true);
+    expect(Math.abs(after.cardTop - before!)).toBeLessThan(1);
+    expect(after.frames).toEqual(['same']);
+    expect(Math.abs((await scrollTop()) - top)).toBeLessThan(2);
+    await snapshot(page, 'home-feed-after-take-over');
+
+    // Back at the top, a pull refreshes page 1.
+    await scrollScreenTo(page, 'main.popular', 0);
+    await expect.poll(scrollTop).toBe(0);
+    const count = firstPages.length;
+    const press = await pressWith(page, 'mouse');
+    const { x, y } = await startPull(page, press);
+    for (let i = 4; i <= 12; i++) await press.move(x, y + i * 25);
+    await press.up();
+    await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
+    await context.close();
+  });
+
   it('pull to refresh loads page 1 again', async () => {
     const context = await newPhoneContext(browser);
     const firstPages: Request[] = [];
