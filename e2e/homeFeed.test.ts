@@ -308,7 +308,7 @@ describe('home feed in the browser', () => {
     await context.close();
   });
 
-  it('the first cards scroll before Ionic has loaded; its content takes over in place: the same cards, scroll and places, then pull to refresh works', async () => {
+  it('the first cards scroll before Ionic has loaded; its content takes over in place: the same cards, scroll and places, then pull to refresh and the refresh button work', async () => {
     const context = await newPhoneContext(browser);
     const firstPages: Request[] = [];
     context.on('request', (r) => {
@@ -389,6 +389,15 @@ describe('home feed in the browser', () => {
     for (let i = 4; i <= 12; i++) await press.move(x, y + i * 25);
     await press.up();
     await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
+
+    // Scrolled down, the header's refresh button loads page 1 and brings the list to its top.
+    await page.locator(`${FEED} ion-refresher.refresher-refreshing`).waitFor({ state: 'detached', timeout: 10000 });
+    await scrollScreenTo(page, 'main.popular', 1500);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    const refreshed = firstPages.length;
+    await page.locator(`${FEED} .kv-refresh-button`).click();
+    await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(refreshed);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBe(0);
     await context.close();
   });
 

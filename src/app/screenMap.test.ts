@@ -93,12 +93,12 @@ describe('screen loaders', () => {
   });
 
   it("wait for Ionic's set-up, but for the frame and the home feed, whose first content is drawn without it", async () => {
-    const names: ScreenName[] = ['main', 'main.popular', 'main.upload', 'get-started'];
+    const names: Array<keyof typeof screenMap> = ['main', 'main.popular', 'main.upload', 'get-started'];
     // Each screen's code fetched once first, so that only the set-up can hold it back.
     for (const name of names) await screenMap[name].load();
     let release: () => void = () => undefined;
     ionic.ready = new Promise<void>((r) => (release = r));
-    const loaded: ScreenName[] = [];
+    const loaded: Array<keyof typeof screenMap> = [];
     const loads = names.map((name) => screenMap[name].load().then(() => void loaded.push(name)));
     await new Promise((r) => setTimeout(r, 50));
     expect(loaded.sort()).toEqual(['main', 'main.popular']);
