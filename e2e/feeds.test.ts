@@ -115,6 +115,8 @@ describe('feeds beside the home feed', () => {
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
+    // The home feed too, which scrolls in an element of its own.
+    await itemPageAndBack(page, 'main.popular');
 
     for (const [tab, state, name] of [
       [1, 'main.latest', 'latest'],

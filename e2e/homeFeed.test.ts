@@ -329,6 +329,7 @@ describe('home feed in the browser', () => {
       return el !== null && el.scrollHeight > el.clientHeight + 1200;
     }, FEED);
     expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true);
+    await snapshot(page, 'home-feed-top-before-take-over');
 
     // The reader scrolls the plain scroll element with the wheel.
     await page.mouse.move(195, 600);
