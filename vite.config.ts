@@ -25,10 +25,11 @@ export default defineConfig(({ command, mode }) => {
   // What the home feed needs before its first card is asked for, fetched in parallel from the
   // first response, in a few chunks beside the entry, the first needed first: the screens'
   // services (run as the app starts); the frame, the home feed and its pieces (run once the
-  // store is loaded, so that the two do not add up to one long task). Vue and Ionic's runtime come apart from the rest of
-  // the entry, so that the start's files are of a like size (Ionic's style sheets stay with the
-  // app's). The sanitiser loads once the first cards are on screen: until then texts show in
-  // their plain form; the document database (PouchDB) once they are, the store's entries
+  // store is loaded, so that the two do not add up to one long task). Vue comes apart from the
+  // rest of the entry, so that the start's files are of a like size. Ionic's runtime is no part
+  // of the start: the home feed draws its first cards without it (its style sheets stay with
+  // the app's). The sanitiser loads once the first cards are on screen: until then texts show
+  // in their plain form; the document database (PouchDB) once they are, the store's entries
   // being read without it. And the Devanagari and Latin faces its first paint uses.
   const start = startPreload({
     chunks: {
@@ -36,7 +37,7 @@ export default defineConfig(({ command, mode }) => {
       home: ['src/app/MainFrame.vue', 'src/screens/feeds/PopularScreen.vue'],
     },
     fonts: ['devanagari-400-normal.woff2', 'devanagari-700-normal.woff2', 'latin-400-normal.woff2', 'latin-700-normal.woff2'],
-    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/, ionic: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/].*\.js$/ },
+    entryParts: { vue: /[\\/]node_modules[\\/]@vue[\\/]/ },
   });
   const env = { ...loadEnv(mode, process.cwd(), 'KIVO_'), ...pickKivo(process.env) };
   let settings;
@@ -71,9 +72,10 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
       // The installable web app: its manifest, and the service worker that starts it offline.
       // Besides the page's files, the chunks the home feed loads just after its first paint:
-      // pull to refresh and the endless list, the side menu, the link-maker, the sanitiser of
-      // the cards' texts, the Nepali calendar of the greeting's date and the document database.
-      offlineApp({ chunks: ['ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker', 'browserDatabase'] }),
+      // Ionic's set-up, pull to refresh and the endless list (with Ionic's content element), the
+      // side menu, the link-maker, the sanitiser of the cards' texts, the Nepali calendar of the
+      // greeting's date and the document database.
+      offlineApp({ chunks: ['ionicSetup', 'ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker', 'browserDatabase'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],

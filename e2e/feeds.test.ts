@@ -15,8 +15,8 @@ async function waitForCards(page: Page, state: string, card = '.kv-news-card'): 
 
 async function scrollTopOf(page: Page, state: string): Promise<number> {
   return page.evaluate(async (sel) => {
-    const content = document.querySelector(`${sel} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
-    return (await content.getScrollElement()).scrollTop;
+    const content = document.querySelector(`${sel} ion-content`) as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+    return ((content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement())).scrollTop;
   }, screenOf(state));
 }
 
@@ -115,6 +115,8 @@ describe('feeds beside the home feed', () => {
     });
     const page = await openApp(context, '#/main/popular');
     await waitForCards(page, 'main.popular');
+    // The home feed too, which scrolls in an element of its own.
+    await itemPageAndBack(page, 'main.popular');
 
     for (const [tab, state, name] of [
       [1, 'main.latest', 'latest'],

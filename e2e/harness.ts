@@ -199,14 +199,14 @@ export async function signedInContext(
   return { context, user };
 }
 
-/** The scroll element of the screen on view (IonContent's inner scroller). */
+/** Scrolls the screen on view: its content's own scroll element, or IonContent's inner scroller. */
 export async function scrollScreenTo(page: Page, state: string, top: number | 'end'): Promise<void> {
   await page.evaluate(
     async ([s, t]) => {
       const content = document.querySelector(`.kv-screen[data-state="${s}"] ion-content`) as
         | (Element & { getScrollElement(): Promise<HTMLElement> })
         | null;
-      const el = await content!.getScrollElement();
+      const el = (content!.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content!.getScrollElement());
       el.scrollTop = t === 'end' ? el.scrollHeight : Number(t);
     },
     [state, top] as const,

@@ -18,8 +18,8 @@ async function waitForCards(page: Page): Promise<void> {
 /** The home feed's scroll area rests at its end. */
 async function atEnd(page: Page): Promise<boolean> {
   return page.evaluate(async (sel) => {
-    const content = document.querySelector(`${sel} ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
-    const el = await content.getScrollElement();
+    const content = document.querySelector(`${sel} ion-content`) as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+    const el = (content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement());
     return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
   }, FEED);
 }
@@ -91,7 +91,7 @@ function refreshSpinnerShows(page: Page): Promise<boolean> {
     if (!content || !refresher?.classList.contains('refresher-refreshing') || !spinner) return false;
     if (!spinner.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = spinner.getBoundingClientRect();
-    const list = (await content.getScrollElement()).getBoundingClientRect();
+    const list = ((content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement())).getBoundingClientRect();
     return r.width >= 16 && r.height >= 16 && r.top >= content.getBoundingClientRect().top && list.top >= r.bottom;
   }, FEED);
 }
@@ -305,6 +305,100 @@ describe('home feed in the browser', () => {
     // The end of the offline list is page 2's last item.
     await scrollScreenTo(page, 'main.popular', 'end');
     await page.locator(`${FEED} .kv-feed-row[data-hash="${last}"]`).waitFor({ state: 'attached', timeout: 10000 });
+    await context.close();
+  });
+
+  it('the first cards scroll before Ionic has loaded; its content takes over in place: the same cards, scroll and places, then pull to refresh and the refresh button work', async () => {
+    const context = await newPhoneContext(browser);
+    const firstPages: Request[] = [];
+    context.on('request', (r) => {
+      if (isFeedPage(r, 1)) firstPages.push(r);
+    });
+    // The chunks that define Ionic's content element (the list elements', the side menu's) are
+    // held until the reader has scrolled.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/assets\/(ionicListElements|SideMenuPanel)-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, '#/main/popular');
+    await waitForCards(page);
+    await page.waitForFunction((feed) => {
+      const el = document.querySelector<HTMLElement>(`${feed} .ion-content-scroll-host`);
+      return el !== null && el.scrollHeight > el.clientHeight + 1200;
+    }, FEED);
+    expect(await page.evaluate(() => customElements.get('ion-content') === undefined)).toBe(true);
+    await snapshot(page, 'home-feed-top-before-take-over');
+
+    // The reader scrolls the plain scroll element with the wheel.
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 300);
+    const scrollTop = () =>
+      page.evaluate((feed) => document.querySelector<HTMLElement>(`${feed} .ion-content-scroll-host`)!.scrollTop, FEED);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(600);
+    let top = await scrollTop();
+    for (let same = 0; same < 3; ) {
+      await page.waitForTimeout(150);
+      const now = await scrollTop();
+      same = now === top ? same + 1 : 0;
+      top = now;
+    }
+    // The card in the middle of the screen, and every frame's view of it from now on.
+    const before = await page.evaluate(() => {
+      const card = document.elementFromPoint(195, 422)?.closest('.kv-news-card') as HTMLElement | null;
+      const marks = window as unknown as { __kvCard?: Element; __kvFrames: string[] };
+      marks.__kvCard = card ?? undefined;
+      marks.__kvFrames = [];
+      const look = () => {
+        const at = document.elementFromPoint(195, 422)?.closest('.kv-news-card');
+        marks.__kvFrames.push(at === marks.__kvCard ? 'same' : `other ${at?.textContent?.slice(0, 40) ?? 'none'}`);
+        requestAnimationFrame(() => setTimeout(look, 0));
+      };
+      requestAnimationFrame(() => setTimeout(look, 0));
+      return card ? card.getBoundingClientRect().top : null;
+    });
+    expect(before).not.toBeNull();
+    await snapshot(page, 'home-feed-before-take-over');
+
+    release();
+    await page.waitForFunction((feed) => {
+      const content = document.querySelector(`${feed} ion-content`);
+      return customElements.get('ion-content') !== undefined && content?.classList.contains('hydrated') && content.querySelector('ion-refresher') !== null;
+    }, FEED);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => {
+      const marks = window as unknown as { __kvCard: Element; __kvFrames: string[] };
+      return {
+        sameCard: marks.__kvCard.isConnected && document.elementFromPoint(195, 422)?.closest('.kv-news-card') === marks.__kvCard,
+        cardTop: marks.__kvCard.getBoundingClientRect().top,
+        frames: [...new Set(marks.__kvFrames)],
+      };
+    });
+    expect(after.sameCard).toBe(true);
+    expect(Math.abs(after.cardTop - before!)).toBeLessThan(1);
+    expect(after.frames).toEqual(['same']);
+    expect(Math.abs((await scrollTop()) - top)).toBeLessThan(2);
+    await snapshot(page, 'home-feed-after-take-over');
+
+    // Back at the top, a pull refreshes page 1.
+    await scrollScreenTo(page, 'main.popular', 0);
+    await expect.poll(scrollTop).toBe(0);
+    const count = firstPages.length;
+    const press = await pressWith(page, 'mouse');
+    const { x, y } = await startPull(page, press);
+    for (let i = 4; i <= 12; i++) await press.move(x, y + i * 25);
+    await press.up();
+    await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(count);
+
+    // Scrolled down, the header's refresh button loads page 1 and brings the list to its top.
+    await page.locator(`${FEED} ion-refresher.refresher-refreshing`).waitFor({ state: 'detached', timeout: 10000 });
+    await scrollScreenTo(page, 'main.popular', 1500);
+    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    const refreshed = firstPages.length;
+    await page.locator(`${FEED} .kv-refresh-button`).click();
+    await expect.poll(() => firstPages.length, { timeout: 10000 }).toBeGreaterThan(refreshed);
+    await expect.poll(scrollTop, { timeout: 5000 }).toBe(0);
     await context.close();
   });
 

@@ -455,8 +455,8 @@ async function walkList(
           id: how === 'data-hash' ? (row.getAttribute('data-hash') ?? '') : (/srclogo(\d+)/.exec(row.querySelector('img')?.getAttribute('src') ?? '')?.[1] ?? ''),
           advert: !!row.querySelector('.kv-advert-body'),
         }));
-        const content = screen?.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-        const el = await content.getScrollElement();
+        const content = screen?.querySelector('ion-content') as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+        const el = (content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement());
         const before = el.scrollTop;
         // The windowed lists keep 800 px of rows beyond each edge of the view: a step of the
         // view's height and 600 px lets every row pass through the rendered window.

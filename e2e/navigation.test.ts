@@ -27,8 +27,8 @@ async function waitForState(page: Page, state: string): Promise<void> {
 async function screenScrollTop(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const active = document.querySelectorAll('.kv-screen.kv-screen-active');
-    const content = active[active.length - 1]!.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-    return (await content.getScrollElement()).scrollTop;
+    const content = active[active.length - 1]!.querySelector('ion-content') as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+    return ((content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement())).scrollTop;
   });
 }
 
@@ -136,8 +136,8 @@ describe('navigation in the built app', () => {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 1200);
     await page.waitForFunction(async () => {
-      const c = document.querySelector('.kv-screen-active ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-      return (await c.getScrollElement()).scrollTop > 1000;
+      const c = document.querySelector('.kv-screen-active ion-content') as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+      return ((c.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await c.getScrollElement())).scrollTop > 1000;
     });
     const before = await screenScrollTop(page);
     // Let the last scroll report arrive.
@@ -150,10 +150,10 @@ describe('navigation in the built app', () => {
     expect(await page.locator('#kept-marker').count()).toBe(1);
     await page.waitForFunction(
       async (top) => {
-        const c = document.querySelector('.kv-screen-active ion-content') as unknown as {
+        const c = document.querySelector('.kv-screen-active ion-content') as unknown as Element & {
           getScrollElement(): Promise<HTMLElement>;
         };
-        return Math.abs((await c.getScrollElement()).scrollTop - top) < 2;
+        return Math.abs(((c.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await c.getScrollElement())).scrollTop - top) < 2;
       },
       before,
       { timeout: 5000 },

@@ -422,8 +422,8 @@ async function readDown(walk: Walk, step: string, state: string, enough: () => P
     await walk.look(step);
     if (await enough()) return;
     const moved = await page.evaluate(async (s) => {
-      const content = document.querySelector(`.kv-screen-active[data-state="${s}"] ion-content`) as unknown as { getScrollElement(): Promise<HTMLElement> };
-      const el = await content.getScrollElement();
+      const content = document.querySelector(`.kv-screen-active[data-state="${s}"] ion-content`) as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
+      const el = (content.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await content.getScrollElement());
       const before = el.scrollTop;
       el.scrollTop = before + el.clientHeight;
       return el.scrollTop !== before;

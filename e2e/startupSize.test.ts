@@ -9,13 +9,13 @@ import { showGreeting } from './screenChecks';
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
 // Every script the page fetches before the home feed's first card, as measured (the browser
-// test below holds the measurement to what the browser really fetches): 118.1 KB gz, the entry
-// 29.1 (with the store's reader of the stored entries), Vue 30.6, Ionic's runtime 16.5, the
-// home feed's chunk 32.6, the screens' services 8.9 and the bundler's runtime helper 0.4. The
-// document database (PouchDB, 24.3 KB gz) and the Nepali calendar of the greeting's date
-// (1.3 KB gz) come after the first card. The budget leaves 0.4 KB of room, so that any growth
-// shows; docs/notes/bundle-size.md says what would bring it down.
-const BUDGET_KB = 118.5;
+// test below holds the measurement to what the browser really fetches): 98.7 KB gz in five
+// files, the entry 29.8 (with the store's reader of the stored entries), Vue 30.6, the home
+// feed's chunk 28.9, the screens' services 8.9 and the bundler's runtime helper 0.4. Ionic's
+// runtime (16.5 KB gz), the document database (PouchDB, 24.3 KB gz) and the Nepali calendar
+// of the greeting's date (1.3 KB gz) come after the first card. The budget is 100 KB: the
+// start's goal, 1.3 KB above today's figure; docs/notes/bundle-size.md says where the bytes go.
+const BUDGET_KB = 100;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
@@ -32,7 +32,6 @@ describe('start-up JavaScript of the home feed', () => {
     ['services', "the screens' services"],
     ['home', 'the frame, the home feed and its pieces'],
     ['vue', 'Vue, beside the rest of the entry'],
-    ['ionic', "Ionic's runtime, beside the rest of the entry"],
   ])('index.html preloads %s (%s), so the first card waits for no module fetch', (name) => {
     expect(measured.preloaded.map(chunkName), measured.preloaded.join('\n')).toContain(name);
   });
@@ -45,10 +44,10 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it('starts from a handful of files, not one per shared module', () => {
-    // The entry, its runtime helper, Vue, Ionic, the two preloaded chunks: each further file is one more
-    // round trip on a phone's six connections.
+    // The entry, its runtime helper, Vue, the two preloaded chunks: each further file is one
+    // more round trip on a phone's six connections.
     const files = new Set([...measured.files.map((f) => f.name), ...measured.preloaded.filter((f) => f.endsWith('.js'))]);
-    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(7);
+    expect(files.size, [...files].join('\n')).toBeLessThanOrEqual(5);
   });
 
   it('index.html names the Devanagari and Latin faces of the first paint, for the app to preload where the device has none', () => {
@@ -61,6 +60,8 @@ describe('start-up JavaScript of the home feed', () => {
   });
 
   it.each([
+    ['ionicSetup', "Ionic's runtime and its set-up"],
+    ['ion-app', "Ionic's app element"],
     ['ionicListElements', "pull-to-refresh and the endless list's Ionic elements"],
     ['en', 'the English texts'],
     ['later', 'the texts of the screens past the first, in both languages'],

@@ -4,7 +4,6 @@
  * and runs the start-up sequence.
  */
 import { createApp } from 'vue';
-import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -81,11 +80,10 @@ async function boot(): Promise<void> {
 
   const app = createApp(App);
   const overlays = createIonicOverlays(platform, backButton, app._context);
-  // Ionic's elements are used directly (each defined where it is used), so Ionic is set up
-  // here rather than through its Vue plugin. Presses reach overlays through the hub, so
-  // Ionic's own back-button handling stays off.
+  // Ionic's elements are used directly (each defined where it is used). Ionic itself is set up
+  // by the chunks that use it (toolkit/ionic), not here: the home feed's first cards need none
+  // of it.
   document.documentElement.classList.add('ion-ce');
-  initializeIonic({ hardwareBackButton: false });
   provideNavigator(app, navigator);
   app.provide(BACK_BUTTON_KEY, backButton);
   app.provide(OVERLAYS_KEY, overlays);

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryHashLocation } from '../toolkit/navigator';
 import { createAppNavigator, screenMap, setScreenDependencies, type ScreenName } from './screenMap';
+
+// Ionic's set-up, held by a test until it lets it go.
+const ionic = vi.hoisted(() => ({ ready: Promise.resolve() as Promise<void> }));
+vi.mock('../toolkit/ionic', () => ({ loadIonic: () => ionic.ready }));
 
 // Every screen's full address, as links and deep links write them.
 const addresses: Array<[ScreenName, string, Record<string, string>]> = [
@@ -86,5 +90,21 @@ describe('screen loaders', () => {
     await load;
     expect(loaded).toBe(true);
     setScreenDependencies(Promise.resolve());
+  });
+
+  it("wait for Ionic's set-up, but for the frame and the home feed, whose first content is drawn without it", async () => {
+    const names: Array<keyof typeof screenMap> = ['main', 'main.popular', 'main.upload', 'get-started'];
+    // Each screen's code fetched once first, so that only the set-up can hold it back.
+    for (const name of names) await screenMap[name].load();
+    let release: () => void = () => undefined;
+    ionic.ready = new Promise<void>((r) => (release = r));
+    const loaded: Array<keyof typeof screenMap> = [];
+    const loads = names.map((name) => screenMap[name].load().then(() => void loaded.push(name)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loaded.sort()).toEqual(['main', 'main.popular']);
+    release();
+    await Promise.all(loads);
+    expect(loaded.sort()).toEqual([...names].sort());
+    ionic.ready = Promise.resolve();
   });
 });

@@ -8,6 +8,7 @@
 import { createNavigator, type HashLocation, type NavigableStates, type Navigator, type ScreenDef } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator';
 import { loadLaterTexts } from '../lang/translate';
+import { loadIonic } from '../toolkit/ionic';
 import BlankScreen from './BlankScreen.vue';
 
 let dependencies: Promise<unknown> = Promise.resolve();
@@ -26,8 +27,17 @@ export function setScreenDependencies(ready: Promise<unknown>): void {
  * called while the app mounts, before the composition root has handed the dependencies over,
  * and a frame whose code arrived before the services' would otherwise be built without them.
  */
-function screen<T>(load: () => Promise<T>): () => Promise<T> {
+function ownScreen<T>(load: () => Promise<T>): () => Promise<T> {
   return () => load().then((component) => dependencies.then(() => component));
+}
+
+/**
+ * The loader of a screen that uses Ionic's elements: it also waits for Ionic's set-up, which is
+ * not part of the start (the frame and the home feed, which draw their first content without
+ * it, load with `ownScreen`).
+ */
+function screen<T>(load: () => Promise<T>): () => Promise<T> {
+  return ownScreen(() => Promise.all([load(), loadIonic()]).then(([component]) => component));
 }
 
 /**
@@ -48,7 +58,7 @@ export const screenMap = defineScreenMap({
   blank: { url: '/start', rebuilt: true, load: async () => BlankScreen },
   'get-started': { url: '/get-started', rebuilt: true, load: screen(() => import('./firstRun/GetStartedScreen.vue')) },
   // The frame's controller works with the screens' services, so it waits for them as screens do.
-  main: { url: '/main', abstract: true, load: screen(() => import('./MainFrame.vue')) },
+  main: { url: '/main', abstract: true, load: ownScreen(() => import('./MainFrame.vue')) },
   'main.login': { url: '/login', load: laterScreen(() => import('../screens/accounts/LoginScreen.vue')) },
   'main.fb-login': { url: '/login/fblogin', memory: ['fbToken', 'fbID'], load: laterScreen(() => import('../screens/accounts/FacebookRegisterScreen.vue')) },
   'main.register': { url: '/register', load: laterScreen(() => import('../screens/accounts/RegisterScreen.vue')) },
@@ -79,7 +89,7 @@ export const screenMap = defineScreenMap({
   'main.about': { url: '/about', load: laterScreen(() => import('./about/AboutScreen.vue')) },
   'main.notifications': { url: '/notifications', load: laterScreen(() => import('../screens/inbox/NotificationsScreen.vue')) },
   'main.settings': { url: '/settings', load: laterScreen(() => import('./settings/SettingsScreen.vue')) },
-  'main.popular': { url: '/popular', load: screen(() => import('../screens/feeds/PopularScreen.vue')) },
+  'main.popular': { url: '/popular', load: ownScreen(() => import('../screens/feeds/PopularScreen.vue')) },
   'main.in-week': { url: '/week', load: laterScreen(() => import('../screens/feeds/WeekScreen.vue')) },
   'main.latest': { url: '/latest', load: laterScreen(() => import('../screens/feeds/LatestScreen.vue')) },
   'main.story-detail': { url: '/story/:postHash', memory: ['title', 'post'], load: laterScreen(() => import('../screens/items/StoryScreen.vue')) },

@@ -1,6 +1,7 @@
 /**
  * The DOM side of the windowed feed list: follows the scroll of the `ion-content` the list sits
- * in, measures the rendered rows, and gives the range of rows to render (feedWindow.ts).
+ * in (or of the content's own scroll element), measures the rendered rows, and gives the range
+ * of rows to render (feedWindow.ts).
  *
  * A kept screen that is off view is detached from the document: its rows measure 0 and its
  * scroll area reports a reset to the top. Both are ignored while the screen is off view, so
@@ -10,6 +11,7 @@
 import { inject, onBeforeUnmount, onMounted, shallowRef, watch, type Directive, type Ref } from 'vue';
 import { SCREEN_KEY } from '../../toolkit/navigator/screenContext';
 import { FeedWindow, sameRange, type FeedWindowOptions, type WindowRange } from './feedWindow';
+import { SCROLL_HOST_CLASS } from '../../toolkit/lists/scrollToTop';
 
 interface IonContentLike extends Element {
   getScrollElement(): Promise<HTMLElement>;
@@ -119,17 +121,26 @@ export function useFeedWindow(container: Ref<HTMLElement | null>, keys: () => re
 
   const onScroll = () => schedule();
 
+  const follow = (el: HTMLElement) => {
+    scrollEl = el;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    schedule();
+  };
   onMounted(() => {
-    const content = container.value?.closest('ion-content') as IonContentLike | null;
+    // A content's own scroll element (OwnScrollContent.vue), there before Ionic's runtime.
+    const area = container.value?.closest(`ion-content, .${SCROLL_HOST_CLASS}`) as Element | null | undefined;
+    if (area?.classList.contains(SCROLL_HOST_CLASS)) {
+      follow(area as HTMLElement);
+      return;
+    }
+    const content = area as IonContentLike | null | undefined;
     if (!content || typeof content.getScrollElement !== 'function') return;
     content.getScrollElement().then(
       (el) => {
         // Ionic answers without an element for a content taken out before it was drawn (a
         // screen left at once).
         if (disposed || !el) return;
-        scrollEl = el;
-        el.addEventListener('scroll', onScroll, { passive: true });
-        schedule();
+        follow(el);
       },
       () => undefined,
     );

@@ -16,7 +16,7 @@ import {
   type PropType,
 } from 'vue';
 import { NAVIGATOR_KEY, NAV_DEPTH_KEY, SCREEN_KEY, type ScreenContext } from './screenContext';
-import { ScrollMemory, enableScrollEvents, type ScrollArea } from './keptScroll';
+import { OWN_SCROLL_CLASS, ScrollMemory, enableScrollEvents, ownScrollArea, type ScrollArea } from './keptScroll';
 import type { ScreenInstance, ScreenLoader } from './types';
 import { FIRST_CONTENT_HOLD_KEY, firstContent } from '../firstContent';
 
@@ -65,6 +65,11 @@ function hostFor(instance: ScreenInstance, depth: number): Component {
             memory.record(e.target as unknown as ScrollArea, detail.scrollTop);
           }
         };
+        // A content's own scroll element reports plain scroll events, which do not bubble.
+        const onOwnScroll = (e: Event) => {
+          const target = e.target as HTMLElement | null;
+          if (target?.classList?.contains(OWN_SCROLL_CLASS)) memory.record(ownScrollArea(target), target.scrollTop);
+        };
         const show = () => {
           active.value = true;
           root.value?.classList.add('kv-screen-active');
@@ -74,6 +79,7 @@ function hostFor(instance: ScreenInstance, depth: number): Component {
           const el = root.value;
           if (!el) return;
           el.addEventListener('ionScroll', onScroll);
+          el.addEventListener('scroll', onOwnScroll, { capture: true, passive: true });
           enableScrollEvents(el);
           observer = new MutationObserver(() => enableScrollEvents(el));
           observer.observe(el, { childList: true, subtree: true });
@@ -89,6 +95,7 @@ function hostFor(instance: ScreenInstance, depth: number): Component {
         onBeforeUnmount(() => {
           observer?.disconnect();
           root.value?.removeEventListener('ionScroll', onScroll);
+          root.value?.removeEventListener('scroll', onOwnScroll, { capture: true });
           hostById.delete(instance.id);
         });
         const inner = screenComponent(instance.load);

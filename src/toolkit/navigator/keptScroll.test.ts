@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScrollMemory, type ScrollArea } from './keptScroll';
+import { ScrollMemory, ownScrollArea, type ScrollArea } from './keptScroll';
 
 function area(): ScrollArea & { el: { scrollTop: number } } {
   const el = { scrollTop: 0 };
@@ -22,5 +22,18 @@ describe('scroll memory of a kept screen', () => {
     memory.record(a, 0);
     await memory.activate();
     expect([a.el.scrollTop, b.el.scrollTop]).toEqual([1250, 40]);
+  });
+
+  it("keeps a content's own scroll element as one area, whose last position comes back to it", async () => {
+    const el = { scrollTop: 0 } as unknown as HTMLElement;
+    const memory = new ScrollMemory();
+    await memory.activate();
+    // Each scroll event looks the element's area up anew.
+    memory.record(ownScrollArea(el), 700);
+    memory.record(ownScrollArea(el), 900);
+    memory.deactivate();
+    el.scrollTop = 0;
+    await memory.activate();
+    expect(el.scrollTop).toBe(900);
   });
 });

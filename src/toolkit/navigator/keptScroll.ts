@@ -1,7 +1,8 @@
 /**
  * Keeps the scroll positions of a kept screen's scroll areas. Moving a kept screen out of the
  * document resets an `ion-content`'s scroll to the top, so the positions are recorded as the
- * reader scrolls (`ionScroll`) and put back when the screen is shown again.
+ * reader scrolls (`ionScroll`, or the scroll events of a content's own scroll element) and put
+ * back when the screen is shown again.
  */
 
 /** The part of an `ion-content` element this needs. */
@@ -58,4 +59,19 @@ export function enableScrollEvents(root: ParentNode): void {
     const area = el as unknown as ScrollArea;
     if (!area.scrollEvents) area.scrollEvents = true;
   });
+}
+
+/** The class of a content's own scroll element (OwnScrollContent.vue), which Ionic's content does not report on. */
+export const OWN_SCROLL_CLASS = 'ion-content-scroll-host';
+
+const ownAreas = new WeakMap<Element, ScrollArea>();
+
+/** A content's own scroll element as a scroll area (the same area for the same element). */
+export function ownScrollArea(el: HTMLElement): ScrollArea {
+  let area = ownAreas.get(el);
+  if (!area) {
+    area = { scrollEvents: true, getScrollElement: () => Promise.resolve(el) };
+    ownAreas.set(el, area);
+  }
+  return area;
 }

@@ -9,6 +9,7 @@ import { createAnimation } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { setUpIonic } from '../ionic/ionicSetup';
 import { deepActiveElement, trapFocus } from './focusTrap';
 import type { AlertOptionsLike, LoadingElementLike, ModalOptionsLike, OverlayElementLike, SheetEdge } from './Overlays';
 
@@ -57,6 +58,7 @@ function keepFocus(el: OverlayElement, opener: HTMLElement | null): void {
 async function createOverlay(tag: string, define: () => void, props: Record<string, unknown>): Promise<OverlayElement> {
   // The control that opened the overlay, before presenting takes the focus from it.
   const opener = deepActiveElement();
+  setUpIonic();
   define();
   await customElements.whenDefined(tag);
   const el = document.createElement(tag) as OverlayElement;
