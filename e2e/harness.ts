@@ -260,6 +260,15 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
 }
 
 /**
+ * Waits until `check`, run in the page, resolves truthy. Playwright's `waitForFunction` takes
+ * a returned promise for a truthy value at once, without waiting for it, so a check that must
+ * await something in the page comes here.
+ */
+export async function waitInPage<A>(page: Page, check: (arg: A) => Promise<unknown>, arg: A, timeout = 10000): Promise<void> {
+  await expect.poll(async () => Boolean(await page.evaluate(check as (arg: unknown) => Promise<unknown>, arg as unknown)), { timeout, interval: 200 }).toBe(true);
+}
+
+/**
  * Waits until the app's document database holds a value for `key` (the store writes its
  * offline copies a little after the page shows them, and a write reaches the database only
  * once its code has loaded).

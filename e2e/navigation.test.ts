@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { holdDatabaseOpening, launchBrowser, newPhoneContext, openApp, releaseDatabases } from './harness';
+import { holdDatabaseOpening, launchBrowser, newPhoneContext, openApp, releaseDatabases, waitInPage } from './harness';
 import { goTo } from './screenChecks';
 
 /** The state whose screen is on view (innermost active screen of the navigator). */
@@ -135,10 +135,10 @@ describe('navigation in the built app', () => {
     });
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 1200);
-    await page.waitForFunction(async () => {
+    await waitInPage(page, async () => {
       const c = document.querySelector('.kv-screen-active ion-content') as unknown as Element & { getScrollElement(): Promise<HTMLElement> };
       return ((c.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await c.getScrollElement())).scrollTop > 1000;
-    });
+    }, undefined);
     const before = await screenScrollTop(page);
     // Let the last scroll report arrive.
     await page.waitForTimeout(200);
@@ -148,7 +148,8 @@ describe('navigation in the built app', () => {
     await page.locator('.kv-back').click();
     await waitForState(page, 'main.categories');
     expect(await page.locator('#kept-marker').count()).toBe(1);
-    await page.waitForFunction(
+    await waitInPage(
+      page,
       async (top) => {
         const c = document.querySelector('.kv-screen-active ion-content') as unknown as Element & {
           getScrollElement(): Promise<HTMLElement>;
@@ -156,7 +157,7 @@ describe('navigation in the built app', () => {
         return Math.abs(((c.querySelector(':scope > .ion-content-scroll-host') as HTMLElement | null) ?? (await c.getScrollElement())).scrollTop - top) < 2;
       },
       before,
-      { timeout: 5000 },
+      5000,
     );
     expect(await shownState(page)).toBe('main.categories');
     await context.close();

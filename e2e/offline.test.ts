@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot, waitForStoredKey } from './harness';
+import { launchBrowser, newPhoneContext, openApp, serviceInfo, snapshot, waitForStoredKey, waitInPage } from './harness';
 
 const FEED = '.kv-screen[data-state="main.popular"]';
 
 /** Waits until the page's service worker is active and controls the page. */
 async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await waitInPage(
+    page,
     async () => {
       const registration = await navigator.serviceWorker.ready;
       return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
     },
     undefined,
-    { timeout: 20000, polling: 200 },
+    20000,
   );
 }
 
