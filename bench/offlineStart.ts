@@ -13,8 +13,8 @@
  */
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { buildAppFor, launchChromium } from '../e2e/browserTools';
+import type { BrowserContext } from 'playwright-core';
+import { buildAppFor, launchChromium, storedValues } from '../e2e/browserTools';
 import { startDemoService } from '../server/testing/startService';
 
 const RUNS = Number(process.env.KIVO_BENCH_RUNS ?? 7);
@@ -43,39 +43,13 @@ function watchFirstCard(feed: string): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/** Waits until `check`, run in the page, resolves truthy (it may await in the page). */
-async function until(page: Page, check: () => Promise<boolean>, timeout: number): Promise<void> {
+/** Waits until `check` (which may look into the page) resolves true. */
+async function until(check: () => Promise<boolean>, timeout: number): Promise<void> {
   const end = Date.now() + timeout;
-  while (!(await page.evaluate(check))) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('the page never got there');
     await new Promise((done) => setTimeout(done, 200));
   }
-}
-
-/** The database holds the home feed's copy (read as its IndexedDB stores keep it; never created here). */
-function copyStored(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open('_pouch_kivonews_db');
-    open.onupgradeneeded = () => open.transaction!.abort();
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const db = open.result;
-      try {
-        const all = db.transaction('by-sequence', 'readonly').objectStore('by-sequence').getAll();
-        all.onsuccess = () => {
-          db.close();
-          resolve((all.result as Array<Record<string, unknown>>).some((doc) => 'kivoNewsPopularData' in doc));
-        };
-        all.onerror = () => {
-          db.close();
-          resolve(false);
-        };
-      } catch {
-        db.close();
-        resolve(false);
-      }
-    };
-  });
 }
 
 async function firstVisit(context: BrowserContext, url: string): Promise<void> {
@@ -83,14 +57,14 @@ async function firstVisit(context: BrowserContext, url: string): Promise<void> {
   await page.goto(url);
   await page.locator(`${FEED} .kv-news-card`).first().waitFor({ state: 'visible', timeout: 30000 });
   await until(
-    page,
-    async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-    },
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
     30000,
   );
-  await until(page, copyStored, 30000);
+  await until(async () => (await storedValues(page)).kivoNewsPopularData !== undefined, 30000);
   // The pictures and the later chunks reach the worker's caches.
   await page.waitForTimeout(2000);
   await page.close();
@@ -101,7 +75,7 @@ async function offlineRun(context: BrowserContext, url: string): Promise<Marks> 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  await until(page, async () => (window as unknown as { __kvMarks: Marks }).__kvMarks.drawn !== undefined, 30000);
+  await until(() => page.evaluate(() => (window as unknown as { __kvMarks: Marks }).__kvMarks.drawn !== undefined), 30000);
   const marks = await page.evaluate(() => {
     const found = (window as unknown as { __kvMarks: Marks }).__kvMarks;
     const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/index-[^/]+\.js$/.test(r.name));

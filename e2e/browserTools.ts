@@ -4,7 +4,7 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Finds the Chromium binary: CHROMIUM_PATH, else chromium / chromium-browser on PATH. */
 export function chromiumPath(): string {
@@ -61,4 +61,50 @@ export function buildAppFor(service: { baseUrl: string; appId: string; secret: s
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The app build against the demo service failed');
+}
+
+/**
+ * The values the app's document database holds now, by key (the store keeps one field per
+ * document), read from IndexedDB as PouchDB's adapter keeps it: the body of each live
+ * document's winning revision. Empty while the database does not exist; it is never created
+ * here (that would leave the app an empty database of no schema).
+ */
+export function storedValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const values: Record<string, unknown> = {};
+        const open = indexedDB.open('_pouch_kivonews_db');
+        open.onupgradeneeded = () => open.transaction!.abort();
+        open.onerror = () => resolve(values);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const txn = db.transaction(['document-store', 'by-sequence'], 'readonly');
+            const bodies = txn.objectStore('by-sequence').index('_doc_id_rev');
+            const all = txn.objectStore('document-store').getAll();
+            all.onsuccess = () => {
+              for (const record of all.result as Array<{ id: string; winningRev: string; deletedOrLocal: string }>) {
+                if (record.deletedOrLocal === '1') continue;
+                const body = bodies.get(`${record.id}::${record.winningRev}`);
+                body.onsuccess = () => {
+                  for (const [k, v] of Object.entries((body.result ?? {}) as Record<string, unknown>)) if (!k.startsWith('_')) values[k] = v;
+                };
+              }
+            };
+            txn.oncomplete = () => {
+              db.close();
+              resolve(values);
+            };
+            txn.onabort = () => {
+              db.close();
+              resolve(values);
+            };
+          } catch {
+            db.close();
+            resolve(values);
+          }
+        };
+      }),
+  );
 }

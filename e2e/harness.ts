@@ -6,7 +6,7 @@ import { expect, inject, onTestFailed } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { launchChromium } from './browserTools';
+import { launchChromium, storedValues } from './browserTools';
 import path from 'node:path';
 
 declare module 'vitest' {
@@ -22,7 +22,7 @@ declare module 'vitest' {
 export const PHONE = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
 
-export { chromiumPath, DEMO_SITE_NAME } from './browserTools';
+export { chromiumPath, DEMO_SITE_NAME, storedValues } from './browserTools';
 
 export function launchBrowser(): Promise<Browser> {
   return launchChromium();
@@ -210,52 +210,6 @@ export async function scrollScreenTo(page: Page, state: string, top: number | 'e
       el.scrollTop = t === 'end' ? el.scrollHeight : Number(t);
     },
     [state, top] as const,
-  );
-}
-
-/**
- * The values the app's document database holds now, by key (the store keeps one field per
- * document), read from IndexedDB as PouchDB's adapter keeps it: the body of each live
- * document's winning revision. Empty while the database does not exist; it is never created
- * here (that would leave the app an empty database of no schema).
- */
-export function storedValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve) => {
-        const values: Record<string, unknown> = {};
-        const open = indexedDB.open('_pouch_kivonews_db');
-        open.onupgradeneeded = () => open.transaction!.abort();
-        open.onerror = () => resolve(values);
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const txn = db.transaction(['document-store', 'by-sequence'], 'readonly');
-            const bodies = txn.objectStore('by-sequence').index('_doc_id_rev');
-            const all = txn.objectStore('document-store').getAll();
-            all.onsuccess = () => {
-              for (const record of all.result as Array<{ id: string; winningRev: string; deletedOrLocal: string }>) {
-                if (record.deletedOrLocal === '1') continue;
-                const body = bodies.get(`${record.id}::${record.winningRev}`);
-                body.onsuccess = () => {
-                  for (const [k, v] of Object.entries((body.result ?? {}) as Record<string, unknown>)) if (!k.startsWith('_')) values[k] = v;
-                };
-              }
-            };
-            txn.oncomplete = () => {
-              db.close();
-              resolve(values);
-            };
-            txn.onabort = () => {
-              db.close();
-              resolve(values);
-            };
-          } catch {
-            db.close();
-            resolve(values);
-          }
-        };
-      }),
   );
 }
 
