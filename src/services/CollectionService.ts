@@ -337,32 +337,14 @@ export class CollectionService {
 
   /**
    * A list query's request: its reply unpacked; when `offlineKey` is named and no answer
-   * came (status 0), the offline copy stored under it (see `offlineCopy`).
+   * came (status 0), the offline copy stored under it, read once the store's entries are in
+   * memory (see `offlineCopy`).
    */
   private listPage(key: ResourceKey, fields: OperationFields, offlineKey?: string): AsyncReply<FeedPage> {
-    if (!offlineKey) return this.client.request<FeedPage>(key, fields, { process: feedPage });
-    const reply = new AsyncReply<FeedPage>();
-    let unanswered = false;
-    const deviate = (outcome: HttpReply): Settlement<FeedPage> | undefined => {
-      if (outcome.status !== 0) return undefined;
-      unanswered = true;
-      return { reject: ERRORS.YOU_OFF };
-    };
-    this.client
-      .request<FeedPage>(key, fields, { process: feedPage, deviate })
-      .success((page) => reply.resolve(page))
-      .error((message) => {
-        if (!unanswered) {
-          reply.reject(message);
-          return;
-        }
-        void this.storeLoaded().then(() => {
-          const copy = this.offlineCopy(offlineKey);
-          if ('resolve' in copy) reply.resolve(copy.resolve);
-          else reply.reject(copy.reject);
-        });
-      });
-    return reply;
+    const deviate = offlineKey
+      ? (outcome: HttpReply) => (outcome.status === 0 ? this.storeLoaded().then(() => this.offlineCopy(offlineKey)) : undefined)
+      : undefined;
+    return this.client.request<FeedPage>(key, fields, { process: feedPage, deviate });
   }
 
   /** Settles once the stored entries are in memory, or after `STORE_WAIT_MS` at most. */

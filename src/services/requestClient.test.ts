@@ -170,4 +170,15 @@ describe('standard failure mapping', () => {
     });
     expect(await refused.outcomeAsPromise()).toEqual({ ok: false, message: 'Offline mode.' });
   });
+
+  it.each([
+    ['resolves', () => Promise.resolve({ resolve: 'stored copy' }), { ok: true, value: 'stored copy' }],
+    ['rejects the reply', () => Promise.resolve({ reject: 'You are offline.' }), { ok: false, message: 'You are offline.' }],
+    ['fails itself', () => Promise.reject(new Error('store')), { ok: false, message: ERRORS.UNKNOWN_ERR_SERVER }],
+  ] as const)('a deviation that waits for something settles the reply when its promise %s', async (_name, later, expected) => {
+    const { http, client } = setup();
+    http.willAnswer({ status: 0, data: null });
+    const reply = client.request<string>('GETPOPULARPOSTS', {}, { deviate: () => later() as Promise<{ resolve: string } | { reject: string }> });
+    expect(await reply.outcomeAsPromise()).toEqual(expected);
+  });
 });

@@ -66,9 +66,11 @@ export interface RequestOptions<T> {
   ignoreLoadingBar?: boolean;
   /**
    * Deviations from the standard failure mapping: runs first on every outcome; returning
-   * a settlement settles the reply, returning undefined leaves it to the standard mapping.
+   * a settlement (or a promise of one, for a deviation that must wait for something, such
+   * as a stored copy) settles the reply, returning undefined leaves it to the standard
+   * mapping.
    */
-  deviate?: (reply: HttpReply, info: RequestInfo) => Settlement<T> | undefined;
+  deviate?: (reply: HttpReply, info: RequestInfo) => Settlement<T> | Promise<Settlement<T>> | undefined;
   /**
    * Post-processing of a successful reply (`success` truthy); its result resolves the
    * reply. Default: the reply record itself. Throw `ReplyRejection` to reject instead.
@@ -248,9 +250,16 @@ export class RequestClient {
 
   private settle<T>(reply: AsyncReply<T>, outcome: HttpReply, info: RequestInfo, options: RequestOptions<T>): void {
     const deviation = options.deviate?.(outcome, info);
+    const apply = (settlement: Settlement<T>) => {
+      if ('resolve' in settlement) reply.resolve(settlement.resolve);
+      else reply.reject(settlement.reject);
+    };
+    if (deviation instanceof Promise) {
+      deviation.then(apply, () => reply.reject(ERRORS.UNKNOWN_ERR_SERVER));
+      return;
+    }
     if (deviation) {
-      if ('resolve' in deviation) reply.resolve(deviation.resolve);
-      else reply.reject(deviation.reject);
+      apply(deviation);
       return;
     }
     const verdict = standardOutcome(outcome);
