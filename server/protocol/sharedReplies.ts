@@ -22,6 +22,14 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 export const MAX_AGE_MS = 10_000;
+/**
+ * Brotli's quality for a kept reply. It is made once and sent to every reader who asks within
+ * MAX_AGE_MS, so it is worth more effort than a reply made for one request (compress.ts, 5):
+ * the home feed's first page (43 KB of JSON) is 5.9 KB at 5 and 4.9 KB at 10, for 15 ms of one
+ * pool thread instead of 1 ms (11 would give 4.8 KB for 66 ms). On a phone's line a reply that
+ * fits in fewer round trips' worth of packets arrives a round trip sooner.
+ */
+export const SHARED_BROTLI_QUALITY = 10;
 const MAX_ENTRIES = 256;
 /** The envelope: the same for no two requests, and no part of what they ask for. */
 const ENVELOPE = new Set(['username', 'appId', 'sessionId', 'timestamp', 'token']);
@@ -100,7 +108,7 @@ export class SharedReplies {
       version: this.version(),
       at: now,
       json,
-      br: brotli(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
+      br: brotli(json, { params: { [constants.BROTLI_PARAM_QUALITY]: SHARED_BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: json.length } }),
       gzip: gzipAsync(json, { level: 6 }),
     };
     // Not waited for by every caller: a failure shows when the form is sent.
