@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { holdStyleSheets, startPreloads, staticClosure } from './startPreload';
+import { holdStyleSheets, inlineStyleSheets, startPreloads, staticClosure, styleForPage } from './startPreload';
 
 const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -68,5 +68,38 @@ describe('start preloads', () => {
     ['<link rel="stylesheet" media="(prefers-color-scheme: dark)" href="d.css">', '<link rel="stylesheet" media="(prefers-color-scheme: dark)" href="d.css">'],
   ])('holds the style sheet %s back from the first paint', (html, want) => {
     expect(holdStyleSheets(`<head>${html}<style>.x{}</style></head>`)).toBe(`<head>${want}<style>.x{}</style></head>`);
+  });
+});
+
+describe('style sheets written into the page', () => {
+  it.each([
+    // Relative addresses follow the sheet's folder; the others stay.
+    ['@font-face{src:url(./face-1.woff2)}', '@font-face{src:url(./assets/face-1.woff2)}'],
+    ['a{b:url("pic.png")} c{d:url( \'../img/x.svg\' )}', 'a{b:url("./assets/pic.png")} c{d:url(\'./img/x.svg\')}'],
+    ['a{b:url(data:image/svg+xml;utf8,<svg/>)}', 'a{b:url(data:image/svg+xml;utf8,<svg/>)}'],
+    ['a{b:url(https://x.test/p.png)} c{d:url(/root.png)} e{f:url(#mask)}', 'a{b:url(https://x.test/p.png)} c{d:url(/root.png)} e{f:url(#mask)}'],
+  ])('rewrites %s for the page', (css, want) => {
+    expect(styleForPage(css, 'assets/index-1.css')).toBe(want);
+  });
+
+  const sheets: Record<string, string> = { 'assets/index-1.css': 'body{margin:0}', 'assets/home-2.css': '.card{src:url(./f.woff2)}', 'assets/odd.css': 'a::after{content:"</style>"}' };
+  const inline = (html: string) => inlineStyleSheets(html, (file) => sheets[file]);
+
+  it('puts each sheet of the build in the page where its link was, with the link kept disabled for the loader', () => {
+    const page = inline(
+      '<head><link rel="stylesheet" crossorigin href="./assets/index-1.css" media="print" data-kv-style><link rel="modulepreload" href="./assets/a.js"><link rel="stylesheet" href="./assets/home-2.css" crossorigin="" media="print" data-kv-style=""></head>',
+    );
+    expect(page).toBe(
+      '<head><style>body{margin:0}</style><link rel="stylesheet" href="./assets/index-1.css" disabled data-kv-inlined><link rel="modulepreload" href="./assets/a.js">' +
+        '<style>.card{src:url(./assets/f.woff2)}</style><link rel="stylesheet" href="./assets/home-2.css" disabled data-kv-inlined></head>',
+    );
+  });
+
+  it.each([
+    ['a sheet not in the build', '<link rel="stylesheet" href="https://cdn.test/x.css">'],
+    ['a sheet that would end its style element early', '<link rel="stylesheet" href="./assets/odd.css">'],
+    ['a link that is no style sheet', '<link rel="icon" href="./assets/index-1.css">'],
+  ])('leaves %s as it is', (_what, link) => {
+    expect(inline(`<head>${link}</head>`)).toBe(`<head>${link}</head>`);
   });
 });

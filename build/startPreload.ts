@@ -39,6 +39,43 @@ export function holdStyleSheets(html: string): string {
   return html.replace(/<link\b(?=[^>]*\brel="stylesheet")(?![^>]*\bmedia=)([^>]*?)\s*\/?>/g, `<link$1 media="print" ${HELD_STYLE_ATTRIBUTE}>`);
 }
 
+/** Marks the place of a style sheet written into the page (see below). */
+export const INLINED_STYLE_ATTRIBUTE = 'data-kv-inlined';
+
+/**
+ * A style sheet's text as it reads inside the page: its relative addresses (the font files)
+ * are relative to the sheet's own file, so they are rewritten relative to the page.
+ */
+export function styleForPage(css: string, sheet: string): string {
+  const folder = path.posix.dirname(sheet);
+  if (folder === '.') return css;
+  return css.replace(/url\(\s*(['"]?)([^'")]+)\1\s*\)/g, (whole, quote: string, address: string) => {
+    if (/^(?:[a-z][a-z0-9+.-]*:|\/|#)/i.test(address)) return whole;
+    return `url(${quote}./${path.posix.join(folder, address)}${quote})`;
+  });
+}
+
+/**
+ * The build's style sheets written into the page, each in a style element where its link
+ * was. The start's sheets come with the page's first bytes: on a phone network the page
+ * itself fits in the first round trip's packets with room to spare, while each sheet of its
+ * own takes a connection and a share of the line beside the scripts the first cards wait
+ * for. The link stays, disabled (never fetched, never applied), so that the bundler's loader
+ * finds the sheet in place when a chunk that lists it loads and adds no link of its own.
+ * Sheets not in the build are left as they are.
+ */
+export function inlineStyleSheets(html: string, sheetText: (file: string) => string | undefined, base = './'): string {
+  return html.replace(/<link\b(?=[^>]*\brel="stylesheet")[^>]*?\bhref="([^"]+)"[^>]*>/g, (link, href: string) => {
+    const file = href.startsWith(base) ? href.slice(base.length) : undefined;
+    const css = file === undefined ? undefined : sheetText(file);
+    if (css === undefined) return link;
+    // A style element ends at the first "</style": a sheet holding one (in a string or a
+    // comment) cannot be written into the page.
+    if (/<\/style/i.test(css)) return link;
+    return `<style>${styleForPage(css, file!)}</style><link rel="stylesheet" href="${href}" disabled ${INLINED_STYLE_ATTRIBUTE}>`;
+  });
+}
+
 export interface StartPreloadOptions {
   /**
    * The chunks the first screen needs, by name: each lists source modules (paths from the
@@ -222,6 +259,19 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
           })),
         ];
         return { html: holdStyleSheets(html), tags };
+      },
+    },
+    // Once the page is complete (the tags above added), its style sheets go into it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const sheetText = (file: string) => {
+          const sheet = bundle[file];
+          return sheet?.type === 'asset' && file.endsWith('.css') ? String(sheet.source) : undefined;
+        };
+        page.source = inlineStyleSheets(String(page.source), sheetText, base);
       },
     },
   };

@@ -137,6 +137,38 @@ describe('the start-up JavaScript as the browser loads it', () => {
     await page.context().close();
   });
 
+  it('the style sheets come within the page: none is fetched, the first card is styled and the font files they name are there', async () => {
+    const page = await openHomeFeedWatched(browser);
+    const card = page.locator('.kv-screen[data-state="main.popular"] .kv-news-card').first();
+    await card.waitFor({ state: 'visible', timeout: 15000 });
+    const sheetsFetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => new URL(r.name).pathname)
+        .filter((p) => p.endsWith('.css')),
+    );
+    expect(sheetsFetched).toEqual([]);
+    // The home feed's own sheet (the card) and the entry's (the header bar, the fonts).
+    const looks = await card.evaluate((el) => {
+      const bar = document.querySelector('.kv-screen[data-state="main.popular"] .kv-bar')!;
+      return { radius: getComputedStyle(el).borderRadius, font: getComputedStyle(el).fontFamily, barShadow: getComputedStyle(bar).boxShadow };
+    });
+    expect(looks.radius).toBe('8px');
+    expect(looks.font).toMatch(/^"?Noto Sans Devanagari/);
+    expect(looks.barShadow).not.toBe('none');
+    // The faces' file addresses hold inside the page (they were relative to the sheet's file).
+    const faces = await page.evaluate(async () => {
+      const urls = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .flatMap((rule) => [...rule.style.getPropertyValue('src').matchAll(/url\("?([^")]+)"?\)/g)].map((m) => new URL(m[1]!, document.baseURI).href));
+      return Promise.all(urls.map(async (url) => ({ url, status: (await fetch(url)).status })));
+    });
+    expect(faces.length).toBeGreaterThanOrEqual(4);
+    expect(faces.filter((f) => f.status !== 200)).toEqual([]);
+    await page.context().close();
+  });
+
   it('a returning reader’s greeting asks for the Nepali calendar only once the first card is on screen, then shows its date', async () => {
     const page = await openHomeFeedWatched(browser);
     await showGreeting(page);
