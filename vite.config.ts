@@ -74,8 +74,8 @@ export default defineConfig(({ command, mode }) => {
       // Besides the page's files, the chunks the home feed loads just after its first paint:
       // Ionic's set-up, pull to refresh and the endless list (with Ionic's content element), the
       // side menu, the link-maker, the sanitiser of the cards' texts, the Nepali calendar of the
-      // greeting's date and the document database.
-      offlineApp({ chunks: ['ionicSetup', 'ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker', 'browserDatabase'] }),
+      // greeting's date, the document database and the page's toast, clipboard and picture picker.
+      offlineApp({ chunks: ['ionicSetup', 'ionicListElements', 'SideMenuPanel', 'linkify', 'purify', 'nepaliCalendar', 'serviceWorker', 'browserDatabase', 'pageFacilityParts'] }),
       // The manifest is fetched once the first cards have been painted.
       lateLinks(),
     ],

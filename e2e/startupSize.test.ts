@@ -69,6 +69,7 @@ describe('start-up JavaScript of the home feed', () => {
     ['DevicePlatform', 'the device facilities'],
     ['ionicControllers', 'the overlays'],
     ['browserDatabase', 'the document database'],
+    ['pageFacilityParts', "the page's toast, clipboard and picture picker"],
   ])('loads %s (%s) later, as a chunk of its own', (name) => {
     expect(measured.files.map((f) => chunkName(f.name)), listing).not.toContain(name);
     // Still a chunk of its own: a static import elsewhere would fold it into a start-up chunk.

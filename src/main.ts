@@ -14,6 +14,7 @@ import './toolkit/overlays/overlays.css';
 import './app/fonts.css';
 import './app/theme.css';
 import { loadPlatform, runsNative } from './platform';
+import { loadPageFacilities } from './platform/pageFacilities';
 import { BACK_BUTTON_KEY, BACK_PRIORITY, BackButtonHub } from './toolkit/backButton';
 import { keepTrying } from './toolkit/keepTrying';
 import { browserHashLocation, provideNavigator } from './toolkit/navigator';
@@ -136,6 +137,8 @@ async function boot(): Promise<void> {
   // So do the texts of the screens past the first, for the sheets and pop-ups the first screen
   // opens (the other screens wait for them before they are built).
   firstContent.whenShown(() => keepTrying(() => loadLaterTexts(), 10_000));
+  // So do the page's toast, clipboard and picture picker, which only a reader's action uses.
+  if (!runsNative()) firstContent.whenShown(() => keepTrying(() => loadPageFacilities().then(() => undefined), 10_000));
 
   const started = new Startup({
     appState,

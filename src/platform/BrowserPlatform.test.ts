@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPlatform } from './BrowserPlatform';
 import { testPlatformHooks } from './index';
+import { loadPageFacilities } from './pageFacilities';
+
+// The app loads these once its first content shows; a reader's action comes after that.
+beforeAll(async () => {
+  await loadPageFacilities();
+});
 
 function toastBoxes(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('[role="status"]'));
@@ -80,6 +86,31 @@ describe('browser toasts', () => {
     expect(toastBoxes()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toastBoxes()).toHaveLength(0);
+  });
+});
+
+describe('browser toasts asked for before the facilities have loaded', () => {
+  afterEach(() => {
+    vi.doUnmock('./pageFacilityParts');
+    vi.resetModules();
+    document.body.innerHTML = '';
+  });
+
+  it('show once the facilities are there; one hidden before then never shows', async () => {
+    vi.resetModules();
+    let arrive!: () => void;
+    const held = new Promise<void>((done) => (arrive = done));
+    vi.doMock('./pageFacilityParts', async (original) => {
+      await held;
+      return original();
+    });
+    const { BrowserPlatform: FreshPlatform } = await import('./BrowserPlatform');
+    const platform = new FreshPlatform();
+    platform.toast('shown later', 'long', 'center');
+    platform.toast('hidden at once', 'long', 'center').hide();
+    expect(toastBoxes()).toHaveLength(0);
+    arrive();
+    await vi.waitFor(() => expect(toastBoxes().map((b) => b.textContent)).toEqual(['shown later']));
   });
 });
 

@@ -5,9 +5,7 @@
  * reader view; pictures come from a file chooser; the share sheet is the browser's own where it
  * has one, and the clipboard is the page's.
  */
-import { writeClipboardText } from './clipboard';
-import { chooseFiles, toPickedFile, CAMERA_CANCELLED } from './filePicker';
-import { showDomToast } from './domToast';
+import { loadPageFacilities, loadedPageFacilities } from './pageFacilities';
 import { createFetchHttpClient, type FetchLike } from './fetchHttp';
 import { createWebStorage } from './webStorage';
 import { onPageLeave } from './pageLeave';
@@ -120,8 +118,24 @@ export class BrowserPlatform implements Platform {
     return noop;
   }
 
+  /** At once when the page's facilities are loaded (they are once the first content shows), else as soon as they are. */
   toast(text: string, duration: ToastDuration, position: ToastPosition, maxMs?: number): ToastHandle {
-    return showDomToast(text, duration, position, maxMs);
+    const ready = loadedPageFacilities();
+    if (ready) return ready.showDomToast(text, duration, position, maxMs);
+    let hidden = false;
+    let shown: ToastHandle | undefined;
+    loadPageFacilities().then(
+      (parts) => {
+        if (!hidden) shown = parts.showDomToast(text, duration, position, maxMs);
+      },
+      () => undefined,
+    );
+    return {
+      hide: () => {
+        hidden = true;
+        shown?.hide();
+      },
+    };
   }
 
   startPush(_options: PushOptions): PushClient | null {
@@ -173,8 +187,9 @@ export class BrowserPlatform implements Platform {
     }
   }
 
-  copyText(text: string): Promise<boolean> {
-    return writeClipboardText(text);
+  async copyText(text: string): Promise<boolean> {
+    const parts = loadedPageFacilities() ?? (await loadPageFacilities().catch(() => undefined));
+    return parts ? parts.writeClipboardText(text) : false;
   }
 
   openSystemBrowser(url: string): void {
@@ -199,14 +214,16 @@ export class BrowserPlatform implements Platform {
   }
 
   async takePicture(): Promise<PickedFile> {
-    const files = await chooseFiles({ camera: true, multiple: false });
-    if (files.length === 0) throw CAMERA_CANCELLED;
-    return toPickedFile(files[0]!);
+    const parts = loadedPageFacilities() ?? (await loadPageFacilities());
+    const files = await parts.chooseFiles({ camera: true, multiple: false });
+    if (files.length === 0) throw parts.CAMERA_CANCELLED;
+    return parts.toPickedFile(files[0]!);
   }
 
   async pickPictures(max: number): Promise<PickedFile[]> {
-    const files = await chooseFiles({ camera: false, multiple: true });
-    return files.slice(0, Math.max(0, max)).map(toPickedFile);
+    const parts = loadedPageFacilities() ?? (await loadPageFacilities());
+    const files = await parts.chooseFiles({ camera: false, multiple: true });
+    return files.slice(0, Math.max(0, max)).map(parts.toPickedFile);
   }
 
   facebookAvailable(): boolean {
