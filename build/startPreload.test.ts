@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { holdStyleSheets, inlineStyleSheets, startPreloads, staticClosure, styleForPage } from './startPreload';
+import { holdStyleSheets, inlineStyleSheets, largestScriptFirst, startPreloads, staticClosure, styleForPage } from './startPreload';
 
 const chunk = (fileName: string, facade: string, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -101,5 +101,22 @@ describe('style sheets written into the page', () => {
     ['a link that is no style sheet', '<link rel="icon" href="./assets/index-1.css">'],
   ])('leaves %s as it is', (_what, link) => {
     expect(inline(`<head>${link}</head>`)).toBe(`<head>${link}</head>`);
+  });
+});
+
+describe('the order the page names its start files in', () => {
+  const page = [
+    '<head>',
+    '    <script type="module" crossorigin src="./assets/index-1.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="./assets/vue-2.js">',
+    '    <link rel="modulepreload" href="./assets/home-3.js" crossorigin="">',
+    '</head>',
+  ];
+  it.each([
+    ['a preload larger than the entry goes before it', { 'assets/index-1.js': 26, 'assets/vue-2.js': 29, 'assets/home-3.js': 27 }, [0, 2, 1, 3, 4]],
+    ['the largest of several larger ones', { 'assets/index-1.js': 20, 'assets/vue-2.js': 25, 'assets/home-3.js': 27 }, [0, 3, 1, 2, 4]],
+    ['the entry largest: nothing moves', { 'assets/index-1.js': 30, 'assets/vue-2.js': 29, 'assets/home-3.js': 27 }, [0, 1, 2, 3, 4]],
+  ])('%s', (_case, sizes: Record<string, number>, order) => {
+    expect(largestScriptFirst(page.join('\n'), (f) => sizes[f]).split('\n')).toEqual(order.map((i) => page[i]));
   });
 });

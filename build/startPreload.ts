@@ -19,6 +19,7 @@
  * costs a round trip of its own.
  */
 import { realpathSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -74,6 +75,39 @@ export function inlineStyleSheets(html: string, sheetText: (file: string) => str
     if (/<\/style/i.test(css)) return link;
     return `<style>${styleForPage(css, file!)}</style><link rel="stylesheet" href="${href}" disabled ${INLINED_STYLE_ATTRIBUTE}>`;
   });
+}
+
+/**
+ * The page names the start's largest script first (moved before the entry's script tag when
+ * it is a module preload). Over HTTP/1.1 the browser sends its first request on the
+ * connection that brought the page, already open and warmed, and each further one on a
+ * connection it has to open first (a round trip) that starts slow: the start's files arrive
+ * in parallel, so the longest one decides when the first cards can be asked for, and it is
+ * the one that gains most from the open connection. `size` gives a file's compressed size.
+ */
+export function largestScriptFirst(html: string, size: (file: string) => number | undefined, base = './'): string {
+  const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/.exec(html);
+  if (!entry) return html;
+  const fileOf = (href: string) => (href.startsWith(base) ? href.slice(base.length) : href);
+  const preloads = [...html.matchAll(/<link\b(?=[^>]*\brel="modulepreload")[^>]*\bhref="([^"]+)"[^>]*>/g)];
+  const entrySize = size(fileOf(entry[1]!)) ?? 0;
+  let largest: RegExpMatchArray | undefined;
+  let largestSize = entrySize;
+  for (const link of preloads) {
+    const bytes = size(fileOf(link[1]!)) ?? 0;
+    if (bytes > largestSize) [largest, largestSize] = [link, bytes];
+  }
+  if (!largest) return html;
+  // The tag leaves with its line when it stands on one of its own.
+  let from = largest.index!;
+  let to = from + largest[0].length;
+  const lineStart = html.lastIndexOf('\n', from - 1) + 1;
+  const after = /^[ \t]*\r?\n/.exec(html.slice(to));
+  if (/^[ \t]*$/.test(html.slice(lineStart, from)) && after) [from, to] = [lineStart, to + after[0].length];
+  const without = html.slice(0, from) + html.slice(to);
+  const at = without.indexOf(entry[0]);
+  const indent = /[ \t]*$/.exec(without.slice(0, at))![0];
+  return without.slice(0, at) + largest[0] + '\n' + indent + without.slice(at);
 }
 
 export interface StartPreloadOptions {
@@ -271,7 +305,11 @@ export function startPreload(options: StartPreloadOptions): StartPreloadPlugin {
           const sheet = bundle[file];
           return sheet?.type === 'asset' && file.endsWith('.css') ? String(sheet.source) : undefined;
         };
-        page.source = inlineStyleSheets(String(page.source), sheetText, base);
+        const compressed = (file: string) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? gzipSync(chunk.code, { level: 9 }).length : undefined;
+        };
+        page.source = largestScriptFirst(inlineStyleSheets(String(page.source), sheetText, base), compressed, base);
       },
     },
   };
