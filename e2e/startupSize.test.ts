@@ -9,12 +9,13 @@ import { showGreeting } from './screenChecks';
 // The app as the browser tests load it, built by the global set-up.
 const DIST = path.resolve('.e2e/dist');
 // Every script the page fetches before the home feed's first card, as measured (the browser
-// test below holds the measurement to what the browser really fetches): 98.7 KB gz in five
-// files, the entry 29.8 (with the store's reader of the stored entries), Vue 30.6, the home
+// test below holds the measurement to what the browser really fetches): 97.8 KB gz in five
+// files, the entry 29.0 (with the store's reader of the stored entries), Vue 30.6, the home
 // feed's chunk 28.9, the screens' services 8.9 and the bundler's runtime helper 0.4. Ionic's
-// runtime (16.5 KB gz), the document database (PouchDB, 24.3 KB gz) and the Nepali calendar
-// of the greeting's date (1.3 KB gz) come after the first card. The budget is 100 KB: the
-// start's goal, 1.3 KB above today's figure; docs/notes/bundle-size.md says where the bytes go.
+// runtime (16.5 KB gz), the document database (PouchDB, 24.3 KB gz), the Nepali calendar
+// of the greeting's date (1.3 KB gz) and the page's toast, clipboard and picture picker come
+// after the first card. The budget is 100 KB: the start's goal, 2.2 KB above today's figure;
+// docs/notes/bundle-size.md says where the bytes go.
 const BUDGET_KB = 100;
 const BUDGET_GZIPPED = BUDGET_KB * 1024;
 
