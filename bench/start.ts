@@ -26,6 +26,9 @@
  * flags but no stored feed copy (the feature guide shows, as it does on a first visit), and
  * no cached files (Lighthouse clears the HTTP cache, the service worker and its caches).
  *
+ * It also lists the requests the simulated largest contentful paint waits for, with the times
+ * the simulation gave them: on its modelled line each file arrives on a round-trip boundary.
+ *
  * Last, whether the browser would install the web app: once the page has loaded and its
  * service worker is active, the browser's own installability check (DevTools protocol
  * `Page.getInstallabilityErrors`, expected empty) and the manifest it read (`Page.getAppManifest`).
@@ -68,9 +71,20 @@ interface RequestRecord {
   initiatorRequest?: RequestRecord;
 }
 
+/** A request as Lighthouse's simulation of the throttled load placed it (ms from the navigation). */
+interface SimulatedRequest {
+  requestId: string;
+  url: string;
+  start: number;
+  end: number;
+  bytes: number;
+}
+
 interface Run {
   figures: Figures;
   requests: RequestRecord[];
+  /** The requests the simulated largest contentful paint waits for (its optimistic estimate). */
+  simulated: SimulatedRequest[];
   /** The form bodies of the service calls, by request id. */
   bodies: Map<string, string>;
   longestChain: { length: number; duration: number } | undefined;
@@ -239,6 +253,7 @@ async function lighthouseRun(port: number, url: string): Promise<Run> {
     writeFileSync(path.join(process.env.KIVO_BENCH_REPORT, `lighthouse-${++reportNumber}.json`), JSON.stringify(lhr));
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const simulated = await simulatedLcpRequests();
   const chains = lhr.audits['critical-request-chains']?.details as { longestChain?: { length: number; duration: number } } | undefined;
   const log = artifacts.DevtoolsLog;
   const bodies = new Map<string, string>();
@@ -254,10 +269,35 @@ async function lighthouseRun(port: number, url: string): Promise<Run> {
       cls: numeric(lhr, 'cumulative-layout-shift'),
     },
     requests: (await NetworkRecords.request(log, { computedCache: new Map() })) as unknown as RequestRecord[],
+    simulated,
     bodies,
     longestChain: chains?.longestChain,
     warnings: lhr.runWarnings.map(String),
   };
+}
+
+interface SimulatedNode {
+  type: string;
+  request?: { requestId: string; url: string; transferSize: number };
+}
+
+/**
+ * The network requests of the last run's simulated largest contentful paint (Lighthouse keeps
+ * the node timings of its simulations, by name, in its simulator), emptied for the next run.
+ * On a modelled line each file arrives on a round-trip boundary, so this shows which file a
+ * few bytes too long costs the first cards a round trip.
+ */
+async function simulatedLcpRequests(): Promise<SimulatedRequest[]> {
+  const { Simulator } = (await import('@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js' as string)) as {
+    Simulator: { allNodeTimings: Map<string, Map<SimulatedNode, { startTime: number; endTime: number }>> };
+  };
+  const timings = Simulator.allNodeTimings.get('optimisticLargestContentfulPaint') ?? new Map();
+  const requests = [...timings]
+    .filter(([node]) => node.type === 'network' && node.request && !node.request.url.startsWith('data:'))
+    .map(([node, t]) => ({ requestId: node.request!.requestId, url: node.request!.url, start: t.startTime, end: t.endTime, bytes: node.request!.transferSize }))
+    .sort((a, b) => a.end - b.end || a.start - b.start);
+  Simulator.allNodeTimings.clear();
+  return requests;
 }
 
 function median(values: number[]): number {
@@ -384,6 +424,13 @@ async function main(): Promise<void> {
     printStartWaves(middle, new URL(service.baseUrl).origin);
     if (middle.longestChain) {
       console.log(`Lighthouse's critical request chain (document, entry, styles, fonts): ${middle.longestChain.length} requests deep, ${Math.round(middle.longestChain.duration)} ms observed`);
+    }
+    console.log('');
+    console.log("what the simulated largest contentful paint waits for (median run, Lighthouse's optimistic estimate; simulated times):");
+    const origin = new URL(service.baseUrl).origin;
+    for (const r of middle.simulated) {
+      const name = shortName({ url: r.url, requestId: r.requestId } as RequestRecord, origin, middle.bodies);
+      console.log(`  ${`${Math.round(r.start)}→${Math.round(r.end)} ms`.padEnd(16)} ${kb(r.bytes).padStart(8)}  ${name}`);
     }
     const warnings = middle.warnings.filter((w) => !/stored data affecting loading/i.test(w));
     for (const w of warnings) console.log('Lighthouse warning:', w);
