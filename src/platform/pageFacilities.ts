@@ -23,7 +23,12 @@ export function loadPageFacilities(): Promise<PageFacilities> {
   return loading;
 }
 
-/** The facilities once loaded, for a call that must act in the same turn (a toast). */
+/**
+ * The facilities once loaded, for a call that must act before it returns: a toast hands back
+ * its handle at once, and the file chooser opens within the tap's own handler, and so does the
+ * clipboard's write, as the browsers strictest about taps require (awaiting the loaded module
+ * would put them a microtask later).
+ */
 export function loadedPageFacilities(): PageFacilities | undefined {
   return loaded;
 }
