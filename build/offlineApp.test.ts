@@ -57,6 +57,18 @@ describe('the files an offline start keeps', () => {
     );
   });
 
+  it('leave out a style sheet written into the page: its link is disabled and never fetched', () => {
+    const built = bundle();
+    const page = PAGE.replace(
+      '<link rel="stylesheet" href="./assets/PopularScreen-CCCCCCCC.css" crossorigin="">',
+      '<style>.card{}</style><link rel="stylesheet" href="./assets/PopularScreen-CCCCCCCC.css" disabled data-kv-inlined>',
+    );
+    built['index.html'] = { type: 'asset', fileName: 'index.html', source: page };
+    const files = startUpFiles(built, ['ionicListElements']);
+    expect(files).not.toContain('assets/PopularScreen-CCCCCCCC.css');
+    expect(files).toContain('assets/PopularScreen-BBBBBBBB.js');
+  });
+
   it('fail the build when a named chunk was not made (a renamed module would drop out unseen)', () => {
     expect(() => startUpFiles(bundle(), ['ionicListElements', 'SideMenuPanel'])).toThrow(/SideMenuPanel/);
   });

@@ -11,15 +11,27 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 
 
-/** Files the page names for the start: scripts, style sheets, module preloads, icons, manifest. */
+const pagePath = (address: string) => address.replace(/^\.\//, '').replace(/^\//, '');
+
+/**
+ * Files the page names for the start: scripts, style sheets, module preloads, icons, manifest.
+ * Not a disabled link's file: the page never fetches it (a style sheet written into the page
+ * keeps its link that way, build/startPreload.ts).
+ */
 export function filesNamedByPage(html: string): string[] {
   const named = new Set<string>();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!address || /^(?:[a-z]+:|\/\/|#)/i.test(address)) continue;
-    named.add(address.replace(/^\.\//, '').replace(/^\//, ''));
+    if (!address || /^(?:[a-z]+:|\/\/|#)/i.test(address) || /\sdisabled\b/.test(tag)) continue;
+    named.add(pagePath(address));
   }
   return [...named];
+}
+
+/** The files of the page's disabled links: style sheets written into the page. */
+function writtenIntoPage(html: string): Set<string> {
+  const links = (html.match(/<link\b[^>]*\sdisabled\b[^>]*>/g) ?? []).map((tag) => /\bhref="([^"]+)"/.exec(tag)?.[1]);
+  return new Set(links.filter((address): address is string => !!address).map(pagePath));
 }
 
 interface ChunkLike {
@@ -55,6 +67,7 @@ export function startUpFiles(bundle: BundleLike, chunks: readonly string[]): Set
   if (!page || page.type !== 'asset') throw new Error('The offline start needs the built index.html');
   const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
   const files = new Set(['index.html', ...filesNamedByPage(html)]);
+  const written = writtenIntoPage(html);
   const all = Object.values(bundle).filter((o): o is ChunkLike => o.type === 'chunk');
   const missing = chunks.filter((name) => !all.some((c) => c.name === name));
   if (missing.length) throw new Error(`The offline start names chunks the build has not made: ${missing.join(', ')}`);
@@ -65,7 +78,7 @@ export function startUpFiles(bundle: BundleLike, chunks: readonly string[]): Set
     if (seen.has(chunk.fileName)) continue;
     seen.add(chunk.fileName);
     files.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!written.has(css)) files.add(css);
     for (const imported of chunk.imports) {
       const next = bundle[imported];
       if (next?.type === 'chunk') queue.push(next);
